@@ -1,0 +1,149 @@
+// Starts the real web service for a benchmark: free loopback port, fresh data folder.
+import { spawn } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
+export const HOST = '127.0.0.1';
+
+// BENCH_SERVER_ENTRY lets the scripts themselves be tried against a stand-in server.
+const ENTRY = process.env.BENCH_SERVER_ENTRY || 'server/src/server.ts';
+const LOG_LINES = 60;
+
+/** Asks the kernel for a port nobody listens on. */
+export function freePort() {
+  return new Promise((resolvePort, reject) => {
+    const probe = createServer();
+    probe.unref();
+    probe.on('error', reject);
+    probe.listen(0, HOST, () => {
+      const { port } = probe.address();
+      probe.close(() => resolvePort(port));
+    });
+  });
+}
+
+const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
+
+/**
+ * Polls `${url}/ws/health` until it answers {"status":"ok"}.
+ * Gives up when the deadline passes or `isDead()` says the process exited.
+ */
+export async function waitForHealth(url, { timeoutMs = 60_000, isDead = () => false } = {}) {
+  const deadline = Date.now() + timeoutMs;
+  let lastError = 'no answer';
+  while (Date.now() < deadline) {
+    if (isDead()) throw new Error('the server exited before answering /ws/health');
+    try {
+      const res = await fetch(`${url}/ws/health`, { signal: AbortSignal.timeout(2000) });
+      const body = await res.text();
+      if (res.ok && JSON.parse(body).status === 'ok') return;
+      lastError = `HTTP ${res.status}: ${body.slice(0, 200)}`;
+    } catch (err) {
+      lastError = err.cause?.code ?? err.message;
+    }
+    await sleep(150);
+  }
+  throw new Error(`/ws/health did not answer within ${timeoutMs} ms (${lastError})`);
+}
+
+/**
+ * Starts `tsx server/src/server.ts` like `npm run serve`, on 127.0.0.1.
+ * Returns { url, port, dataDir, stop, log } where stop() is idempotent.
+ */
+export async function startServer({ env = {}, timeoutMs = 60_000 } = {}) {
+  if (!existsSync(resolve(ROOT, ENTRY))) throw new Error(`${ENTRY} does not exist yet`);
+  const tsxCli = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
+  if (!existsSync(tsxCli)) throw new Error('tsx is not installed (node_modules/tsx)');
+
+  const port = await freePort();
+  const dataDir = await mkdtemp(join(tmpdir(), 'corvalo-bench-'));
+  const url = `http://${HOST}:${port}`;
+  const lines = [];
+  const keep = (chunk) => {
+    lines.push(...chunk.toString().split('\n').filter(Boolean));
+    if (lines.length > LOG_LINES) lines.splice(0, lines.length - LOG_LINES);
+  };
+
+  // Own process group, so stop() reaches the node child that tsx forks.
+  const child = spawn(process.execPath, [tsxCli, ENTRY], {
+    cwd: ROOT,
+    detached: true,
+    stdio: ['ignore', 'pipe', 'pipe'],
+    env: {
+      ...process.env,
+      NODE_ENV: process.env.NODE_ENV ?? 'production',
+      ...env,
+      HOST,
+      PORT: String(port),
+      DATA_DIR: dataDir,
+    },
+  });
+  child.stdout.on('data', keep);
+  child.stderr.on('data', keep);
+  let exited = false;
+  const exitedPromise = new Promise((r) =>
+    child.once('exit', () => {
+      exited = true;
+      r();
+    }),
+  );
+  child.once('error', (err) => {
+    keep(String(err));
+    exited = true;
+  });
+
+  const killGroup = (signal) => {
+    if (exited || child.pid === undefined) return;
+    try {
+      process.kill(-child.pid, signal);
+    } catch {
+      // Already gone.
+    }
+  };
+  // Never leave a server behind, whatever way this process ends.
+  const onExit = () => killGroup('SIGKILL');
+  process.once('exit', onExit);
+
+  let stopped = false;
+  async function stop() {
+    if (stopped) return;
+    stopped = true;
+    process.removeListener('exit', onExit);
+    killGroup('SIGTERM');
+    const timer = setTimeout(() => killGroup('SIGKILL'), 5000);
+    await Promise.race([exitedPromise, sleep(6000)]);
+    clearTimeout(timer);
+    await rm(dataDir, { recursive: true, force: true });
+  }
+
+  try {
+    await waitForHealth(url, { timeoutMs, isDead: () => exited });
+  } catch (err) {
+    await stop();
+    err.message += `\n--- server output (last lines) ---\n${lines.join('\n')}`;
+    throw err;
+  }
+  return { url, port, dataDir, stop, log: () => lines.join('\n') };
+}
+
+/** Runs fn(server) and always stops the server, also on error or Ctrl-C. */
+export async function withServer(fn, options) {
+  const server = await startServer(options);
+  const onSignal = (signal) => {
+    server.stop().finally(() => process.exit(signal === 'SIGINT' ? 130 : 143));
+  };
+  process.once('SIGINT', onSignal);
+  process.once('SIGTERM', onSignal);
+  try {
+    return await fn(server);
+  } finally {
+    process.removeListener('SIGINT', onSignal);
+    process.removeListener('SIGTERM', onSignal);
+    await server.stop();
+  }
+}

@@ -1,0 +1,247 @@
+// Lighthouse (mobile, simulated throttling) on the welcome screen served by the real server,
+// plus the gzip size of the initial JS and CSS the built app loads.
+// Env: BENCH_LH_RUNS (3), CHROMIUM_PATH, BENCH_URL (use a running server instead).
+import { execFileSync } from 'node:child_process';
+import { createRequire } from 'node:module';
+import { existsSync } from 'node:fs';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { dirname, join, normalize, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { ROOT, withServer } from './lib/server.mjs';
+
+export const TARGETS = { performance: 90, accessibility: 95, initialKb: 135 };
+
+const METRICS = {
+  fcpMs: 'first-contentful-paint',
+  lcpMs: 'largest-contentful-paint',
+  tbtMs: 'total-blocking-time',
+  cls: 'cumulative-layout-shift',
+};
+
+/** The built index.html: www/index.html, or www/browser/ if the builder nests it. */
+export function findIndexHtml() {
+  for (const p of ['www/index.html', 'www/browser/index.html']) {
+    const file = join(ROOT, p);
+    if (existsSync(file)) return file;
+  }
+  return null;
+}
+
+function attributes(tag) {
+  const attrs = {};
+  const re = /([^\s=<>/"']+)(?:\s*=\s*(?:"([^"]*)"|'([^']*)'|([^\s>"']+)))?/g;
+  for (const m of tag.replace(/^<\w+/, '').matchAll(re)) {
+    attrs[m[1].toLowerCase()] = m[2] ?? m[3] ?? m[4] ?? '';
+  }
+  return attrs;
+}
+
+/** Files named by index.html that the browser fetches before the app starts. */
+export function initialAssets(html) {
+  const found = [];
+  for (const [tag] of html.matchAll(/<script\b[^>]*>/gi)) {
+    const a = attributes(tag);
+    if (a.type === 'module' && a.src) found.push({ kind: 'js', href: a.src });
+  }
+  for (const [tag] of html.matchAll(/<link\b[^>]*>/gi)) {
+    const a = attributes(tag);
+    const rel = (a.rel ?? '').toLowerCase().split(/\s+/);
+    if (!a.href) continue;
+    if (rel.includes('stylesheet')) found.push({ kind: 'css', href: a.href });
+    else if (rel.includes('modulepreload')) found.push({ kind: 'js', href: a.href });
+  }
+  // The stylesheet may appear twice (deferred link plus a <noscript> copy).
+  const seen = new Set();
+  return found.filter(({ href }) => {
+    if (/^[a-z]+:|^\/\//i.test(href) || seen.has(href)) return false;
+    seen.add(href);
+    return true;
+  });
+}
+
+export async function measureInitialSize() {
+  const index = findIndexHtml();
+  if (!index) throw new Error('www/index.html not found: build the app first (npm run build)');
+  const dir = dirname(index);
+  const html = await readFile(index, 'utf8');
+  const files = [];
+  for (const { kind, href } of initialAssets(html)) {
+    const rel = normalize(decodeURI(href.split(/[?#]/)[0]).replace(/^\/+/, ''));
+    const file = resolve(dir, rel);
+    if (!file.startsWith(dir)) continue;
+    const data = await readFile(file);
+    files.push({
+      kind,
+      file: rel,
+      bytes: data.length,
+      gzipBytes: gzipSync(data, { level: 9 }).length,
+    });
+  }
+  if (!files.some((f) => f.kind === 'js')) throw new Error(`no <script type="module"> in ${index}`);
+  const sum = (k) => files.filter((f) => !k || f.kind === k).reduce((n, f) => n + f.gzipBytes, 0);
+  return {
+    index: index.slice(ROOT.length + 1),
+    files,
+    jsGzipBytes: sum('js'),
+    cssGzipBytes: sum('css'),
+    totalGzipBytes: sum(),
+    indexHtmlGzipBytes: gzipSync(html, { level: 9 }).length,
+  };
+}
+
+export function chromiumPath() {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // Try the next name.
+    }
+  }
+  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
+}
+
+function chromeFlags() {
+  const flags = [
+    '--headless=new',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-gpu',
+  ];
+  // Chromium refuses to start as root with its sandbox on.
+  if (process.getuid?.() === 0) flags.push('--no-sandbox');
+  return flags;
+}
+
+export async function lighthouseOnce(url, chromePath) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
+  try {
+    const result = await lighthouse(url, {
+      port: chrome.port,
+      output: 'json',
+      logLevel: 'error',
+      onlyCategories: ['performance', 'accessibility'],
+      maxWaitForLoad: 45_000,
+    });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse returned no result');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    const score = (c) =>
+      lhr.categories[c]?.score == null ? null : Math.round(lhr.categories[c].score * 100);
+    const run = {
+      performance: score('performance'),
+      accessibility: score('accessibility'),
+      warnings: lhr.runWarnings,
+    };
+    for (const [key, id] of Object.entries(METRICS))
+      run[key] = lhr.audits[id]?.numericValue ?? null;
+    run.failedAccessibilityAudits = (lhr.categories.accessibility?.auditRefs ?? [])
+      .map((ref) => lhr.audits[ref.id])
+      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+      .map((a) => a.id);
+    return run;
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const median = (values) => {
+  const v = values.filter((x) => typeof x === 'number').sort((a, b) => a - b);
+  if (!v.length) return null;
+  const mid = Math.floor(v.length / 2);
+  return v.length % 2 ? v[mid] : (v[mid - 1] + v[mid]) / 2;
+};
+
+const kb = (bytes) => (bytes / 1000).toFixed(1);
+const verdict = (ok) => (ok ? 'ok' : 'MISSED');
+
+export async function runLighthouseBench({ url: givenUrl } = {}) {
+  const runs = Math.max(1, Math.floor(Number(process.env.BENCH_LH_RUNS) || 3));
+  const size = await measureInitialSize();
+  const chromePath = chromiumPath();
+
+  const measure = async (base) => {
+    const url = `${base}/`;
+    console.log(`lighthouse bench: ${runs} runs, mobile preset, ${url} (Chromium: ${chromePath})`);
+    const results = [];
+    for (let i = 0; i < runs; i++) {
+      const r = await lighthouseOnce(url, chromePath);
+      console.log(
+        `  run ${i + 1}: performance ${r.performance}, accessibility ${r.accessibility}, ` +
+          `FCP ${Math.round(r.fcpMs)} ms, LCP ${Math.round(r.lcpMs)} ms, TBT ${Math.round(r.tbtMs)} ms, CLS ${r.cls?.toFixed(3)}`,
+      );
+      results.push(r);
+    }
+    return results;
+  };
+  let results;
+  if (givenUrl) {
+    const res = await fetch(givenUrl, { signal: AbortSignal.timeout(10_000) });
+    if (!res.ok) throw new Error(`${givenUrl} answered HTTP ${res.status}`);
+    results = await measure(givenUrl.replace(/\/+$/, ''));
+  } else {
+    results = await withServer(({ url }) => measure(url));
+  }
+
+  const med = { performance: median(results.map((r) => r.performance)) };
+  med.accessibility = median(results.map((r) => r.accessibility));
+  for (const key of Object.keys(METRICS)) med[key] = median(results.map((r) => r[key]));
+  const checks = {
+    performance: med.performance !== null && med.performance >= TARGETS.performance,
+    accessibility: med.accessibility !== null && med.accessibility >= TARGETS.accessibility,
+    initialSize: size.totalGzipBytes <= TARGETS.initialKb * 1000,
+  };
+
+  console.log('');
+  console.log(
+    `performance (median): ${med.performance} (target >= ${TARGETS.performance}) ${verdict(checks.performance)}`,
+  );
+  console.log(
+    `accessibility (median): ${med.accessibility} (target >= ${TARGETS.accessibility}) ${verdict(checks.accessibility)}`,
+  );
+  console.log(
+    `FCP ${Math.round(med.fcpMs)} ms, LCP ${Math.round(med.lcpMs)} ms, ` +
+      `TBT ${Math.round(med.tbtMs)} ms, CLS ${med.cls?.toFixed(3)} (medians)`,
+  );
+  const failedA11y = [...new Set(results.flatMap((r) => r.failedAccessibilityAudits))];
+  if (failedA11y.length) console.log(`accessibility audits failed: ${failedA11y.join(', ')}`);
+  for (const f of size.files)
+    console.log(`  ${f.kind.padEnd(3)} ${f.file}: ${kb(f.gzipBytes)} kB gzip`);
+  console.log(
+    `initial JS+CSS (gzip -9): ${kb(size.totalGzipBytes)} kB (JS ${kb(size.jsGzipBytes)}, ` +
+      `CSS ${kb(size.cssGzipBytes)}; target <= ${TARGETS.initialKb} kB) ${verdict(checks.initialSize)}`,
+  );
+  console.log(`  index.html itself: ${kb(size.indexHtmlGzipBytes)} kB gzip (not counted)`);
+
+  const report = {
+    date: new Date().toISOString(),
+    lighthouse: createRequire(import.meta.url)('lighthouse/package.json').version,
+    chromium: chromePath,
+    preset: 'mobile (default config, simulated throttling)',
+    runs: results,
+    median: med,
+    initialSize: size,
+    targets: TARGETS,
+    checks,
+    meetsTargets: Object.values(checks).every(Boolean),
+  };
+  await mkdir(join(ROOT, 'bench/results'), { recursive: true });
+  const file = join(ROOT, 'bench/results/lighthouse.json');
+  await writeFile(file, JSON.stringify(report, null, 2) + '\n');
+  console.log(`results: ${file}`);
+  return report;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runLighthouseBench({ url: process.env.BENCH_URL })
+    .then(() => process.exit(0))
+    .catch((err) => {
+      console.error(`lighthouse bench failed: ${err.message}`);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,181 @@
+// Throughput of the web service: each route beside /ws/health, in one server run.
+// Env: BENCH_SECONDS (10), BENCH_CONNECTIONS (100), BENCH_WORKERS, BENCH_WARMUP_SECONDS (2),
+//      BENCH_MAX_REQUESTS (cap per route, 5,000,000), BENCH_URL (use a running server instead).
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import autocannon from 'autocannon';
+import { ROOT, waitForHealth, withServer } from './lib/server.mjs';
+
+const HEALTH = { name: 'health', path: '/ws/health' };
+
+/** Routes measured beside health; `{rand}` is replaced by a changing number. */
+export const ROUTES = [
+  { name: 'Page', path: '/ws/pages/index.php?page=8&rand={rand}', target: 0.6 },
+];
+
+const num = (name, fallback) => {
+  const v = Number(process.env[name]);
+  return Number.isFinite(v) && v > 0 ? v : fallback;
+};
+
+export function settings() {
+  // The server is one Node thread; a few client threads are enough to saturate it.
+  const defaultWorkers = Math.max(2, Math.min(4, availableParallelism() - 2));
+  return {
+    seconds: num('BENCH_SECONDS', 10),
+    warmupSeconds: Number(process.env.BENCH_WARMUP_SECONDS ?? 2) || 0,
+    connections: num('BENCH_CONNECTIONS', 100),
+    workers: Math.floor(num('BENCH_WORKERS', defaultWorkers)),
+    maxRequests: num('BENCH_MAX_REQUESTS', 5_000_000),
+  };
+}
+
+// A rotating set of paths, so `rand` differs between requests without a setup function
+// (worker threads cannot receive functions).
+function requestsFor(path) {
+  if (!path.includes('{rand}')) return [{ method: 'GET', path }];
+  return Array.from({ length: 64 }, (_, i) => ({
+    method: 'GET',
+    path: path.replaceAll('{rand}', String(100000 + i * 7919)),
+  }));
+}
+
+async function checkRoute(url, route) {
+  const [first] = requestsFor(route.path);
+  const res = await fetch(url + first.path, { signal: AbortSignal.timeout(5000) });
+  const body = await res.text();
+  if (!res.ok) throw new Error(`${route.name}: GET ${first.path} -> HTTP ${res.status} ${body}`);
+  return { status: res.status, bytes: Buffer.byteLength(body), sample: body.slice(0, 160) };
+}
+
+function fire(url, route, cfg, seconds) {
+  const perWorker = Math.max(cfg.connections, Math.ceil(cfg.maxRequests / cfg.workers));
+  const instance = autocannon({
+    url,
+    requests: requestsFor(route.path),
+    connections: cfg.connections,
+    workers: cfg.workers > 1 ? cfg.workers : undefined,
+    duration: seconds,
+    maxOverallRequests: perWorker,
+    timeout: 10,
+  });
+  // Backstop in case a worker hangs: the run must end by itself.
+  let guard;
+  const overdue = new Promise((_, reject) => {
+    guard = setTimeout(
+      () => {
+        instance.stop?.();
+        reject(new Error(`${route.name}: autocannon did not finish within ${seconds + 30} s`));
+      },
+      (seconds + 30) * 1000,
+    );
+  });
+  return Promise.race([instance, overdue]).finally(() => clearTimeout(guard));
+}
+
+async function measure(url, route, cfg) {
+  if (cfg.warmupSeconds > 0) await fire(url, route, cfg, cfg.warmupSeconds);
+  const r = await fire(url, route, cfg, cfg.seconds);
+  const total = r.requests.total ?? Math.round(r.requests.average * r.duration);
+  return {
+    name: route.name,
+    path: route.path,
+    requestsPerSecond: Math.round(total / r.duration),
+    latencyP50Ms: r.latency.p50,
+    latencyP99Ms: r.latency.p99,
+    latencyMaxMs: r.latency.max,
+    requests: total,
+    durationSeconds: r.duration,
+    errors: r.errors,
+    timeouts: r.timeouts,
+    non2xx: r.non2xx,
+  };
+}
+
+const pad = (s, n) => String(s).padEnd(n);
+const padL = (s, n) => String(s).padStart(n);
+
+export async function runServerBench({ url: givenUrl } = {}) {
+  const cfg = settings();
+  const run = async (url) => {
+    console.log(
+      `server bench: ${cfg.seconds} s per route (+${cfg.warmupSeconds} s warm-up), ` +
+        `${cfg.connections} connections, ${cfg.workers} client threads, ${url}`,
+    );
+    const routes = [HEALTH, ...ROUTES];
+    const checks = {};
+    for (const route of routes) checks[route.name] = await checkRoute(url, route);
+    const results = [];
+    for (const route of routes) {
+      process.stdout.write(`  measuring ${route.name} ...\n`);
+      results.push(await measure(url, route, cfg));
+    }
+    return { checks, results };
+  };
+  let out;
+  if (givenUrl) {
+    await waitForHealth(givenUrl, { timeoutMs: 10_000 });
+    out = await run(givenUrl);
+  } else {
+    out = await withServer(({ url }) => run(url));
+  }
+
+  const [health] = out.results;
+  const rows = out.results.map((r) => {
+    const route = ROUTES.find((x) => x.name === r.name);
+    const ratio = r === health ? null : r.requestsPerSecond / health.requestsPerSecond;
+    const target = route?.target ?? null;
+    return {
+      ...r,
+      ratioToHealth: ratio,
+      ratioTarget: target,
+      meetsTarget: ratio === null ? null : ratio >= (target ?? 0),
+    };
+  });
+
+  console.log('');
+  console.log(
+    `${pad('route', 10)}${padL('req/s', 10)}${padL('p99 ms', 9)}${padL('errors', 8)}${padL('non2xx', 8)}  ratio to health`,
+  );
+  for (const r of rows) {
+    const ratio =
+      r.ratioToHealth === null
+        ? '-'
+        : `${r.ratioToHealth.toFixed(2)} (target >= ${r.ratioTarget ?? '-'}) ${r.meetsTarget ? 'ok' : 'BELOW'}`;
+    console.log(
+      `${pad(r.name, 10)}${padL(r.requestsPerSecond, 10)}${padL(r.latencyP99Ms, 9)}${padL(r.errors, 8)}${padL(r.non2xx, 8)}  ${ratio}`,
+    );
+  }
+  const failed = rows.filter((r) => r.errors > 0 || r.non2xx > 0);
+  if (failed.length) {
+    console.log(`\nwarning: errors or non-2xx answers on ${failed.map((r) => r.name).join(', ')}`);
+  }
+
+  const report = {
+    date: new Date().toISOString(),
+    node: process.version,
+    cpus: availableParallelism(),
+    settings: cfg,
+    checks: out.checks,
+    health: rows[0],
+    routes: rows.slice(1),
+    valid: failed.length === 0,
+    meetsTargets: failed.length === 0 && rows.slice(1).every((r) => r.meetsTarget),
+  };
+  await mkdir(join(ROOT, 'bench/results'), { recursive: true });
+  const file = join(ROOT, 'bench/results/server.json');
+  await writeFile(file, JSON.stringify(report, null, 2) + '\n');
+  console.log(`results: ${file}`);
+  return report;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runServerBench({ url: process.env.BENCH_URL })
+    .then((r) => process.exit(r.valid ? 0 : 1))
+    .catch((err) => {
+      console.error(`server bench failed: ${err.message}`);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,8 @@
+// Every migration, in order. Listed by hand rather than read from the folder so that the same
+// list works under tsx, vitest and a bundler alike; a new file must be added here.
+import type { Migration } from 'kysely';
+import * as m001 from './001_initial_schema';
+
+export const migrations: Record<string, Migration> = {
+  '001_initial_schema': m001,
+};

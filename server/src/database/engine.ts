@@ -1,0 +1,72 @@
+/**
+ * Opens the database named by the settings: a SQLite file (the default, one machine) or a
+ * PostgreSQL server (several server processes sharing it). Either way the rest of the server sees
+ * one `Db`: Kysely for ordinary queries and the prepared-statement runner for hot ones.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import BetterSqlite3 from 'better-sqlite3';
+import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
+import pg from 'pg';
+import type { DatabaseSettings } from '../settings';
+import { type PreparedRunner, postgresRunner, sqliteRunner } from './prepared';
+import type { Database } from './tables';
+
+export interface Db extends PreparedRunner {
+  readonly engine: DatabaseSettings['engine'];
+  readonly kysely: Kysely<Database>;
+  close(): Promise<void>;
+}
+
+export function createDatabase(settings: { readonly database: DatabaseSettings }): Db {
+  const config = settings.database;
+  return config.engine === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url);
+}
+
+function openSqlite(file: string): Db {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const writer = new BetterSqlite3(file);
+  // WAL lets readers run beside the writer; NORMAL is durable enough with WAL and much faster.
+  writer.pragma('journal_mode = WAL');
+  writer.pragma('synchronous = NORMAL');
+  writer.pragma('foreign_keys = ON');
+  writer.pragma('busy_timeout = 5000');
+  const reader = new BetterSqlite3(file);
+  reader.pragma('busy_timeout = 5000');
+  reader.pragma('query_only = ON');
+
+  const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: writer }) });
+  return {
+    engine: 'sqlite',
+    kysely,
+    ...sqliteRunner(kysely, writer, reader),
+    async close() {
+      reader.close();
+      await kysely.destroy();
+    },
+  };
+}
+
+const INT8_OID = 20;
+
+function openPostgres(url: string): Db {
+  const pool = new pg.Pool({
+    connectionString: url,
+    // Counts are bigint on PostgreSQL and would arrive as strings; SQLite gives numbers.
+    types: {
+      getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
+        oid === INT8_OID && format !== 'binary'
+          ? (value: string) => Number(value)
+          : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
+    },
+  });
+  const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  return {
+    engine: 'postgres',
+    kysely,
+    ...postgresRunner(kysely, pool),
+    async close() {
+      await kysely.destroy();
+    },
+  };
+}

@@ -1,0 +1,170 @@
+/**
+ * Prepared statements for the hot queries.
+ *
+ * Kysely's SQLite driver prepares every query anew, which costs about a third of a hot page's
+ * throughput, and on PostgreSQL every query is parsed and planned again. A query defined with
+ * `prepare` is built and compiled by Kysely once per engine; its SQL is then kept:
+ *
+ * - SQLite: as a better-sqlite3 `Statement`, run again with the new parameters. Reads run on a
+ *   second, query-only connection (WAL lets it read beside the writer, and it never sees another
+ *   request's open transaction); writes run on Kysely's own connection, under Kysely's lock.
+ * - PostgreSQL: as a named statement, which each pooled connection parses once.
+ *
+ * The query is written with Kysely as usual; its parameters are read from the second argument,
+ * which holds placeholders while the query is compiled and is never seen by the database:
+ *
+ *     const pageByNumber = prepare('page_by_number', (db, p: { number: number }) =>
+ *       db.selectFrom('pages').select(['title', 'body']).where('number', '=', p.number),
+ *     );
+ *     const page = await db.first(pageByNumber, { number: 8 });
+ *
+ * Prepared queries run outside transactions; inside one, use the transaction's Kysely as usual.
+ * Both engines must give the same rows, so keep to columns whose JavaScript type is the same on
+ * both (see tables.ts); PostgreSQL's bigint (counts) is read as a number by the pool.
+ */
+import type BetterSqlite3 from 'better-sqlite3';
+import type { Compilable, Kysely } from 'kysely';
+import type pg from 'pg';
+import type { Database } from './tables';
+
+export type QueryParams = Record<string, unknown>;
+
+export interface PreparedQuery<P extends QueryParams, R> {
+  readonly name: string;
+  readonly build: (db: Kysely<Database>, params: P) => Compilable<R>;
+}
+
+/** How a `Db` runs prepared queries on its engine. */
+export interface PreparedRunner {
+  all<P extends QueryParams, R>(query: PreparedQuery<P, R>, params: P): Promise<R[]>;
+  first<P extends QueryParams, R>(query: PreparedQuery<P, R>, params: P): Promise<R | undefined>;
+  /** Runs a write; answers the number of rows it changed. */
+  run<P extends QueryParams, R>(query: PreparedQuery<P, R>, params: P): Promise<number>;
+}
+
+// PostgreSQL keeps statements by name on each connection: two texts under one name would fail.
+const definedNames = new Set<string>();
+
+export function prepare<P extends QueryParams, R>(
+  name: string,
+  build: (db: Kysely<Database>, params: P) => Compilable<R>,
+): PreparedQuery<P, R> {
+  if (!/^[a-z][a-z0-9_]{0,62}$/.test(name)) {
+    throw new Error(`prepared query name "${name}" must be lower-case letters, digits and _`);
+  }
+  if (definedNames.has(name)) throw new Error(`prepared query "${name}" is defined twice`);
+  definedNames.add(name);
+  return { name, build };
+}
+
+class Placeholder {
+  constructor(readonly key: string) {}
+}
+
+interface Compiled {
+  readonly sql: string;
+  readonly parameters: readonly unknown[];
+  readonly isSelect: boolean;
+}
+
+function compile(query: PreparedQuery<any, unknown>, db: Kysely<Database>): Compiled {
+  const placeholders = new Proxy(
+    {},
+    { get: (_, key) => (typeof key === 'string' ? new Placeholder(key) : undefined) },
+  );
+  const compiled = query.build(db, placeholders).compile();
+  return {
+    sql: compiled.sql,
+    parameters: compiled.parameters,
+    isSelect: compiled.query.kind === 'SelectQueryNode',
+  };
+}
+
+function bind(query: PreparedQuery<any, unknown>, compiled: Compiled, params: QueryParams) {
+  return compiled.parameters.map((parameter) => {
+    if (!(parameter instanceof Placeholder)) return parameter;
+    const value = params[parameter.key];
+    if (value === undefined) {
+      throw new Error(`prepared query "${query.name}" has no value for "${parameter.key}"`);
+    }
+    return value;
+  });
+}
+
+export function sqliteRunner(
+  db: Kysely<Database>,
+  writer: BetterSqlite3.Database,
+  reader: BetterSqlite3.Database,
+): PreparedRunner {
+  const statements = new Map<
+    PreparedQuery<any, unknown>,
+    Compiled & { statement: BetterSqlite3.Statement }
+  >();
+
+  function statementFor(query: PreparedQuery<any, unknown>) {
+    let entry = statements.get(query);
+    if (!entry) {
+      const compiled = compile(query, db);
+      const connection = compiled.isSelect ? reader : writer;
+      entry = { ...compiled, statement: connection.prepare(compiled.sql) };
+      statements.set(query, entry);
+    }
+    return entry;
+  }
+
+  // The writer is Kysely's only connection; holding Kysely's lock keeps a prepared write out of
+  // a transaction that another request has open on it.
+  function onWriter<T>(work: () => T): Promise<T> {
+    return db.connection().execute(async () => work());
+  }
+
+  return {
+    async all(query, params) {
+      const entry = statementFor(query);
+      const values = bind(query, entry, params);
+      if (entry.isSelect) return entry.statement.all(...values) as never;
+      return onWriter(() => (entry.statement.reader ? entry.statement.all(...values) : [])) as never;
+    },
+    async first(query, params) {
+      const entry = statementFor(query);
+      const values = bind(query, entry, params);
+      if (entry.isSelect) return entry.statement.get(...values) as never;
+      return onWriter(() => (entry.statement.reader ? entry.statement.get(...values) : undefined)) as never;
+    },
+    async run(query, params) {
+      const entry = statementFor(query);
+      const values = bind(query, entry, params);
+      if (entry.isSelect) throw new Error(`prepared query "${query.name}" is not a write`);
+      return onWriter(() =>
+        entry.statement.reader
+          ? entry.statement.all(...values).length
+          : entry.statement.run(...values).changes,
+      );
+    },
+  };
+}
+
+export function postgresRunner(db: Kysely<Database>, pool: pg.Pool): PreparedRunner {
+  const compiledQueries = new Map<PreparedQuery<any, unknown>, Compiled>();
+
+  async function execute(query: PreparedQuery<any, unknown>, params: QueryParams) {
+    let compiled = compiledQueries.get(query);
+    if (!compiled) {
+      compiled = compile(query, db);
+      compiledQueries.set(query, compiled);
+    }
+    return pool.query({ name: query.name, text: compiled.sql, values: bind(query, compiled, params) });
+  }
+
+  return {
+    async all(query, params) {
+      return (await execute(query, params)).rows;
+    },
+    async first(query, params) {
+      return (await execute(query, params)).rows[0];
+    },
+    async run(query, params) {
+      return (await execute(query, params)).rowCount ?? 0;
+    },
+  };
+}

@@ -1,0 +1,145 @@
+/**
+ * The tables as Kysely sees them. The migrations are the truth; these types follow them.
+ *
+ * - `Generated<T>`: the database fills the column (ids, defaults); inserts may leave it out.
+ * - `T | null`: the column is nullable.
+ * - Dates and times are ISO 8601 texts in UTC ("2025-01-31T18:45:00.000Z"), which sort as they
+ *   read and come back as the same string from SQLite and PostgreSQL; birth dates are "YYYY-MM-DD".
+ * - Yes/no columns are integers 0/1, since SQLite has no boolean.
+ * - Column names are English; protocol field names (`titre`, `desc`, `val1`...) appear only
+ *   where rows are turned into protocol records.
+ */
+import type { Generated } from 'kysely';
+
+export interface MembersTable {
+  id: Generated<number>;
+  /** As typed at sign-up, shown back to the member. */
+  email: string;
+  /** Lower-cased e-mail: unique, so that two letter cases cannot make two accounts. */
+  email_key: string;
+  password_hash: string;
+  pseudo: string;
+  birth_date: string;
+  notification: Generated<number>;
+  /** Stored file name of the profile photo. */
+  photo: string | null;
+  created_at: string;
+}
+
+/** Credentials issued at sign-in; only the SHA-256 hash of the token is kept. */
+export interface CredentialsTable {
+  id: Generated<number>;
+  member_id: number;
+  token_hash: string;
+  created_at: string;
+}
+
+export interface ArticlesTable {
+  id: Generated<number>;
+  /** 10 = public feed, 2 = VIP feed. */
+  category: number;
+  /** 1 = match header, 0 = picture header. */
+  header_kind: Generated<number>;
+  title: string;
+  subtitle: Generated<string>;
+  /** HTML fragment. */
+  body: Generated<string>;
+  /** Address of the picture, "" when none. */
+  photo: Generated<string>;
+  /** HTML fragment of the video block, "" when none. */
+  video_html: Generated<string>;
+  author: Generated<string>;
+  /** Featured on the front page, 0/1. */
+  featured: Generated<number>;
+  home_name: Generated<string>;
+  home_image: Generated<string>;
+  away_name: Generated<string>;
+  away_image: Generated<string>;
+  /** The match's date or time as it is to be shown, "" when none. */
+  match_date: Generated<string>;
+  /** The match's score as it is to be shown, "" when none. */
+  match_score: Generated<string>;
+  published_at: string;
+  created_at: string;
+}
+
+export interface LikesTable {
+  member_id: number;
+  article_id: number;
+  created_at: string;
+}
+
+export interface CommentsTable {
+  id: Generated<number>;
+  article_id: number;
+  member_id: number;
+  body: string;
+  /** Stored file name of the attached photo. */
+  photo: string | null;
+  created_at: string;
+}
+
+export interface ChatMessagesTable {
+  id: Generated<number>;
+  member_id: number;
+  body: string;
+  photo: string | null;
+  /** Author of the message answered; null for no reply. */
+  reply_member_id: number | null;
+  /** Name and text of the message answered, as they were quoted when posting. */
+  reply_pseudo: Generated<string>;
+  reply_body: Generated<string>;
+  created_at: string;
+}
+
+/** Pages edited on the server: 8 = welcome text, 2 = terms of use. */
+export interface PagesTable {
+  number: number;
+  title: string;
+  description: string;
+  /** HTML fragment. */
+  body: string;
+  updated_at: string;
+}
+
+export interface PushTokensTable {
+  id: Generated<number>;
+  member_id: number;
+  /** A device token belongs to the member last signed in on that device. */
+  token: string;
+  platform: string;
+  created_at: string;
+  updated_at: string;
+}
+
+export interface ContactMessagesTable {
+  id: Generated<number>;
+  email: string;
+  last_name: string;
+  first_name: string;
+  subject: string;
+  body: string;
+  created_at: string;
+}
+
+export interface PasswordResetsTable {
+  id: Generated<number>;
+  member_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+export interface Database {
+  members: MembersTable;
+  credentials: CredentialsTable;
+  articles: ArticlesTable;
+  likes: LikesTable;
+  comments: CommentsTable;
+  chat_messages: ChatMessagesTable;
+  pages: PagesTable;
+  push_tokens: PushTokensTable;
+  contact_messages: ContactMessagesTable;
+  password_resets: PasswordResetsTable;
+}

@@ -1,0 +1,164 @@
+/**
+ * The web service's settings, read once from environment variables.
+ *
+ * Every setting has a safe default so that `npm start` works on a fresh machine; secrets (SMTP
+ * password, push keys, operator accounts) have none and stay unset until the operator gives them.
+ * A value that cannot be understood stops the start with an error naming the variable, rather than
+ * being replaced by a default in silence.
+ */
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+export type DatabaseSettings =
+  | { readonly engine: 'sqlite'; readonly file: string }
+  | { readonly engine: 'postgres'; readonly url: string };
+
+export interface RateLimitSettings {
+  /** Requests per address and per minute on every route; 0 turns the global limit off. */
+  readonly max: number;
+  /** Requests per address and per minute on the routes that declare the strict limit; 0 turns it off. */
+  readonly strictMax: number;
+}
+
+export interface Settings {
+  readonly port: number;
+  readonly host: string;
+  readonly dataDir: string;
+  readonly database: DatabaseSettings;
+  /** Always ends with "/". */
+  readonly publicUrl: string;
+  readonly webDir: string;
+  readonly corsOrigins: readonly string[];
+  readonly smtpUrl: string | null;
+  readonly mailFrom: string | null;
+  readonly contactTo: string | null;
+  /** FCM_* variables, keyed by the rest of their name (FCM_PROJECT_ID → PROJECT_ID). */
+  readonly fcm: Readonly<Record<string, string>>;
+  /** ADMIN_* variables, keyed the same way. */
+  readonly admin: Readonly<Record<string, string>>;
+  readonly logLevel: string;
+  readonly trustProxy: boolean | number | string[];
+  readonly rateLimit: RateLimitSettings;
+  /** Largest accepted request body, in bytes (uploads set their own limit). */
+  readonly bodyLimit: number;
+}
+
+/** Origins of the app inside the native container (iOS and Android, old and new schemes). */
+export const CAPACITOR_ORIGINS = [
+  'capacitor://localhost',
+  'ionic://localhost',
+  'http://localhost',
+  'https://localhost',
+] as const;
+
+const LOG_LEVELS = ['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent'];
+
+// The server folder's parent is the repository root, wherever the process was started from.
+const REPO_ROOT = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export function loadSettings(env: Env = process.env): Settings {
+  const port = integer(env, 'PORT', 8100, 1, 65535);
+  const dataDir = path.resolve(text(env, 'DATA_DIR') ?? './data');
+  return {
+    port,
+    host: text(env, 'HOST') ?? '127.0.0.1',
+    dataDir,
+    database: databaseSettings(text(env, 'DATABASE_URL'), dataDir),
+    publicUrl: publicUrl(text(env, 'PUBLIC_URL') ?? `http://localhost:${port}/`),
+    webDir: path.resolve(REPO_ROOT, text(env, 'WEB_DIR') ?? 'www'),
+    corsOrigins: origins(text(env, 'CORS_ORIGINS')),
+    smtpUrl: text(env, 'SMTP_URL'),
+    mailFrom: text(env, 'MAIL_FROM'),
+    contactTo: text(env, 'CONTACT_TO'),
+    fcm: prefixed(env, 'FCM_'),
+    admin: prefixed(env, 'ADMIN_'),
+    logLevel: logLevel(text(env, 'LOG_LEVEL') ?? 'info'),
+    trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
+    rateLimit: {
+      max: integer(env, 'RATE_LIMIT_MAX', 1000, 0, 1_000_000),
+      strictMax: integer(env, 'RATE_LIMIT_STRICT_MAX', 10, 0, 1_000_000),
+    },
+    bodyLimit: integer(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+  };
+}
+
+function text(env: Env, name: string): string | null {
+  const value = env[name]?.trim();
+  return value ? value : null;
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  const value = Number(raw);
+  if (!/^\d+$/.test(raw) || value < min || value > max) {
+    throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
+  }
+  return value;
+}
+
+function databaseSettings(url: string | null, dataDir: string): DatabaseSettings {
+  if (url === null) return { engine: 'sqlite', file: path.join(dataDir, 'corvalo.sqlite') };
+  if (/^postgres(ql)?:\/\//i.test(url)) return { engine: 'postgres', url };
+  // Falling back to a fresh SQLite file here would hide a typo behind an empty database.
+  throw new Error(
+    'DATABASE_URL must be a postgres:// or postgresql:// URL; leave it unset for SQLite',
+  );
+}
+
+function publicUrl(raw: string): string {
+  let url: URL;
+  try {
+    url = new URL(raw);
+  } catch {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, not "${raw}"`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new Error(`PUBLIC_URL must be an absolute http(s) URL, not "${raw}"`);
+  }
+  const href = url.href.split(/[?#]/)[0] ?? url.href;
+  return href.endsWith('/') ? href : `${href}/`;
+}
+
+function origins(raw: string | null): string[] {
+  if (raw === null) return [];
+  return raw
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+}
+
+function prefixed(env: Env, prefix: string): Record<string, string> {
+  const values: Record<string, string> = {};
+  for (const [name, value] of Object.entries(env)) {
+    if (name.startsWith(prefix) && name.length > prefix.length && value !== undefined) {
+      values[name.slice(prefix.length)] = value;
+    }
+  }
+  return values;
+}
+
+function logLevel(raw: string): string {
+  const level = raw.toLowerCase();
+  if (!LOG_LEVELS.includes(level)) {
+    throw new Error(`LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}, not "${raw}"`);
+  }
+  return level;
+}
+
+/**
+ * "true"/"false", a number of proxy hops, or a comma-separated list of proxy addresses, as
+ * Fastify's trustProxy understands them. Off by default: behind no proxy, X-Forwarded-For is a
+ * header anybody can forge, and rate limits key on the address.
+ */
+function trustProxy(raw: string | null): boolean | number | string[] {
+  if (raw === null || /^(false|0|no)$/i.test(raw)) return false;
+  if (/^(true|yes)$/i.test(raw)) return true;
+  if (/^\d+$/.test(raw)) return Number(raw);
+  return raw
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
+}

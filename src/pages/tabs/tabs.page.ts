@@ -1,0 +1,34 @@
+import { Component, DestroyRef, inject } from '@angular/core';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonTabBar } from '@ionic/angular/ion-tab-bar';
+import { IonTabButton } from '@ionic/angular/ion-tab-button';
+import { IonTabs } from '@ionic/angular/ion-tabs';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { cog, home, informationCircle, people } from 'ionicons/icons';
+import { Events } from '../../providers/events/events';
+
+/** The tab bar shown after sign-in; a sign-out anywhere returns the app to the welcome screen. */
+@Component({
+  selector: 'page-tabs',
+  imports: [IonTabs, IonTabBar, IonTabButton, IonIcon, IonLabel],
+  templateUrl: './tabs.page.html',
+  styleUrl: './tabs.page.scss',
+})
+export class TabsPage {
+  private readonly navController = inject(NavController);
+
+  readonly tab1Root = 'home';
+  readonly tab2Root = 'vip';
+  readonly tab3Root = 'chat';
+  readonly tab4Root = 'parametres';
+
+  constructor() {
+    addIcons({ home, 'information-circle': informationCircle, contacts: people, cog });
+    const logout = inject(Events).subscribe('user:logout', () => {
+      void this.navController.navigateRoot('/');
+    });
+    inject(DestroyRef).onDestroy(() => logout.unsubscribe());
+  }
+}

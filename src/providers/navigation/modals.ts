@@ -1,0 +1,28 @@
+import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
+import type { ModalController } from '@ionic/angular/modal-controller';
+
+/**
+ * Opens a screen as a modal and hands back the one value that it closes with (undefined if none).
+ * The screen closes itself through the `IonModalToken` that Ionic gives it.
+ */
+@Injectable({ providedIn: 'root' })
+export class Modals {
+  private readonly environmentInjector = inject(EnvironmentInjector);
+  private controller?: Promise<ModalController>;
+
+  async present<T>(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<T | undefined> {
+    const modal = await (await this.modalController()).create({ component, componentProps });
+    await modal.present();
+    const { data } = await modal.onDidDismiss<T>();
+    return data;
+  }
+
+  private modalController(): Promise<ModalController> {
+    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
+      Injector.create({ providers: [ModalController], parent: this.environmentInjector }).get(
+        ModalController,
+      ),
+    );
+    return this.controller;
+  }
+}

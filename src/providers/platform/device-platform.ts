@@ -1,0 +1,30 @@
+import { Injectable, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Platform } from '@ionic/angular/platform';
+
+export type PlatformName = 'ios' | 'android' | 'windows';
+
+/** The ready source that the native container reports; a browser reports "dom". */
+export const NATIVE_READY_SOURCE = 'capacitor';
+
+/** Platform detection and the ready notification. */
+export abstract class DevicePlatform {
+  /** Resolves with the ready source once the platform is ready. */
+  abstract ready(): Promise<string>;
+  abstract is(name: PlatformName): boolean;
+}
+
+@Injectable()
+export class IonicDevicePlatform extends DevicePlatform {
+  private readonly platform = inject(Platform);
+
+  async ready(): Promise<string> {
+    const source = await this.platform.ready();
+    return Capacitor.isNativePlatform() ? NATIVE_READY_SOURCE : source;
+  }
+
+  is(name: PlatformName): boolean {
+    if (name === 'windows') return /Windows/.test(navigator.userAgent);
+    return Capacitor.getPlatform() === name || this.platform.is(name);
+  }
+}

@@ -1,0 +1,25 @@
+import { Provider } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { Analytics } from './analytics';
+import { CredentialStorage } from './credential-storage';
+import { CapacitorDeviceChrome, DeviceChrome } from './device-chrome';
+import { DevicePlatform, IonicDevicePlatform } from './device-platform';
+import { NativeAnalytics } from './native-analytics';
+import { IonicKeyValueStore, KeyValueStore } from './key-value-store';
+import { KeystoreCredentialStorage } from './keystore-credential-storage';
+import { WebAnalytics } from './web-analytics';
+import { WebCredentialStorage } from './web-credential-storage';
+
+/** The platform adapters: native plugins inside the container, web APIs in a browser. */
+export function providePlatformAdapters(native = Capacitor.isNativePlatform()): Provider[] {
+  return [
+    { provide: KeyValueStore, useClass: IonicKeyValueStore },
+    {
+      provide: CredentialStorage,
+      useClass: native ? KeystoreCredentialStorage : WebCredentialStorage,
+    },
+    { provide: Analytics, useClass: native ? NativeAnalytics : WebAnalytics },
+    { provide: DeviceChrome, useClass: CapacitorDeviceChrome },
+    { provide: DevicePlatform, useClass: IonicDevicePlatform },
+  ];
+}
