@@ -8,7 +8,9 @@ import { type IonicConfig, initialize } from '@ionic/core/components';
  * they define their elements at start and would put both overlays in the first download.
  * The modal controller is loaded with the first modal instead (see Modals).
  */
-export function provideIonic(config: IonicConfig): EnvironmentProviders {
+export function provideIonic(
+  config: IonicConfig & { /** Hand componentProps to signal inputs. */ useSetInputAPI?: boolean },
+): EnvironmentProviders {
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {

@@ -13,7 +13,7 @@ import { Settings } from '../../providers/settings/settings';
 
 /**
  * Stands for a screen that is not built yet: its title bar, its screen view, and for a modal the
- * close button with the value that the real screen hands back.
+ * close button, when shown as a modal, with the value that the real screen hands back.
  */
 @Component({
   selector: 'page-placeholder',
@@ -22,7 +22,7 @@ import { Settings } from '../../providers/settings/settings';
     <ion-header>
       <ion-toolbar>
         <ion-title>{{ titre() }}</ion-title>
-        @if (modal()) {
+        @if (modalElement) {
           <ion-buttons slot="end">
             <ion-button (click)="closeModal()" aria-label="Fermer">
               <ion-icon slot="icon-only" name="close" />
@@ -38,12 +38,11 @@ import { Settings } from '../../providers/settings/settings';
 })
 export class PlaceholderPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
-  private readonly modalElement = inject(IonModalToken, { optional: true });
+  protected readonly modalElement = inject(IonModalToken, { optional: true });
 
   readonly titre = input('');
   /** The screen-view name recorded each time the screen is about to be shown. */
   readonly view = input('');
-  readonly modal = input(false);
   readonly closeValue = input<number | undefined>(undefined);
 
   constructor() {

@@ -126,7 +126,7 @@ export class WelcomePage implements ViewDidEnter {
     screen: () => Promise<Type<unknown>>,
     props: Record<string, unknown>,
   ): Promise<unknown> {
-    const value = await this.modals.present(await screen(), { ...props, modal: true, closeValue: 0 });
+    const value = await this.modals.present(await screen(), { ...props, closeValue: 0 });
     this.settings.log('Retour = ' + value);
     return value;
   }

@@ -1,0 +1,122 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../../providers/settings/settings';
+import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
+import { WelcomePage } from './welcome.page';
+
+describe('WelcomePage', () => {
+  let fakes: PlatformFakes;
+  let http: HttpTestingController;
+  let settings: Settings;
+
+  beforeEach(() => {
+    const setup = platformFakes();
+    fakes = setup.fakes;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...setup.providers],
+    });
+    http = TestBed.inject(HttpTestingController);
+    settings = TestBed.inject(Settings);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  const start = async () => {
+    const fixture = TestBed.createComponent(WelcomePage);
+    await settle();
+    return fixture;
+  };
+  const autoSignIn = () => http.match((request) => request.url.includes('compte/auto.php'));
+
+  describe('dBinit', () => {
+    it('seeds the storages on a first start and asks the server nothing', async () => {
+      await start();
+      expect(settings.nbrEnreg).toBe(0);
+      expect(Object.fromEntries(fakes.store.entries)).toEqual({ clientid: 0, login: '', token: 'null' });
+      expect(fakes.credentials.entries.get('pwd')).toBe('');
+      expect(autoSignIn()).toEqual([]);
+    });
+
+    it('loads the stored session on a later start and sends the automatic sign-in', async () => {
+      fakes.store.entries.set('clientid', 42).set('login', 'ana@example.fr').set('token', 'old');
+      fakes.credentials.entries.set('pwd', 'credential');
+      await start();
+      expect([settings.nbrEnreg, settings.clientid, settings.login, settings.pwd]).toEqual([
+        3,
+        42,
+        'ana@example.fr',
+        'credential',
+      ]);
+      expect(settings.token).toBe('null');
+      const [request] = autoSignIn();
+      expect(request.request.method).toBe('GET');
+      expect(request.request.url).toMatch(
+        /compte\/auto\.php\?clientid=42&login=ana%40example\.fr&pwd=credential&rand=\d+$/,
+      );
+      request.flush({ clientid: 0 });
+    });
+
+    it('counts a store without "clientid" as member 0 and still asks', async () => {
+      fakes.store.entries.set('token', 'null');
+      await start();
+      const [request] = autoSignIn();
+      expect(request.request.url).toMatch(/\?clientid=0&login=&pwd=&rand=/);
+      request.flush({ clientid: 0 });
+    });
+
+    const breakers: [string, (f: PlatformFakes) => void, [number, string]][] = [
+      ['the count', (f) => void (f.store.failCount = true), [0, '']],
+      ['the login', (f) => void f.store.failingReads.add('login'), [42, '']],
+      ['the credential', (f) => void (f.credentials.failReads = true), [42, 'ana@example.fr']],
+    ];
+    it.each(breakers)('stops the chain when reading %s fails', async (_name, breakRead, [clientid, login]) => {
+      fakes.store.entries.set('clientid', 42).set('login', 'ana@example.fr');
+      breakRead(fakes);
+      await start();
+      expect([settings.clientid, settings.login, settings.pwd]).toEqual([clientid, login, '']);
+      expect(autoSignIn()).toEqual([]);
+    });
+  });
+
+  it('logs a failed automatic sign-in without the credential and changes nothing', async () => {
+    (settings as { debug: boolean }).debug = true;
+    fakes.store.entries.set('clientid', 42);
+    fakes.credentials.entries.set('pwd', 's3cr3t');
+    await start();
+    autoSignIn()[0].flush('down', { status: 502, statusText: 'Bad Gateway' });
+    await settle();
+    const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+    expect(lines).toContainEqual(expect.stringMatching(/^>> APP : Could not load local data502 Bad Gateway/));
+    expect(lines.join('\n')).not.toContain('s3cr3t');
+    expect(settings.clientid).toBe(42);
+  });
+
+  describe('each time it has been shown', () => {
+    it('records "Accueil" and shows page 8 as sanitised HTML', async () => {
+      const fixture = await start();
+      fixture.componentInstance.ionViewDidEnter();
+      const request = http.expectOne((r) => /pages\/index\.php\?page=8&rand=\d+$/.test(r.url));
+      request.flush({ titre: 'Bienvenue', desc: '<p>Bonjour <b>membres</b></p><script>alert(1)</script>' });
+      await settle();
+      fixture.detectChanges();
+      const text = fixture.nativeElement.querySelector('.welcome-text') as HTMLElement;
+      expect(text.innerHTML).toBe('<p>Bonjour <b>membres</b></p>');
+      expect(fakes.analytics.views).toEqual(['Accueil']);
+    });
+
+    it('keeps the text area as it was when the page fails to load', async () => {
+      const fixture = await start();
+      fixture.componentInstance.ionViewDidEnter();
+      http.expectOne((r) => r.url.includes('page=8')).flush('oops', { status: 500, statusText: 'Err' });
+      await settle();
+      fixture.detectChanges();
+      expect((fixture.nativeElement.querySelector('.welcome-text') as HTMLElement).innerHTML).toBe('');
+    });
+  });
+});

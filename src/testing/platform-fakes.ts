@@ -1,0 +1,127 @@
+import { Provider } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
+import { vi } from 'vitest';
+import { Analytics } from '../providers/platform/analytics';
+import { CredentialStorage } from '../providers/platform/credential-storage';
+import { DeviceChrome } from '../providers/platform/device-chrome';
+import { DevicePlatform, PlatformName } from '../providers/platform/device-platform';
+import { KeyValueStore } from '../providers/platform/key-value-store';
+
+/** An in-memory key-value store whose reads of the keys in `failingReads` reject. */
+export class FakeKeyValueStore extends KeyValueStore {
+  readonly entries = new Map<string, unknown>();
+  readonly failingReads = new Set<string>();
+  failCount = false;
+
+  async driver(): Promise<string> {
+    return 'memory';
+  }
+
+  async length(): Promise<number> {
+    if (this.failCount) throw new Error('count failed');
+    return this.entries.size;
+  }
+
+  async get(key: string): Promise<unknown> {
+    if (this.failingReads.has(key)) throw new Error(`read of ${key} failed`);
+    return this.entries.get(key);
+  }
+
+  async set(key: string, value: unknown): Promise<void> {
+    this.entries.set(key, value);
+  }
+}
+
+export class FakeCredentialStorage extends CredentialStorage {
+  readonly entries = new Map<string, string>();
+  failReads = false;
+
+  async get(key: string): Promise<string | null> {
+    if (this.failReads) throw new Error('keystore locked');
+    return this.entries.get(key) ?? null;
+  }
+
+  async set(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+}
+
+export class FakeAnalytics extends Analytics {
+  /** The reason the tracker cannot start, or null when it starts. */
+  failure: string | null = null;
+  readonly views: string[] = [];
+
+  async startTrackerWithId(): Promise<void> {
+    if (this.failure !== null) throw new Error(this.failure);
+  }
+
+  async trackView(screenName: string): Promise<void> {
+    this.views.push(screenName);
+  }
+}
+
+export class FakeDevicePlatform extends DevicePlatform {
+  platforms: PlatformName[] = [];
+  source = 'dom';
+
+  async ready(): Promise<string> {
+    return this.source;
+  }
+
+  is(name: PlatformName): boolean {
+    return this.platforms.includes(name);
+  }
+}
+
+export class FakeDeviceChrome extends DeviceChrome {
+  readonly calls: string[] = [];
+
+  async setDefaultStatusBar(): Promise<void> {
+    this.calls.push('status bar');
+  }
+
+  async hideSplash(): Promise<void> {
+    this.calls.push('splash');
+  }
+
+  async clearBadge(): Promise<void> {
+    this.calls.push('badge');
+  }
+}
+
+export interface PlatformFakes {
+  store: FakeKeyValueStore;
+  credentials: FakeCredentialStorage;
+  analytics: FakeAnalytics;
+  platform: FakeDevicePlatform;
+  chrome: FakeDeviceChrome;
+  navController: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+}
+
+/** Fresh fakes for every platform adapter, and the providers that put them in place. */
+export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] } {
+  const fakes: PlatformFakes = {
+    store: new FakeKeyValueStore(),
+    credentials: new FakeCredentialStorage(),
+    analytics: new FakeAnalytics(),
+    platform: new FakeDevicePlatform(),
+    chrome: new FakeDeviceChrome(),
+    navController: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
+  };
+  return {
+    fakes,
+    providers: [
+      { provide: KeyValueStore, useValue: fakes.store },
+      { provide: CredentialStorage, useValue: fakes.credentials },
+      { provide: Analytics, useValue: fakes.analytics },
+      { provide: DevicePlatform, useValue: fakes.platform },
+      { provide: DeviceChrome, useValue: fakes.chrome },
+      { provide: NavController, useValue: fakes.navController },
+    ],
+  };
+}
+
+/** Lets every pending promise continuation run. */
+export function settle(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
