@@ -1,1 +1,0 @@
-import{G as c,d as r,s as e}from"./chunk-MVTUFOFN.js";var p=class t{bus=new r;publish(i){this.bus.next(i)}subscribe(i,o){return this.bus.pipe(e(s=>s===i)).subscribe(()=>o())}static \u0275fac=function(o){return new(o||t)};static \u0275prov=c({token:t,factory:t.\u0275fac,providedIn:"root"})};export{p as a};

@@ -1,1 +1,0 @@
-import{a,b,c,d,e}from"./chunk-ZU27C6Q6.js";import"./chunk-L4P7UUTH.js";import"./chunk-NMFL75IO.js";import"./chunk-3GYBJSTN.js";export{e as MENU_BACK_BUTTON_PRIORITY,d as OVERLAY_BACK_BUTTON_PRIORITY,b as blockHardwareBackButton,a as shouldUseCloseWatcher,c as startHardwareBackButton};

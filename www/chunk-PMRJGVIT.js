@@ -1,1 +1,0 @@
-import{a,b}from"./chunk-6NHEM3NX.js";import"./chunk-M5OGHXHU.js";import"./chunk-TB3U7PO3.js";import"./chunk-L4P7UUTH.js";import"./chunk-NMFL75IO.js";import"./chunk-3GYBJSTN.js";export{b as iosTransitionAnimation,a as shadow};
