@@ -10,7 +10,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { ROOT, withServer } from './lib/server.mjs';
+import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
 
 export const TARGETS = { performance: 90, accessibility: 95, initialKb: 135 };
 
@@ -144,6 +144,12 @@ export async function lighthouseOnce(url, chromePath) {
       .map((ref) => lhr.audits[ref.id])
       .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
       .map((a) => a.id);
+    // What Lighthouse says would save the most time, to know where to look.
+    run.opportunities = Object.values(lhr.audits)
+      .filter((a) => a.details?.type === 'opportunity' && a.details.overallSavingsMs > 0)
+      .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
+      .slice(0, 5)
+      .map((a) => ({ id: a.id, savingsMs: Math.round(a.details.overallSavingsMs) }));
     return run;
   } finally {
     await chrome.kill();
@@ -208,6 +214,8 @@ export async function runLighthouseBench({ url: givenUrl } = {}) {
     `FCP ${Math.round(med.fcpMs)} ms, LCP ${Math.round(med.lcpMs)} ms, ` +
       `TBT ${Math.round(med.tbtMs)} ms, CLS ${med.cls?.toFixed(3)} (medians)`,
   );
+  const tips = results[0].opportunities.map((o) => `${o.id} (~${o.savingsMs} ms)`);
+  if (tips.length) console.log(`top opportunities: ${tips.join(', ')}`);
   const failedA11y = [...new Set(results.flatMap((r) => r.failedAccessibilityAudits))];
   if (failedA11y.length) console.log(`accessibility audits failed: ${failedA11y.join(', ')}`);
   for (const f of size.files)

@@ -6,7 +6,7 @@ import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
-import { ROOT, waitForHealth, withServer } from './lib/server.mjs';
+import { ROOT, waitForHealth, withServer } from '../scripts/lib/real-server.mjs';
 
 const HEALTH = { name: 'health', path: '/ws/health' };
 
@@ -135,9 +135,10 @@ export async function runServerBench({ url: givenUrl } = {}) {
     };
   });
 
+  const w = Math.max(8, ...rows.map((r) => r.name.length)) + 2;
   console.log('');
   console.log(
-    `${pad('route', 10)}${padL('req/s', 10)}${padL('p99 ms', 9)}${padL('errors', 8)}${padL('non2xx', 8)}  ratio to health`,
+    `${pad('route', w)}${padL('req/s', 10)}${padL('p99 ms', 9)}${padL('errors', 8)}${padL('non2xx', 8)}  ratio to health`,
   );
   for (const r of rows) {
     const ratio =
@@ -145,7 +146,7 @@ export async function runServerBench({ url: givenUrl } = {}) {
         ? '-'
         : `${r.ratioToHealth.toFixed(2)} (target >= ${r.ratioTarget ?? '-'}) ${r.meetsTarget ? 'ok' : 'BELOW'}`;
     console.log(
-      `${pad(r.name, 10)}${padL(r.requestsPerSecond, 10)}${padL(r.latencyP99Ms, 9)}${padL(r.errors, 8)}${padL(r.non2xx, 8)}  ${ratio}`,
+      `${pad(r.name, w)}${padL(r.requestsPerSecond, 10)}${padL(r.latencyP99Ms, 9)}${padL(r.errors, 8)}${padL(r.non2xx, 8)}  ${ratio}`,
     );
   }
   const failed = rows.filter((r) => r.errors > 0 || r.non2xx > 0);

@@ -151,17 +151,15 @@ function hoop() {
     const xb2 = rcx - netBotHalf + 2 * netBotHalf * t;
     strands.push(`M${f(xt)} ${f(rcy)} L${f(xb2)} ${f(netBottom)}`);
   }
-  // Support arm from the board down behind the baseline.
-  const [sx1, sy1] = proj(0, 3.3, boardZ + 0.05);
-  const [sx2, sy2] = proj(0, 3.3, BASELINE_Z + 1.2);
-  const [px, py] = proj(0, 0, BASELINE_Z + 1.2);
-  const [, ptop] = proj(0, 3.6, BASELINE_Z + 1.2);
-  const poleW = (CAM.f * 0.18) / (BASELINE_Z + 1.2);
+  // Hung from the roof: no post crossing the middle of the screen, where the app puts its text.
+  const w = br - bl;
+  const struts = [0.18, 0.82]
+    .map((t) => `M${f(bl + w * t)} ${f(bt)} L${f(bl + w * (0.5 + (t - 0.5) * 0.6))} -10`)
+    .join(' ');
   return `
   <g>
-    <rect x="${f(px - poleW / 2)}" y="${f(ptop)}" width="${f(poleW)}" height="${f(py - ptop)}" fill="#1b222d"/>
-    <path d="M${f(sx1)} ${f(sy1)} L${f(sx2)} ${f(sy2)}" stroke="#1b222d" stroke-width="7"/>
-    <ellipse cx="${f(px)}" cy="${f(py + 2)}" rx="${f(poleW * 3)}" ry="5" fill="#000" opacity="0.45"/>
+    <path d="${struts}" stroke="#2a3442" stroke-width="5" fill="none"/>
+    <path d="M${f(bl + w * 0.22)} ${f(bt - 60)} H${f(bl + w * 0.78)}" stroke="#2a3442" stroke-width="4"/>
     <rect x="${f(bl)}" y="${f(bt)}" width="${f(br - bl)}" height="${f(bb - bt)}" rx="3"
       fill="url(#glass)" stroke="#e8eef5" stroke-opacity="0.85" stroke-width="4"/>
     <rect x="${f(il)}" y="${f(it)}" width="${f(ir - il)}" height="${f(ib - it)}"
@@ -270,7 +268,8 @@ function basketballSvg() {
     </radialGradient>
     <linearGradient id="bottomShade" x1="0" y1="0" x2="0" y2="1">
       <stop offset="0" stop-color="#03060b" stop-opacity="0"/>
-      <stop offset="0.45" stop-color="#03060b" stop-opacity="0.7"/>
+      <stop offset="0.3" stop-color="#03060b" stop-opacity="0.45"/>
+      <stop offset="0.6" stop-color="#03060b" stop-opacity="0.75"/>
       <stop offset="1" stop-color="#03060b" stop-opacity="0.95"/>
     </linearGradient>
     <filter id="soft" x="-20%" y="-20%" width="140%" height="140%"><feGaussianBlur stdDeviation="6"/></filter>
@@ -298,7 +297,7 @@ function basketballSvg() {
   ${trajectory()}
   ${ball(BALL.x, BALL.y, BALL.r)}
   <rect width="${W}" height="${H}" fill="url(#vignette)"/>
-  <rect y="${H * 0.55}" width="${W}" height="${H * 0.45}" fill="url(#bottomShade)"/>
+  <rect y="${H * 0.45}" width="${W}" height="${H * 0.55}" fill="url(#bottomShade)"/>
 </svg>`;
 }
 

@@ -95,7 +95,10 @@ export interface PlatformFakes {
   analytics: FakeAnalytics;
   platform: FakeDevicePlatform;
   chrome: FakeDeviceChrome;
-  navController: { navigateForward: ReturnType<typeof vi.fn>; navigateRoot: ReturnType<typeof vi.fn> };
+  navController: {
+    navigateForward: ReturnType<typeof vi.fn>;
+    navigateRoot: ReturnType<typeof vi.fn>;
+  };
 }
 
 /** Fresh fakes for every platform adapter, and the providers that put them in place. */
@@ -106,7 +109,10 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     analytics: new FakeAnalytics(),
     platform: new FakeDevicePlatform(),
     chrome: new FakeDeviceChrome(),
-    navController: { navigateForward: vi.fn(async () => true), navigateRoot: vi.fn(async () => true) },
+    navController: {
+      navigateForward: vi.fn(async () => true),
+      navigateRoot: vi.fn(async () => true),
+    },
   };
   return {
     fakes,

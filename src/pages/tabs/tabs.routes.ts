@@ -9,7 +9,11 @@ export const tabsRoutes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      { path: 'home', loadComponent: placeholder, data: { titre: 'Public', view: 'Liste des pronostics' } },
+      {
+        path: 'home',
+        loadComponent: placeholder,
+        data: { titre: 'Public', view: 'Liste des pronostics' },
+      },
       { path: 'vip', loadComponent: placeholder, data: { titre: 'VIP', view: 'VIP' } },
       { path: 'chat', loadComponent: placeholder, data: { titre: 'Chat', view: 'Chat VIP' } },
       {

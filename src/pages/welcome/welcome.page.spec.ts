@@ -38,7 +38,11 @@ describe('WelcomePage', () => {
     it('seeds the storages on a first start and asks the server nothing', async () => {
       await start();
       expect(settings.nbrEnreg).toBe(0);
-      expect(Object.fromEntries(fakes.store.entries)).toEqual({ clientid: 0, login: '', token: 'null' });
+      expect(Object.fromEntries(fakes.store.entries)).toEqual({
+        clientid: 0,
+        login: '',
+        token: 'null',
+      });
       expect(fakes.credentials.entries.get('pwd')).toBe('');
       expect(autoSignIn()).toEqual([]);
     });
@@ -75,13 +79,16 @@ describe('WelcomePage', () => {
       ['the login', (f) => void f.store.failingReads.add('login'), [42, '']],
       ['the credential', (f) => void (f.credentials.failReads = true), [42, 'ana@example.fr']],
     ];
-    it.each(breakers)('stops the chain when reading %s fails', async (_name, breakRead, [clientid, login]) => {
-      fakes.store.entries.set('clientid', 42).set('login', 'ana@example.fr');
-      breakRead(fakes);
-      await start();
-      expect([settings.clientid, settings.login, settings.pwd]).toEqual([clientid, login, '']);
-      expect(autoSignIn()).toEqual([]);
-    });
+    it.each(breakers)(
+      'stops the chain when reading %s fails',
+      async (_name, breakRead, [clientid, login]) => {
+        fakes.store.entries.set('clientid', 42).set('login', 'ana@example.fr');
+        breakRead(fakes);
+        await start();
+        expect([settings.clientid, settings.login, settings.pwd]).toEqual([clientid, login, '']);
+        expect(autoSignIn()).toEqual([]);
+      },
+    );
   });
 
   it('logs a failed automatic sign-in without the credential and changes nothing', async () => {
@@ -92,7 +99,9 @@ describe('WelcomePage', () => {
     autoSignIn()[0].flush('down', { status: 502, statusText: 'Bad Gateway' });
     await settle();
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
-    expect(lines).toContainEqual(expect.stringMatching(/^>> APP : Could not load local data502 Bad Gateway/));
+    expect(lines).toContainEqual(
+      expect.stringMatching(/^>> APP : Could not load local data502 Bad Gateway/),
+    );
     expect(lines.join('\n')).not.toContain('s3cr3t');
     expect(settings.clientid).toBe(42);
   });
@@ -102,7 +111,10 @@ describe('WelcomePage', () => {
       const fixture = await start();
       fixture.componentInstance.ionViewDidEnter();
       const request = http.expectOne((r) => /pages\/index\.php\?page=8&rand=\d+$/.test(r.url));
-      request.flush({ titre: 'Bienvenue', desc: '<p>Bonjour <b>membres</b></p><script>alert(1)</script>' });
+      request.flush({
+        titre: 'Bienvenue',
+        desc: '<p>Bonjour <b>membres</b></p><script>alert(1)</script>',
+      });
       await settle();
       fixture.detectChanges();
       const text = fixture.nativeElement.querySelector('.welcome-text') as HTMLElement;
@@ -113,10 +125,14 @@ describe('WelcomePage', () => {
     it('keeps the text area as it was when the page fails to load', async () => {
       const fixture = await start();
       fixture.componentInstance.ionViewDidEnter();
-      http.expectOne((r) => r.url.includes('page=8')).flush('oops', { status: 500, statusText: 'Err' });
+      http
+        .expectOne((r) => r.url.includes('page=8'))
+        .flush('oops', { status: 500, statusText: 'Err' });
       await settle();
       fixture.detectChanges();
-      expect((fixture.nativeElement.querySelector('.welcome-text') as HTMLElement).innerHTML).toBe('');
+      expect((fixture.nativeElement.querySelector('.welcome-text') as HTMLElement).innerHTML).toBe(
+        '',
+      );
     });
   });
 });

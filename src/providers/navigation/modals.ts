@@ -10,7 +10,10 @@ export class Modals {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private controller?: Promise<ModalController>;
 
-  async present<T>(component: Type<unknown>, componentProps?: Record<string, unknown>): Promise<T | undefined> {
+  async present<T>(
+    component: Type<unknown>,
+    componentProps?: Record<string, unknown>,
+  ): Promise<T | undefined> {
     const modal = await (await this.modalController()).create({ component, componentProps });
     await modal.present();
     const { data } = await modal.onDidDismiss<T>();

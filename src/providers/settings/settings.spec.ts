@@ -80,7 +80,9 @@ describe('Settings', () => {
         { title: 'pwd', param: 's3cr3t-credential' },
       ]);
       expect(url).toContain('&pwd=s3cr3t-credential&rand=');
-      expect(logged()).toEqual([expect.stringMatching(/^>> APP : .*clientid=42&login=a%40b\.fr&pwd=&rand=\d+$/)]);
+      expect(logged()).toEqual([
+        expect.stringMatching(/^>> APP : .*clientid=42&login=a%40b\.fr&pwd=&rand=\d+$/),
+      ]);
     });
   });
 
@@ -151,14 +153,18 @@ describe('Settings', () => {
     settings.nomUser = 'Ana';
     settings.deconnecte();
     await settle();
-    expect([settings.clientid, settings.login, settings.pwd, settings.nomUser, settings.token]).toEqual([
-      0,
-      '',
-      '',
-      '',
-      'push-token',
-    ]);
-    expect(Object.fromEntries(fakes.store.entries)).toEqual({ clientid: 0, login: '', token: 'push-token' });
+    expect([
+      settings.clientid,
+      settings.login,
+      settings.pwd,
+      settings.nomUser,
+      settings.token,
+    ]).toEqual([0, '', '', '', 'push-token']);
+    expect(Object.fromEntries(fakes.store.entries)).toEqual({
+      clientid: 0,
+      login: '',
+      token: 'push-token',
+    });
     expect(fakes.credentials.entries.get('pwd')).toBe('');
   });
 
@@ -177,7 +183,9 @@ describe('Settings', () => {
       settings.tracker('Accueil');
       await settle();
       expect(fakes.analytics.views).toEqual([]);
-      expect(logged()).toEqual(['>> APP : Error starting GoogleAnalytics no analytics property id']);
+      expect(logged()).toEqual([
+        '>> APP : Error starting GoogleAnalytics no analytics property id',
+      ]);
     });
   });
 
@@ -192,7 +200,13 @@ describe('Settings', () => {
 
     it.each([
       ['a 200 whose body is not JSON', 200, 'OK', '<html>oops</html>', /is not JSON/],
-      ['a server error', 500, 'Internal Server Error', '{"message":"x"}', /^500 Internal Server Error from /],
+      [
+        'a server error',
+        500,
+        'Internal Server Error',
+        '{"message":"x"}',
+        /^500 Internal Server Error from /,
+      ],
       ['a refusal status', 403, 'Forbidden', '{"message":"x"}', /^403 Forbidden from /],
     ])('turns %s into a failure', async (_name, status, statusText, body, failure) => {
       const answer = settings.get(url);
@@ -209,7 +223,8 @@ describe('Settings', () => {
     });
 
     it('keeps the credential out of failure descriptions', async () => {
-      const withPwd = 'https://api.example.fr/ws/compte/auto.php?clientid=1&login=a&pwd=s3cr3t&rand=1';
+      const withPwd =
+        'https://api.example.fr/ws/compte/auto.php?clientid=1&login=a&pwd=s3cr3t&rand=1';
       const answer = settings.get(withPwd);
       http.expectOne(withPwd).flush('not json');
       const result = await answer;
@@ -222,7 +237,9 @@ describe('Settings', () => {
       const anonymous = http.expectOne(post);
       expect(anonymous.request.method).toBe('POST');
       expect(anonymous.request.body).toBe('nom=Ana%20B&email=a%40b.fr');
-      expect(anonymous.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(anonymous.request.headers.get('Content-Type')).toBe(
+        'application/x-www-form-urlencoded',
+      );
       expect(anonymous.request.headers.has('Authorization')).toBe(false);
       anonymous.flush('{}');
 

@@ -101,13 +101,16 @@ export class Settings {
 
   /** Records a screen view; the caller neither waits nor learns how it went. */
   tracker(screenName: string): void {
-    this.analytics.startTrackerWithId(this.googleUA).then(
-      () => {
-        this.log('Google analytics ' + screenName);
-        return this.analytics.trackView(screenName);
-      },
-      (reason: unknown) => this.log('Error starting GoogleAnalytics ' + describe(reason)),
-    ).catch(() => undefined);
+    this.analytics
+      .startTrackerWithId(this.googleUA)
+      .then(
+        () => {
+          this.log('Google analytics ' + screenName);
+          return this.analytics.trackView(screenName);
+        },
+        (reason: unknown) => this.log('Error starting GoogleAnalytics ' + describe(reason)),
+      )
+      .catch(() => undefined);
   }
 
   get<T>(url: string): Promise<Answer<T>> {
@@ -120,11 +123,14 @@ export class Settings {
 
   private async send<T>(method: 'GET' | 'POST', url: string, body?: string): Promise<Answer<T>> {
     let headers = new HttpHeaders();
-    if (body !== undefined) headers = headers.set('Content-Type', 'application/x-www-form-urlencoded');
+    if (body !== undefined)
+      headers = headers.set('Content-Type', 'application/x-www-form-urlencoded');
     if (this.pwd) headers = headers.set('Authorization', `Bearer ${this.pwd}`);
     let text: string;
     try {
-      text = await firstValueFrom(this.http.request(method, url, { body, headers, responseType: 'text' }));
+      text = await firstValueFrom(
+        this.http.request(method, url, { body, headers, responseType: 'text' }),
+      );
     } catch (error) {
       return { ok: false, failure: failureOf(error, url) };
     }

@@ -1,7 +1,8 @@
-// Starts the real web service for a benchmark: free loopback port, fresh data folder.
+// Starts the real web service for a benchmark or a browser test: free loopback port, fresh data folder.
 import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -10,8 +11,8 @@ import { fileURLToPath } from 'node:url';
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const HOST = '127.0.0.1';
 
-// BENCH_SERVER_ENTRY lets the scripts themselves be tried against a stand-in server.
-const ENTRY = process.env.BENCH_SERVER_ENTRY || 'server/src/server.ts';
+// SERVER_ENTRY lets the scripts themselves be tried against a stand-in server.
+const ENTRY = process.env.SERVER_ENTRY || 'server/src/server.ts';
 const LOG_LINES = 60;
 
 /** Asks the kernel for a port nobody listens on. */
@@ -57,11 +58,10 @@ export async function waitForHealth(url, { timeoutMs = 60_000, isDead = () => fa
  */
 export async function startServer({ env = {}, timeoutMs = 60_000 } = {}) {
   if (!existsSync(resolve(ROOT, ENTRY))) throw new Error(`${ENTRY} does not exist yet`);
-  const tsxCli = join(ROOT, 'node_modules/tsx/dist/cli.mjs');
-  if (!existsSync(tsxCli)) throw new Error('tsx is not installed (node_modules/tsx)');
+  const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 
   const port = await freePort();
-  const dataDir = await mkdtemp(join(tmpdir(), 'corvalo-bench-'));
+  const dataDir = await mkdtemp(join(tmpdir(), 'corvalo-server-'));
   const url = `http://${HOST}:${port}`;
   const lines = [];
   const keep = (chunk) => {
@@ -77,6 +77,10 @@ export async function startServer({ env = {}, timeoutMs = 60_000 } = {}) {
     env: {
       ...process.env,
       NODE_ENV: process.env.NODE_ENV ?? 'production',
+      // Per-request logging would weigh on every route alike and flatten the ratios.
+      LOG_LEVEL: process.env.LOG_LEVEL ?? 'warn',
+      // All load comes from one address: the per-address limit would answer 429 at once.
+      RATE_LIMIT_MAX: '0',
       ...env,
       HOST,
       PORT: String(port),

@@ -1,0 +1,39 @@
+import { type Page, type Request, expect, test } from '@playwright/test';
+import { serverForThisFile } from './support/server';
+
+const server = serverForThisFile();
+
+const autoSignIns = (page: Page): Request[] => {
+  const seen: Request[] = [];
+  page.on('request', (request) => {
+    if (request.url().includes('/ws/compte/auto.php')) seen.push(request);
+  });
+  return seen;
+};
+
+test('a first start shows the welcome screen with the logo and the welcome text, and signs nobody in', async ({
+  page,
+}) => {
+  const signIns = autoSignIns(page);
+  await page.goto(server.url);
+  await expect(page.getByRole('img', { name: 'Corvalo' })).toBeVisible();
+  await expect(page.getByText('Bienvenue')).toBeVisible();
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'inscription' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Mot de passe oublié ?' })).toBeVisible();
+  await expect(page.getByRole('link', { name: 'Contactez nous' })).toBeVisible();
+  expect(signIns).toEqual([]);
+});
+
+test('a later start sends the automatic sign-in with member 0 and stays on the welcome screen', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+  // The first start has seeded the store; the next one reads it back.
+  const signIn = page.waitForRequest((request) => request.url().includes('/ws/compte/auto.php'));
+  await page.reload();
+  expect(new URL((await signIn).url()).search).toMatch(/^\?clientid=0&login=&pwd=&rand=\d+$/);
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Public' })).toHaveCount(0);
+});

@@ -1,0 +1,45 @@
+// Builds the app into www/ with the build-time settings, then pre-compresses it for the web service.
+import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { buildSettings } from './build-settings.mjs';
+
+const phone = process.argv.includes('--phone');
+let settings;
+try {
+  settings = buildSettings(process.env, { phone });
+} catch (error) {
+  console.error(error.message);
+  process.exit(1);
+}
+
+const defines = [
+  `CORVALO_WS_URL=${JSON.stringify(settings.wsUrl)}`,
+  `CORVALO_DEBUG=${settings.debug}`,
+  `CORVALO_GA_ID=${JSON.stringify(settings.googleUA)}`,
+].flatMap((define) => ['--define', define]);
+
+const ng = spawnSync('npx', ['ng', 'build', ...defines], { stdio: 'inherit' });
+if (ng.status !== 0) process.exit(ng.status ?? 1);
+
+const compressible = /\.(js|css|html|json|svg|txt)$/;
+for (const file of walk('www')) {
+  if (!compressible.test(file)) continue;
+  const content = readFileSync(file);
+  if (content.length < 1024) continue;
+  writeFileSync(`${file}.gz`, gzipSync(content, { level: 9 }));
+  writeFileSync(
+    `${file}.br`,
+    brotliCompressSync(content, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }),
+  );
+}
+writeFileSync('www/build-settings.json', JSON.stringify(settings));
+
+function* walk(dir) {
+  for (const name of readdirSync(dir)) {
+    const path = join(dir, name);
+    if (statSync(path).isDirectory()) yield* walk(path);
+    else yield path;
+  }
+}
