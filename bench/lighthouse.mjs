@@ -1,7 +1,6 @@
 // Lighthouse (mobile, simulated throttling) on the welcome screen served by the real server,
 // plus the gzip size of the initial JS and CSS the built app loads.
 // Env: BENCH_LH_RUNS (3), CHROMIUM_PATH, BENCH_URL (use a running server instead).
-import { execFileSync } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
 import { mkdir, readFile, writeFile } from 'node:fs/promises';
@@ -10,6 +9,7 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
 
 export const TARGETS = { performance: 90, accessibility: 95, initialKb: 135 };
@@ -62,16 +62,31 @@ export function initialAssets(html) {
   });
 }
 
+/** Relative modules that a chunk imports statically (not `import()`), as the bundler writes them. */
+export function staticImports(source) {
+  const specs = [];
+  const re =
+    /(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]+\s*from\s*)?["'](\.{1,2}\/[^"']+)["']/g;
+  for (const m of source.matchAll(re)) specs.push(m[1]);
+  return specs;
+}
+
 export async function measureInitialSize() {
   const index = findIndexHtml();
   if (!index) throw new Error('www/index.html not found: build the app first (npm run build)');
   const dir = dirname(index);
   const html = await readFile(index, 'utf8');
   const files = [];
-  for (const { kind, href } of initialAssets(html)) {
-    const rel = normalize(decodeURI(href.split(/[?#]/)[0]).replace(/^\/+/, ''));
+  const pending = initialAssets(html).map(({ kind, href }) => ({
+    kind,
+    rel: normalize(decodeURI(href.split(/[?#]/)[0]).replace(/^\/+/, '')),
+  }));
+  const seen = new Set();
+  while (pending.length) {
+    const { kind, rel } = pending.shift();
     const file = resolve(dir, rel);
-    if (!file.startsWith(dir)) continue;
+    if (!file.startsWith(dir) || seen.has(file)) continue;
+    seen.add(file);
     const data = await readFile(file);
     files.push({
       kind,
@@ -79,6 +94,12 @@ export async function measureInitialSize() {
       bytes: data.length,
       gzipBytes: gzipSync(data, { level: 9 }).length,
     });
+    // index.html preloads only some chunks: the rest arrive through static imports, before start.
+    if (kind === 'js') {
+      for (const spec of staticImports(data.toString('utf8'))) {
+        pending.push({ kind: 'js', rel: normalize(join(dirname(rel), spec)) });
+      }
+    }
   }
   if (!files.some((f) => f.kind === 'js')) throw new Error(`no <script type="module"> in ${index}`);
   const sum = (k) => files.filter((f) => !k || f.kind === k).reduce((n, f) => n + f.gzipBytes, 0);
@@ -90,18 +111,6 @@ export async function measureInitialSize() {
     totalGzipBytes: sum(),
     indexHtmlGzipBytes: gzipSync(html, { level: 9 }).length,
   };
-}
-
-export function chromiumPath() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // Try the next name.
-    }
-  }
-  throw new Error('Chromium not found on PATH; set CHROMIUM_PATH');
 }
 
 function chromeFlags() {

@@ -7,34 +7,65 @@ import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = join(root, 'public/assets/imgs');
-const previewArg = process.argv.indexOf('--preview');
-const previewDir = previewArg > 0 ? resolve(process.argv[previewArg + 1] ?? '/tmp') : null;
 
-const ACCENT = '#1aa4d2';
+export const ACCENT = '#1aa4d2';
 const FONT = 'DejaVu Sans, sans-serif';
 
 const f = (n) => Math.round(n * 10) / 10;
 
 // ---------- logo ----------
 
-function logoSvg() {
-  // Ball with a rising chart line: sport + prediction.
-  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="160" viewBox="0 0 400 160">
-  <defs>
-    <clipPath id="ball"><circle cx="78" cy="80" r="56"/></clipPath>
-  </defs>
-  <circle cx="78" cy="80" r="56" fill="${ACCENT}"/>
-  <g clip-path="url(#ball)" fill="none" stroke="#0d5f7c" stroke-width="5" stroke-linecap="round">
-    <path d="M78 20 V140"/>
-    <path d="M20 80 H136"/>
-    <path d="M38 34 C62 58 62 102 38 126"/>
-    <path d="M118 34 C94 58 94 102 118 126"/>
+// Ball with a rising chart line: sport + prediction. In the logo's units; the phone art
+// (make-phone-art.mjs) draws the same mark at other sizes.
+export const MARK = {
+  cx: 78,
+  cy: 80,
+  r: 56,
+  seamColour: '#0d5f7c',
+  seamWidth: 5,
+  seams: [
+    'M78 20 V140',
+    'M20 80 H136',
+    'M38 34 C62 58 62 102 38 126',
+    'M118 34 C94 58 94 102 118 126',
+  ],
+  arrow: 'M34 112 L64 84 L84 98 L122 50',
+  arrowWidth: 11,
+  head: 'M104 46 L128 42 L124 66 Z',
+  headWidth: 4,
+  // Farthest painted point from the ball's centre: the arrow head's tip, stroke included.
+  reach: 65,
+};
+
+// The mark as SVG: `defs` goes in <defs>, `body` draws it.
+export function markSvg(clipId = 'ball') {
+  const { cx, cy, r } = MARK;
+  const seams = MARK.seams.map((d) => `\n    <path d="${d}"/>`).join('');
+  return {
+    defs: `<clipPath id="${clipId}"><circle cx="${cx}" cy="${cy}" r="${r}"/></clipPath>`,
+    body: `<circle cx="${cx}" cy="${cy}" r="${r}" fill="${ACCENT}"/>
+  <g clip-path="url(#${clipId})" fill="none" stroke="${MARK.seamColour}" stroke-width="${MARK.seamWidth}" stroke-linecap="round">${seams}
   </g>
-  <path d="M34 112 L64 84 L84 98 L122 50" fill="none" stroke="#fff" stroke-width="11"
+  <path d="${MARK.arrow}" fill="none" stroke="#fff" stroke-width="${MARK.arrowWidth}"
     stroke-linecap="round" stroke-linejoin="round"/>
-  <path d="M104 46 L128 42 L124 66 Z" fill="#fff" stroke="#fff" stroke-width="4" stroke-linejoin="round"/>
+  <path d="${MARK.head}" fill="#fff" stroke="#fff" stroke-width="${MARK.headWidth}" stroke-linejoin="round"/>`,
+  };
+}
+
+// Everything inside the logo's <svg>, so it can be placed inside another picture.
+export function logoBody() {
+  const mark = markSvg();
+  return `  <defs>
+    ${mark.defs}
+  </defs>
+  ${mark.body}
   <text x="150" y="101" font-family="${FONT}" font-weight="bold" font-size="54" fill="#fff"
-    letter-spacing="-1">Corvalo</text>
+    letter-spacing="-1">Corvalo</text>`;
+}
+
+export function logoSvg() {
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="400" height="160" viewBox="0 0 400 160">
+${logoBody()}
 </svg>`;
 }
 
@@ -374,19 +405,26 @@ const jobs = [
   },
 ];
 
-await mkdir(outDir, { recursive: true });
-if (previewDir) await mkdir(previewDir, { recursive: true });
-for (const job of jobs) {
-  const out = join(outDir, job.file);
-  await job.encode(sharp(Buffer.from(job.svg), { density: 72 })).toFile(out);
-  const { size } = await stat(out);
-  const meta = await sharp(out).metadata();
-  console.log(`${job.file}: ${meta.width}x${meta.height}, ${(size / 1024).toFixed(1)} kB`);
-  if (previewDir) {
-    const name = job.file.replace(/\.[^.]+$/, '') + '.png';
-    // Logo preview on a dark backdrop, as it is shown in the app.
-    let img = sharp(out);
-    if (job.file.endsWith('.png')) img = img.flatten({ background: '#2a3340' });
-    await img.png().toFile(join(previewDir, name));
+async function main() {
+  const previewArg = process.argv.indexOf('--preview');
+  const previewDir = previewArg > 0 ? resolve(process.argv[previewArg + 1] ?? '/tmp') : null;
+  await mkdir(outDir, { recursive: true });
+  if (previewDir) await mkdir(previewDir, { recursive: true });
+  for (const job of jobs) {
+    const out = join(outDir, job.file);
+    await job.encode(sharp(Buffer.from(job.svg), { density: 72 })).toFile(out);
+    const { size } = await stat(out);
+    const meta = await sharp(out).metadata();
+    console.log(`${job.file}: ${meta.width}x${meta.height}, ${(size / 1024).toFixed(1)} kB`);
+    if (previewDir) {
+      const name = job.file.replace(/\.[^.]+$/, '') + '.png';
+      // Logo preview on a dark backdrop, as it is shown in the app.
+      let img = sharp(out);
+      if (job.file.endsWith('.png')) img = img.flatten({ background: '#2a3340' });
+      await img.png().toFile(join(previewDir, name));
+    }
   }
 }
+
+// Only draw when run directly: make-phone-art.mjs imports the mark from here.
+if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) await main();

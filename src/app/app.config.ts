@@ -12,7 +12,7 @@ export const appConfig: ApplicationConfig = {
     // MyApp sets the root screen itself: a reload always starts on the welcome screen.
     provideRouter(routes, withDisabledInitialNavigation()),
     { provide: RouteReuseStrategy, useClass: IonicRouteStrategy },
-    provideIonic({ mode: 'md', useSetInputAPI: true }),
+    provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     providePlatformAdapters(),
   ],

@@ -1,6 +1,4 @@
 import { Component, Type, inject, signal } from '@angular/core';
-import { IonButton } from '@ionic/angular/ion-button';
-import { IonContent } from '@ionic/angular/ion-content';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { CredentialStorage } from '../../providers/platform/credential-storage';
@@ -23,7 +21,6 @@ const placeholder = () => import('../placeholder/placeholder.page').then((m) => 
 
 @Component({
   selector: 'page-welcome',
-  imports: [IonContent, IonButton],
   templateUrl: './welcome.page.html',
   styleUrl: './welcome.page.scss',
 })
