@@ -2,8 +2,9 @@
 // Every step runs even when an earlier one fails, and the closing line sums the counts of all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { resolve } from 'node:path';
 
-const reports = '.tmp/test-reports';
+const reports = resolve('.tmp/test-reports');
 rmSync(reports, { recursive: true, force: true });
 mkdirSync(reports, { recursive: true });
 

@@ -29,11 +29,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('token_hash', 'text', (col) => col.notNull().unique())
     .addColumn('created_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('credentials_member')
-    .on('credentials')
-    .column('member_id')
-    .execute();
+  await db.schema.createIndex('credentials_member').on('credentials').column('member_id').execute();
 
   await withId(db, db.schema.createTable('articles'))
     .addColumn('category', 'integer', (col) => col.notNull())
@@ -123,11 +119,7 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('created_at', 'text', (col) => col.notNull())
     .addColumn('updated_at', 'text', (col) => col.notNull())
     .execute();
-  await db.schema
-    .createIndex('push_tokens_member')
-    .on('push_tokens')
-    .column('member_id')
-    .execute();
+  await db.schema.createIndex('push_tokens_member').on('push_tokens').column('member_id').execute();
 
   await withId(db, db.schema.createTable('contact_messages'))
     .addColumn('email', 'text', (col) => col.notNull())

@@ -5,7 +5,7 @@
  * values of those parameters removed, and logs no header and no body.
  */
 import type { Writable } from 'node:stream';
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+import type { FastifyRequest, FastifyServerOptions } from 'fastify';
 import type { Settings } from './settings';
 
 const SECRET_PARAMETERS = new Set(['pwd', 'pwd1', 'password', 'token']);
@@ -24,7 +24,7 @@ export function scrubUrl(url: string): string {
       return SECRET_PARAMETERS.has(decodeName(name).toLowerCase()) ? `${name}=` : pair;
     })
     .join('&');
-  return `${url.slice(0, start)}?${scrubbed}`;
+  return `${url.slice(0, start)}?${scrubbed}${end === -1 ? '' : url.slice(end)}`;
 }
 
 // The query parser decodes names, so "p%77d" is "pwd" to the server and must be to the log too.
@@ -49,7 +49,7 @@ export function loggerOptions(
         url: scrubUrl(request.url),
         remoteAddress: request.ip,
       }),
-      res: (reply: FastifyReply) => ({ statusCode: reply.statusCode }),
+      res: (reply: { statusCode: number }) => ({ statusCode: reply.statusCode }),
     },
     // Second line of defence, for objects that somebody logs by hand.
     redact: {

@@ -57,6 +57,9 @@ export function prepare<P extends QueryParams, R>(
   return { name, build };
 }
 
+// Any prepared query, whatever its parameters and rows.
+type SomeQuery = PreparedQuery<never, unknown>;
+
 class Placeholder {
   constructor(readonly key: string) {}
 }
@@ -67,12 +70,12 @@ interface Compiled {
   readonly isSelect: boolean;
 }
 
-function compile(query: PreparedQuery<any, unknown>, db: Kysely<Database>): Compiled {
+function compile(query: SomeQuery, db: Kysely<Database>): Compiled {
   const placeholders = new Proxy(
     {},
     { get: (_, key) => (typeof key === 'string' ? new Placeholder(key) : undefined) },
   );
-  const compiled = query.build(db, placeholders).compile();
+  const compiled = query.build(db, placeholders as never).compile();
   return {
     sql: compiled.sql,
     parameters: compiled.parameters,
@@ -80,7 +83,7 @@ function compile(query: PreparedQuery<any, unknown>, db: Kysely<Database>): Comp
   };
 }
 
-function bind(query: PreparedQuery<any, unknown>, compiled: Compiled, params: QueryParams) {
+function bind(query: SomeQuery, compiled: Compiled, params: QueryParams) {
   return compiled.parameters.map((parameter) => {
     if (!(parameter instanceof Placeholder)) return parameter;
     const value = params[parameter.key];
@@ -96,12 +99,9 @@ export function sqliteRunner(
   writer: BetterSqlite3.Database,
   reader: BetterSqlite3.Database,
 ): PreparedRunner {
-  const statements = new Map<
-    PreparedQuery<any, unknown>,
-    Compiled & { statement: BetterSqlite3.Statement }
-  >();
+  const statements = new Map<SomeQuery, Compiled & { statement: BetterSqlite3.Statement }>();
 
-  function statementFor(query: PreparedQuery<any, unknown>) {
+  function statementFor(query: SomeQuery) {
     let entry = statements.get(query);
     if (!entry) {
       const compiled = compile(query, db);
@@ -123,13 +123,17 @@ export function sqliteRunner(
       const entry = statementFor(query);
       const values = bind(query, entry, params);
       if (entry.isSelect) return entry.statement.all(...values) as never;
-      return onWriter(() => (entry.statement.reader ? entry.statement.all(...values) : [])) as never;
+      return onWriter(() =>
+        entry.statement.reader ? entry.statement.all(...values) : [],
+      ) as never;
     },
     async first(query, params) {
       const entry = statementFor(query);
       const values = bind(query, entry, params);
       if (entry.isSelect) return entry.statement.get(...values) as never;
-      return onWriter(() => (entry.statement.reader ? entry.statement.get(...values) : undefined)) as never;
+      return onWriter(() =>
+        entry.statement.reader ? entry.statement.get(...values) : undefined,
+      ) as never;
     },
     async run(query, params) {
       const entry = statementFor(query);
@@ -145,15 +149,19 @@ export function sqliteRunner(
 }
 
 export function postgresRunner(db: Kysely<Database>, pool: pg.Pool): PreparedRunner {
-  const compiledQueries = new Map<PreparedQuery<any, unknown>, Compiled>();
+  const compiledQueries = new Map<SomeQuery, Compiled>();
 
-  async function execute(query: PreparedQuery<any, unknown>, params: QueryParams) {
+  async function execute(query: SomeQuery, params: QueryParams) {
     let compiled = compiledQueries.get(query);
     if (!compiled) {
       compiled = compile(query, db);
       compiledQueries.set(query, compiled);
     }
-    return pool.query({ name: query.name, text: compiled.sql, values: bind(query, compiled, params) });
+    return pool.query({
+      name: query.name,
+      text: compiled.sql,
+      values: bind(query, compiled, params),
+    });
   }
 
   return {

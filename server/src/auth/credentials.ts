@@ -1,0 +1,49 @@
+/**
+ * Credentials: the opaque `pwd` token that sign-in answers and the app sends back, as automatic
+ * sign-in and as the Bearer header. Only its SHA-256 hash is stored; a leaked table gives no
+ * usable token, and 256 random bits need no slow hash.
+ */
+import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
+import type { Kysely } from 'kysely';
+import type { Db } from '../database/engine';
+import { prepare } from '../database/prepared';
+import type { Database } from '../database/tables';
+
+// 43 characters of base64url; anything far off that shape is refused before hashing.
+const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
+
+export function newToken(): string {
+  return randomBytes(32).toString('base64url');
+}
+
+export function hashToken(token: string): string {
+  return createHash('sha256').update(token, 'utf8').digest('hex');
+}
+
+export async function issueCredential(
+  db: Kysely<Database>,
+  memberId: number,
+  now = new Date(),
+): Promise<string> {
+  const token = newToken();
+  await db
+    .insertInto('credentials')
+    .values({ member_id: memberId, token_hash: hashToken(token), created_at: now.toISOString() })
+    .execute();
+  return token;
+}
+
+const credentialByHash = prepare('credential_by_hash', (db, p: { hash: string }) =>
+  db.selectFrom('credentials').select(['member_id', 'token_hash']).where('token_hash', '=', p.hash),
+);
+
+/** The member whose credential this is, or null for a token that no credential holds. */
+export async function credentialMember(db: Db, token: string): Promise<number | null> {
+  if (!TOKEN_PATTERN.test(token)) return null;
+  const hash = hashToken(token);
+  const row = await db.first(credentialByHash, { hash });
+  if (!row) return null;
+  const stored = Buffer.from(row.token_hash, 'hex');
+  const given = Buffer.from(hash, 'hex');
+  return stored.length === given.length && timingSafeEqual(stored, given) ? row.member_id : null;
+}

@@ -1,0 +1,30 @@
+import { createDatabase, type Db } from '../../database/engine';
+import { migrateToLatest } from '../../database/migrate';
+import { seedDatabase } from '../../seed';
+import type { Settings } from '../../settings';
+import { globalPlugin } from '../global-plugin';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    db: Db;
+    settings: Settings;
+  }
+}
+
+/** Opens the database, brings it to the latest schema and seeds it before any route is served. */
+export const databasePlugin = globalPlugin<{ settings: Settings }>(
+  'database',
+  async (app, { settings }) => {
+    const db = createDatabase(settings);
+    try {
+      await migrateToLatest(db.kysely);
+      await seedDatabase(db.kysely);
+    } catch (error) {
+      await db.close();
+      throw error;
+    }
+    app.decorate('settings', settings);
+    app.decorate('db', db);
+    app.addHook('onClose', async () => db.close());
+  },
+);

@@ -1,0 +1,84 @@
+/**
+ * The built app at `/`, and the answer to every path that no route serves.
+ *
+ * - Files of the build are served as they are, or their .br/.gz sibling when the browser takes it.
+ *   Names that carry a content hash never change, so they are cached for a year; index.html must
+ *   be asked for again each time, or a new release would never reach a browser.
+ * - Under /ws/ an unknown path is a protocol error: a JSON 404 with a French message.
+ * - Elsewhere a path without a file extension is a route of the app, answered with index.html so
+ *   that a reload or a shared link works; a missing file is a plain 404.
+ * - Without a build (WEB_DIR missing), `/` says how to make one and the protocol still works.
+ */
+import fs from 'node:fs';
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { globalPlugin } from '../plugins/global-plugin';
+import type { Settings } from '../settings';
+
+export const UNKNOWN_ENDPOINT = 'Service inconnu.';
+
+const NO_BUILD_PAGE = `<!doctype html>
+<html lang="fr">
+<head><meta charset="utf-8"><title>Corvalo</title></head>
+<body>
+<h1>Corvalo</h1>
+<p>Le service web fonctionne, mais l'application n'a pas encore été construite.</p>
+<p>Lancez <code>npm run build</code> à la racine du projet, puis redémarrez le serveur.</p>
+</body>
+</html>
+`;
+
+const NOT_FOUND_PAGE = 'Page introuvable.\n';
+
+const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+(\.(br|gz))?$/;
+const INDEX = /(^|\/)index\.html(\.(br|gz))?$/;
+
+function cacheHeaders(reply: FastifyReply, filePath: string): void {
+  const name = path.basename(filePath);
+  if (INDEX.test(name)) reply.header('Cache-Control', 'no-cache');
+  else if (HASHED.test(name)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
+  else reply.header('Cache-Control', 'public, max-age=3600');
+}
+
+function isProtocolPath(url: string): boolean {
+  return url === '/ws' || url.startsWith('/ws/') || url.startsWith('/ws?');
+}
+
+function looksLikeAppRoute(request: FastifyRequest): boolean {
+  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  const pathname = request.url.split('?')[0] ?? '';
+  const last = pathname.slice(pathname.lastIndexOf('/') + 1);
+  return !last.includes('.');
+}
+
+export const webRoutes = globalPlugin<{ settings: Settings }>('web', async (app, { settings }) => {
+  const built = fs.existsSync(path.join(settings.webDir, 'index.html'));
+
+  if (built) {
+    await app.register(fastifyStatic, {
+      root: settings.webDir,
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: cacheHeaders,
+    });
+  } else {
+    app.log.warn({ webDir: settings.webDir }, 'no built app found; run npm run build');
+    app.get('/', async (_request, reply) =>
+      reply
+        .type('text/html; charset=utf-8')
+        .header('Cache-Control', 'no-cache')
+        .send(NO_BUILD_PAGE),
+    );
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    if (isProtocolPath(request.url)) {
+      return reply.code(404).send({ message: UNKNOWN_ENDPOINT });
+    }
+    if (built && looksLikeAppRoute(request)) {
+      return reply.sendFile('index.html');
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_PAGE);
+  });
+});

@@ -1,0 +1,214 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { migrations } from '../migrations';
+import { createDatabase, type Db } from '../src/database/engine';
+import { currentSchema, migrateToLatest } from '../src/database/migrate';
+import { seedDatabase } from '../src/seed';
+import { SEED_PAGES, TERMS_PAGE, WELCOME_PAGE } from '../src/seed/pages';
+import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { startTestApp } from './helpers/app';
+import { createMember } from './helpers/members';
+
+const TABLES = [
+  'articles',
+  'chat_messages',
+  'comments',
+  'contact_messages',
+  'credentials',
+  'likes',
+  'members',
+  'pages',
+  'password_resets',
+  'push_tokens',
+];
+
+describe('migration list', () => {
+  it('lists every migration file of the folder, in order', () => {
+    const folder = path.join(path.dirname(fileURLToPath(import.meta.url)), '..', 'migrations');
+    const files = fs
+      .readdirSync(folder)
+      .filter((name) => /^\d{3}_.+\.ts$/.test(name))
+      .map((name) => name.replace(/\.ts$/, ''))
+      .sort();
+    expect(Object.keys(migrations)).toEqual(files);
+  });
+});
+
+describe.each(engines)('schema on %s', (engine) => {
+  let testDb: TestDatabase;
+  let db: Db;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase(engine);
+    db = createDatabase(testDb);
+  });
+  afterAll(async () => {
+    await db?.close();
+    await testDb?.drop();
+  });
+
+  it('reaches the latest migration, and a second run changes nothing', async () => {
+    expect(await migrateToLatest(db.kysely)).toEqual(Object.keys(migrations));
+    expect(await migrateToLatest(db.kysely)).toEqual([]);
+
+    const schema = await currentSchema(db.kysely);
+    const tables = (await db.kysely.introspection.getTables())
+      .filter((table) => table.schema === schema)
+      .map((table) => table.name)
+      .filter((name) => !name.startsWith('kysely_'))
+      .sort();
+    expect(tables).toEqual(TABLES);
+  });
+
+  it('seeds the welcome and terms pages once, and never overwrites an edited page', async () => {
+    await seedDatabase(db.kysely);
+    await db.kysely
+      .updateTable('pages')
+      .set({ body: '<p>Modifié</p>' })
+      .where('number', '=', WELCOME_PAGE)
+      .execute();
+    await seedDatabase(db.kysely);
+
+    const pages = await db.kysely
+      .selectFrom('pages')
+      .select(['number', 'body'])
+      .orderBy('number')
+      .execute();
+    expect(pages.map((page) => page.number)).toEqual([TERMS_PAGE, WELCOME_PAGE]);
+    expect(pages.find((page) => page.number === WELCOME_PAGE)?.body).toBe('<p>Modifié</p>');
+    expect(pages.find((page) => page.number === TERMS_PAGE)?.body).toBe(
+      SEED_PAGES.find((page) => page.number === TERMS_PAGE)?.body,
+    );
+  });
+
+  describe('constraints', () => {
+    let memberId: number;
+    let articleId: number;
+
+    beforeAll(async () => {
+      memberId = (await createMember(db)).id;
+      const now = new Date().toISOString();
+      ({ id: articleId } = await db.kysely
+        .insertInto('articles')
+        .values({ category: 10, title: 'Match', published_at: now, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow());
+    });
+
+    const now = () => new Date().toISOString();
+
+    it.each([
+      {
+        refused: 'a second like of the same article by the same member',
+        write: () =>
+          db.kysely
+            .insertInto('likes')
+            .values([
+              { member_id: memberId, article_id: articleId, created_at: now() },
+              { member_id: memberId, article_id: articleId, created_at: now() },
+            ])
+            .execute(),
+      },
+      {
+        refused: 'a like of an article that does not exist',
+        write: () =>
+          db.kysely
+            .insertInto('likes')
+            .values({ member_id: memberId, article_id: articleId + 1000, created_at: now() })
+            .execute(),
+      },
+      {
+        refused: 'a comment by a member who does not exist',
+        write: () =>
+          db.kysely
+            .insertInto('comments')
+            .values({
+              article_id: articleId,
+              member_id: memberId + 1000,
+              body: 'x',
+              created_at: now(),
+            })
+            .execute(),
+      },
+      {
+        refused: 'a second account whose e-mail differs only in letter case',
+        write: async () => {
+          const row = await db.kysely
+            .selectFrom('members')
+            .select(['email_key'])
+            .where('id', '=', memberId)
+            .executeTakeFirstOrThrow();
+          await db.kysely
+            .insertInto('members')
+            .values({
+              email: row.email_key.toUpperCase(),
+              email_key: row.email_key,
+              password_hash: 'x',
+              pseudo: 'Double',
+              birth_date: '1990-01-01',
+              created_at: now(),
+            })
+            .execute();
+        },
+      },
+      {
+        refused: 'two credentials with the same hash',
+        write: () =>
+          db.kysely
+            .insertInto('credentials')
+            .values([
+              { member_id: memberId, token_hash: 'same', created_at: now() },
+              { member_id: memberId, token_hash: 'same', created_at: now() },
+            ])
+            .execute(),
+      },
+    ])('refuses $refused', async ({ write }) => {
+      await expect(write()).rejects.toThrow();
+    });
+
+    it('removes a member’s credentials, likes and comments with the member', async () => {
+      const member = await createMember(db, 'Partant');
+      await db.kysely
+        .insertInto('likes')
+        .values({ member_id: member.id, article_id: articleId, created_at: now() })
+        .execute();
+      await db.kysely
+        .insertInto('comments')
+        .values({ article_id: articleId, member_id: member.id, body: 'Salut', created_at: now() })
+        .execute();
+
+      await db.kysely.deleteFrom('members').where('id', '=', member.id).execute();
+
+      for (const table of ['credentials', 'likes', 'comments'] as const) {
+        const left = await db.kysely
+          .selectFrom(table)
+          .select('member_id')
+          .where('member_id', '=', member.id)
+          .execute();
+        expect(left, table).toEqual([]);
+      }
+    });
+  });
+});
+
+describe.each(engines)('start on an existing %s database', (engine) => {
+  let testDb: TestDatabase;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase(engine);
+  });
+  afterAll(async () => {
+    await testDb?.drop();
+  });
+
+  it('starts twice on the same database without running a migration or a seed twice', async () => {
+    for (let start = 0; start < 2; start += 1) {
+      const app = await startTestApp(testDb);
+      const pages = await app.db.kysely.selectFrom('pages').select('number').execute();
+      expect(pages.map((page) => page.number).sort()).toEqual([TERMS_PAGE, WELCOME_PAGE]);
+      await app.close();
+    }
+  });
+});

@@ -1,0 +1,99 @@
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { loadSettings } from '../src/settings';
+
+const repoRoot = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..', '..');
+
+describe('loadSettings', () => {
+  it('has safe defaults for an empty environment', () => {
+    const settings = loadSettings({});
+    expect(settings).toStrictEqual({
+      port: 8100,
+      host: '127.0.0.1',
+      dataDir: path.resolve('data'),
+      database: { engine: 'sqlite', file: path.resolve('data', 'corvalo.sqlite') },
+      publicUrl: 'http://localhost:8100/',
+      webDir: path.join(repoRoot, 'www'),
+      corsOrigins: [],
+      smtpUrl: null,
+      mailFrom: null,
+      contactTo: null,
+      fcm: {},
+      admin: {},
+      logLevel: 'info',
+      trustProxy: false,
+      rateLimit: { max: 1000, strictMax: 10 },
+      bodyLimit: 1024 * 1024,
+    });
+  });
+
+  it.each([
+    { env: { PORT: '9000' }, expected: { port: 9000, publicUrl: 'http://localhost:9000/' } },
+    { env: { PORT: ' 9000 ', HOST: '0.0.0.0' }, expected: { port: 9000, host: '0.0.0.0' } },
+    {
+      env: { DATA_DIR: '/srv/corvalo' },
+      expected: {
+        dataDir: '/srv/corvalo',
+        database: { engine: 'sqlite', file: '/srv/corvalo/corvalo.sqlite' },
+      },
+    },
+    {
+      env: { DATABASE_URL: '' },
+      expected: { database: { engine: 'sqlite', file: path.resolve('data', 'corvalo.sqlite') } },
+    },
+    {
+      env: { DATABASE_URL: 'postgres://u:p@db:5432/corvalo' },
+      expected: { database: { engine: 'postgres', url: 'postgres://u:p@db:5432/corvalo' } },
+    },
+    {
+      env: { DATABASE_URL: 'postgresql://db/corvalo' },
+      expected: { database: { engine: 'postgres', url: 'postgresql://db/corvalo' } },
+    },
+    {
+      env: { PUBLIC_URL: 'https://corvalo.example/app' },
+      expected: { publicUrl: 'https://corvalo.example/app/' },
+    },
+    { env: { WEB_DIR: '/opt/www' }, expected: { webDir: '/opt/www' } },
+    {
+      env: { WEB_DIR: 'dist/browser' },
+      expected: { webDir: path.join(repoRoot, 'dist', 'browser') },
+    },
+    {
+      env: { CORS_ORIGINS: 'https://a.example/, ,http://localhost:4200' },
+      expected: { corsOrigins: ['https://a.example', 'http://localhost:4200'] },
+    },
+    {
+      env: { FCM_PROJECT_ID: 'p', FCM_: 'ignored', ADMIN_EMAIL: 'ops@example.test' },
+      expected: { fcm: { PROJECT_ID: 'p' }, admin: { EMAIL: 'ops@example.test' } },
+    },
+    { env: { LOG_LEVEL: 'WARN' }, expected: { logLevel: 'warn' } },
+    { env: { TRUST_PROXY: 'true' }, expected: { trustProxy: true } },
+    { env: { TRUST_PROXY: '2' }, expected: { trustProxy: 2 } },
+    {
+      env: { TRUST_PROXY: '10.0.0.1, 10.0.0.2' },
+      expected: { trustProxy: ['10.0.0.1', '10.0.0.2'] },
+    },
+    {
+      env: { RATE_LIMIT_MAX: '0', RATE_LIMIT_STRICT_MAX: '3' },
+      expected: { rateLimit: { max: 0, strictMax: 3 } },
+    },
+  ])('reads $env', ({ env, expected }) => {
+    expect(loadSettings(env)).toMatchObject(expected);
+  });
+
+  it.each([
+    { PORT: 'abc' },
+    { PORT: '0' },
+    { PORT: '70000' },
+    { PORT: '81.5' },
+    { DATABASE_URL: 'mysql://db/corvalo' },
+    { PUBLIC_URL: 'corvalo.example' },
+    { PUBLIC_URL: 'ftp://corvalo.example/' },
+    { LOG_LEVEL: 'verbose' },
+    { RATE_LIMIT_MAX: '-1' },
+  ])('refuses %o, naming the variable', (env) => {
+    const name = Object.keys(env)[0] ?? '';
+    expect(() => loadSettings(env)).toThrow(name);
+  });
+});

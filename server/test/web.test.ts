@@ -1,0 +1,117 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { UNKNOWN_ENDPOINT } from '../src/routes/web';
+import { startTestApp } from './helpers/app';
+import { createTestDatabase, type TestDatabase } from './helpers/database';
+
+const INDEX = '<!doctype html><title>Corvalo</title><app-root></app-root>';
+const SCRIPT = 'console.log("main");';
+
+async function writeBuild(dir: string) {
+  await fs.mkdir(path.join(dir, 'assets', 'imgs'), { recursive: true });
+  await fs.writeFile(path.join(dir, 'index.html'), INDEX);
+  await fs.writeFile(path.join(dir, 'main-5WGP6SLE.js'), SCRIPT);
+  // The content differs from the original so that the test sees which one was sent.
+  await fs.writeFile(path.join(dir, 'main-5WGP6SLE.js.br'), 'brotli bytes');
+  await fs.writeFile(path.join(dir, 'main-5WGP6SLE.js.gz'), 'gzip bytes');
+  await fs.writeFile(path.join(dir, 'assets', 'imgs', 'logo.png'), 'png bytes');
+}
+
+describe('the built app', () => {
+  let testDb: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase('sqlite');
+    const webDir = path.join(testDb.dataDir, 'www');
+    await writeBuild(webDir);
+    app = await startTestApp(testDb, { env: { WEB_DIR: webDir } });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testDb?.drop();
+  });
+
+  it.each([
+    { url: '/', body: INDEX, cache: 'no-cache' },
+    { url: '/index.html', body: INDEX, cache: 'no-cache' },
+    { url: '/tabs/home', body: INDEX, cache: 'no-cache' },
+    { url: '/tabs/chat?from=push', body: INDEX, cache: 'no-cache' },
+    { url: '/main-5WGP6SLE.js', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
+    { url: '/assets/imgs/logo.png', body: 'png bytes', cache: 'public, max-age=3600' },
+  ])('serves $url with Cache-Control "$cache"', async ({ url, body, cache }) => {
+    const response = await app.inject({ method: 'GET', url });
+    expect(response.statusCode).toBe(200);
+    expect(response.body).toBe(body);
+    expect(response.headers['cache-control']).toBe(cache);
+  });
+
+  it.each([
+    { accept: 'br, gzip', encoding: 'br', body: 'brotli bytes' },
+    { accept: 'gzip', encoding: 'gzip', body: 'gzip bytes' },
+    { accept: 'identity', encoding: undefined, body: SCRIPT },
+  ])('sends the $encoding sibling to a browser that accepts "$accept"', async (row) => {
+    const response = await app.inject({
+      method: 'GET',
+      url: '/main-5WGP6SLE.js',
+      headers: { 'accept-encoding': row.accept },
+    });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-encoding']).toBe(row.encoding);
+    expect(response.headers['content-type']).toMatch(/javascript/);
+    expect(response.headers['vary']).toMatch(/accept-encoding/i);
+    expect(response.body).toBe(row.body);
+  });
+
+  it.each([
+    { method: 'GET', url: '/assets/imgs/absent.png' },
+    { method: 'POST', url: '/tabs/home' },
+  ] as const)('answers $method $url with a plain 404', async ({ method, url }) => {
+    const response = await app.inject({ method, url });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+    expect(response.body).not.toContain('<app-root>');
+  });
+
+  it('answers an unknown protocol path with JSON, never with the app', async () => {
+    const response = await app.inject({ method: 'GET', url: '/ws/infos/absent.php' });
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toStrictEqual({ message: UNKNOWN_ENDPOINT });
+  });
+});
+
+describe('without a built app', () => {
+  let testDb: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase('sqlite');
+    app = await startTestApp(testDb, { env: { WEB_DIR: path.join(testDb.dataDir, 'absent') } });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testDb?.drop();
+  });
+
+  it('starts, and says at / how to build the app', async () => {
+    const response = await app.inject({ method: 'GET', url: '/' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toMatch(/^text\/html/);
+    expect(response.body).toContain('npm run build');
+    expect(response.body).toContain('lang="fr"');
+  });
+
+  it('still serves the protocol', async () => {
+    const response = await app.inject({ method: 'GET', url: '/ws/pages/index.php?page=8' });
+    expect(response.statusCode).toBe(200);
+    expect(response.json().desc).toContain('Corvalo');
+  });
+
+  it('answers a route of the app with a plain 404', async () => {
+    const response = await app.inject({ method: 'GET', url: '/tabs/home' });
+    expect(response.statusCode).toBe(404);
+    expect(response.headers['content-type']).toMatch(/^text\/plain/);
+  });
+});
