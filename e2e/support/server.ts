@@ -5,7 +5,7 @@ import { type RealServer, startServer } from '../../scripts/lib/real-server.mjs'
  * The real web service for the tests of one file: a free port and a fresh data folder, started before
  * the file's first test and stopped after its last. Tests read `server.url` once it has started.
  */
-export function serverForThisFile(): { readonly url: string } {
+export function serverForThisFile(): { readonly url: string; readonly dataDir: string } {
   let server: RealServer | undefined;
   test.beforeAll(async () => {
     server = await startServer({ env: { LOG_LEVEL: 'warn' } });
@@ -13,10 +13,16 @@ export function serverForThisFile(): { readonly url: string } {
   test.afterAll(async () => {
     await server?.stop();
   });
+  const started = () => {
+    if (!server) throw new Error('the server has not started');
+    return server;
+  };
   return {
     get url() {
-      if (!server) throw new Error('the server has not started');
-      return server.url;
+      return started().url;
+    },
+    get dataDir() {
+      return started().dataDir;
     },
   };
 }

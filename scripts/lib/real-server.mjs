@@ -84,6 +84,7 @@ export async function startServer({ env = {}, timeoutMs = 60_000 } = {}) {
       ...env,
       HOST,
       PORT: String(port),
+      PUBLIC_URL: `${url}/`,
       DATA_DIR: dataDir,
     },
   });

@@ -2,10 +2,13 @@ import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
 import { Analytics } from '../providers/platform/analytics';
+import { AppFiles } from '../providers/platform/app-files';
 import { CredentialStorage } from '../providers/platform/credential-storage';
 import { DeviceChrome } from '../providers/platform/device-chrome';
 import { DevicePlatform, PlatformName } from '../providers/platform/device-platform';
+import { FileUpload, UploadOptions } from '../providers/platform/file-upload';
 import { KeyValueStore } from '../providers/platform/key-value-store';
+import { PhotoPicker, PhotoSource, PickerOptions } from '../providers/platform/photo-picker';
 
 /** An in-memory key-value store whose reads of the keys in `failingReads` reject. */
 export class FakeKeyValueStore extends KeyValueStore {
@@ -89,12 +92,85 @@ export class FakeDeviceChrome extends DeviceChrome {
   }
 }
 
+/** Gives the queued results in order: an address, or an Error to fail with. */
+export class FakePhotoPicker extends PhotoPicker {
+  readonly results: (string | Error)[] = [];
+  readonly calls: { source: PhotoSource; options: PickerOptions }[] = [];
+
+  async pick(source: PhotoSource, options: PickerOptions): Promise<string> {
+    this.calls.push({ source, options });
+    const next = this.results.shift();
+    if (next === undefined) throw new Error('left the picker without a photo');
+    if (next instanceof Error) throw next;
+    return next;
+  }
+}
+
+/** A data directory that records copies; only the addresses in `nativePaths` resolve. */
+export class FakeAppFiles extends AppFiles {
+  directory = 'file:///data/app/files/';
+  readonly copies: { fromDir: string; name: string; toName: string }[] = [];
+  readonly nativePaths = new Map<string, string>();
+  failReady = false;
+  failCopy = false;
+
+  async ready(): Promise<void> {
+    if (this.failReady) throw new Error('no data directory');
+  }
+
+  dataDirectory(): string {
+    return this.directory;
+  }
+
+  async copy(fromDir: string, name: string, toName: string): Promise<void> {
+    if (this.failCopy) throw new Error('disk full');
+    this.copies.push({ fromDir, name, toName });
+  }
+
+  async resolveNativePath(address: string): Promise<string> {
+    const path = this.nativePaths.get(address);
+    if (path === undefined) throw new Error(`cannot resolve ${address}`);
+    return path;
+  }
+
+  displayUrl(localPath: string): string {
+    return 'https://localhost/_capacitor_file_' + localPath.replace(/^file:\/\//, '');
+  }
+
+  async read(localPath: string): Promise<Blob> {
+    return new Blob([localPath]);
+  }
+}
+
+export class FakeFileUpload extends FileUpload {
+  readonly calls: {
+    localPath: string;
+    url: string;
+    options: UploadOptions;
+    headers?: Readonly<Record<string, string>>;
+  }[] = [];
+  fail = false;
+
+  async upload(
+    localPath: string,
+    url: string,
+    options: UploadOptions,
+    headers?: Readonly<Record<string, string>>,
+  ): Promise<void> {
+    this.calls.push({ localPath, url, options, headers });
+    if (this.fail) throw new Error('500 from the server');
+  }
+}
+
 export interface PlatformFakes {
   store: FakeKeyValueStore;
   credentials: FakeCredentialStorage;
   analytics: FakeAnalytics;
   platform: FakeDevicePlatform;
   chrome: FakeDeviceChrome;
+  picker: FakePhotoPicker;
+  files: FakeAppFiles;
+  fileUpload: FakeFileUpload;
   navController: {
     navigateForward: ReturnType<typeof vi.fn>;
     navigateRoot: ReturnType<typeof vi.fn>;
@@ -109,6 +185,9 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     analytics: new FakeAnalytics(),
     platform: new FakeDevicePlatform(),
     chrome: new FakeDeviceChrome(),
+    picker: new FakePhotoPicker(),
+    files: new FakeAppFiles(),
+    fileUpload: new FakeFileUpload(),
     navController: {
       navigateForward: vi.fn(async () => true),
       navigateRoot: vi.fn(async () => true),
@@ -122,6 +201,9 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
       { provide: Analytics, useValue: fakes.analytics },
       { provide: DevicePlatform, useValue: fakes.platform },
       { provide: DeviceChrome, useValue: fakes.chrome },
+      { provide: PhotoPicker, useValue: fakes.picker },
+      { provide: AppFiles, useValue: fakes.files },
+      { provide: FileUpload, useValue: fakes.fileUpload },
       { provide: NavController, useValue: fakes.navController },
     ],
   };

@@ -6,11 +6,11 @@ import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import { AlertController } from '@ionic/angular/alert-controller';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { Events } from '../../providers/events/events';
+import { Alerts } from '../../providers/navigation/alerts';
 import { Settings } from '../../providers/settings/settings';
 
 /** The member's account settings; sign-out clears the session and returns to the welcome screen. */
@@ -22,7 +22,7 @@ import { Settings } from '../../providers/settings/settings';
 export class ParametresPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
   private readonly events = inject(Events);
-  private readonly alertController = inject(AlertController);
+  private readonly alerts = inject(Alerts);
 
   constructor() {
     addIcons({ 'exit-outline': exitOutline });
@@ -33,20 +33,9 @@ export class ParametresPage implements ViewWillEnter {
   }
 
   async logout(): Promise<void> {
-    const alert = await this.alertController.create({
-      header: 'Info',
-      message: 'Souhaitez vous réellement vous deconnecter ?',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        {
-          text: 'Ok',
-          handler: () => {
-            this.settings.deconnecte();
-            this.events.publish('user:logout');
-          },
-        },
-      ],
-    });
-    await alert.present();
+    if (!(await this.alerts.confirm('Info', 'Souhaitez vous réellement vous deconnecter ?')))
+      return;
+    this.settings.deconnecte();
+    this.events.publish('user:logout');
   }
 }

@@ -4,18 +4,27 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../../providers/settings/settings';
 import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
+import { screenFakes } from '../../testing/screen-fakes';
 import { WelcomePage } from './welcome.page';
 
 describe('WelcomePage', () => {
   let fakes: PlatformFakes;
   let http: HttpTestingController;
   let settings: Settings;
+  let screen: ReturnType<typeof screenFakes>['fakes'];
 
   beforeEach(() => {
     const setup = platformFakes();
+    const s = screenFakes();
     fakes = setup.fakes;
+    screen = s.fakes;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...setup.providers],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...setup.providers,
+        ...s.providers,
+      ],
     });
     http = TestBed.inject(HttpTestingController);
     settings = TestBed.inject(Settings);
@@ -135,4 +144,80 @@ describe('WelcomePage', () => {
       );
     });
   });
+
+  describe('connexionAuto', () => {
+    const answer = async (body: object) => {
+      fakes.store.entries.set('clientid', 42).set('login', 'ana@example.fr');
+      fakes.credentials.entries.set('pwd', 'credential');
+      await start();
+      autoSignIn()[0].flush(body);
+      await settle();
+    };
+
+    it.each([42, '42'])('signs member %j in: push set-up, then the tab bar', async (clientid) => {
+      (settings as { debug: boolean }).debug = true;
+      await answer({ clientid, nomUser: 'Ana' });
+      expect([settings.clientid, settings.nomUser, fakes.store.entries.get('clientid')]).toEqual([
+        42,
+        'Ana',
+        42,
+      ]);
+      expect(vi.mocked(console.log).mock.calls.flat()).toContain(
+        '>> APP : Init PUSH : Client ID = 42',
+      );
+      expect(fakes.navController.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs');
+    });
+
+    it.each([0, '0'])(
+      'replaces the stored member with 0 for %j and stays, keeping login and credential',
+      async (clientid) => {
+        await answer({ clientid, nomUser: '' });
+        expect([settings.clientid, fakes.store.entries.get('clientid')]).toEqual([0, 0]);
+        expect([fakes.store.entries.get('login'), fakes.credentials.entries.get('pwd')]).toEqual([
+          'ana@example.fr',
+          'credential',
+        ]);
+        expect(fakes.navController.navigateForward).not.toHaveBeenCalled();
+      },
+    );
+  });
+
+  it('reloads the text each time it is shown but signs in automatically only once', async () => {
+    fakes.store.entries.set('clientid', 0);
+    const fixture = await start();
+    autoSignIn()[0].flush({ clientid: 0 });
+    for (let shown = 0; shown < 2; shown++) {
+      fixture.componentInstance.ionViewDidEnter();
+      http.expectOne((r) => r.url.includes('page=8')).flush({ desc: '' });
+    }
+    await settle();
+    expect(autoSignIn()).toEqual([]);
+    expect(fakes.analytics.views).toEqual(['Accueil', 'Accueil']);
+  });
+
+  it.each([
+    ['login', 1, true],
+    ['login', 0, false],
+    ['login', undefined, false],
+    ['signup', 1, true],
+    ['signup', 0, false],
+  ] as const)('%s closing with %s shows the tab bar: %s', async (opener, value, tabs) => {
+    (settings as { debug: boolean }).debug = true;
+    screen.modals.present.mockResolvedValue(value);
+    const fixture = await start();
+    await fixture.componentInstance[opener]();
+    expect(vi.mocked(console.log).mock.calls.flat()).toContain(`>> APP : Retour = ${value}`);
+    expect(fakes.navController.navigateForward).toHaveBeenCalledTimes(tabs ? 1 : 0);
+  });
+
+  it.each(['oubliPwd', 'contact'] as const)(
+    '%s logs the value it closes with and goes nowhere',
+    async (opener) => {
+      screen.modals.present.mockResolvedValue(1);
+      const fixture = await start();
+      await fixture.componentInstance[opener]();
+      expect(screen.modals.present).toHaveBeenCalledTimes(1);
+      expect(fakes.navController.navigateForward).not.toHaveBeenCalled();
+    },
+  );
 });

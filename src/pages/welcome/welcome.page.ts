@@ -5,19 +5,21 @@ import { CredentialStorage } from '../../providers/platform/credential-storage';
 import { KeyValueStore } from '../../providers/platform/key-value-store';
 import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/settings/response-flags';
+import { PageRecord, emptyPage } from '../../providers/records/page';
 import { Settings } from '../../providers/settings/settings';
 
-/** A server-edited page: the app reads only `desc`, an HTML fragment. */
-export interface PageRecord {
-  titre: string;
-  description: string;
-  desc?: string;
+interface ConnexionAutoAnswer {
+  clientid?: unknown;
+  nomUser?: unknown;
 }
 
-export const emptyPage = (): PageRecord => ({ titre: '', description: '' });
-
-/** Screens not built yet open as placeholders that close with the value of the real screen. */
-const placeholder = () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
+// The modal screens load with their first opening, keeping them out of the first screen's code.
+const screens = {
+  login: () => import('../login/login.page').then((m) => m.LoginPage),
+  signup: () => import('../create-compte/create-compte.page').then((m) => m.CreateComptePage),
+  oubli: () => import('../oubli/oubli.page').then((m) => m.OubliPage),
+  contact: () => import('../contact/contact.page').then((m) => m.ContactPage),
+};
 
 @Component({
   selector: 'page-welcome',
@@ -46,9 +48,8 @@ export class WelcomePage implements ViewDidEnter {
   }
 
   async loadJson(): Promise<void> {
-    const answer = await this.settings.get<PageRecord>(this.wsUrl);
-    if (answer.ok) this.page.set(answer.data);
-    else this.settings.log('Could not load local data' + answer.failure);
+    const page = await this.settings.load<PageRecord>(this.wsUrl);
+    if (page) this.page.set(page);
   }
 
   /** Seeds the store on the first start; on later starts loads the stored session. */
@@ -94,36 +95,39 @@ export class WelcomePage implements ViewDidEnter {
       { title: 'login', param: settings.login },
       { title: 'pwd', param: settings.pwd },
     ]);
-    const answer = await settings.get(this.wsUrlConnect);
-    if (!answer.ok) settings.log('Could not load local data' + answer.failure);
+    const answer = await settings.load<ConnexionAutoAnswer>(this.wsUrlConnect);
+    if (!answer) return;
+    settings.nomUser = String(answer.nomUser ?? '');
+    settings.setClientId(asNumber(answer.clientid));
+    settings.log('Id User : ' + settings.clientid + ' - ' + settings.nomUser);
+    if (settings.clientid === 0) return;
+    settings.initPush();
+    await this.navController.navigateForward('/tabs');
   }
 
   login(): Promise<void> {
-    return this.openSignIn({ titre: 'Connexion', view: 'Login' });
+    return this.openSignIn(screens.login);
   }
 
   signup(): Promise<void> {
-    return this.openSignIn({ titre: 'Créer un compte', view: 'Creation de compte' });
+    return this.openSignIn(screens.signup);
   }
 
   async oubliPwd(): Promise<void> {
-    await this.open(placeholder, { titre: 'Mot de passe oublié', view: 'Oubli mot de passe' });
+    await this.open(screens.oubli);
   }
 
   async contact(): Promise<void> {
-    await this.open(placeholder, { titre: 'Contact', view: 'Contact' });
+    await this.open(screens.contact);
   }
 
-  private async openSignIn(props: Record<string, unknown>): Promise<void> {
-    const value = await this.open(placeholder, props);
-    if (asNumber(value) === 1) await this.navController.navigateForward('/tabs');
+  /** A sign-in or sign-up that closes with 1 has stored the session: the tab bar follows. */
+  private async openSignIn(screen: () => Promise<Type<unknown>>): Promise<void> {
+    if (asNumber(await this.open(screen)) === 1) await this.navController.navigateForward('/tabs');
   }
 
-  private async open(
-    screen: () => Promise<Type<unknown>>,
-    props: Record<string, unknown>,
-  ): Promise<unknown> {
-    const value = await this.modals.present(await screen(), { ...props, closeValue: 0 });
+  private async open(screen: () => Promise<Type<unknown>>): Promise<unknown> {
+    const value = await this.modals.present(await screen());
     this.settings.log('Retour = ' + value);
     return value;
   }

@@ -2,7 +2,8 @@ import { Injectable, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 
-export type PlatformName = 'ios' | 'android' | 'windows';
+/** 'desktop' is a browser on a computer; never true inside the native container. */
+export type PlatformName = 'ios' | 'android' | 'windows' | 'desktop';
 
 /** The ready source that the native container reports; a browser reports "dom". */
 export const NATIVE_READY_SOURCE = 'capacitor';
@@ -25,6 +26,7 @@ export class IonicDevicePlatform extends DevicePlatform {
 
   is(name: PlatformName): boolean {
     if (name === 'windows') return /Windows/.test(navigator.userAgent);
+    if (name === 'desktop') return !Capacitor.isNativePlatform() && this.platform.is('desktop');
     return Capacitor.getPlatform() === name || this.platform.is(name);
   }
 }

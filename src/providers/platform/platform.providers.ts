@@ -10,7 +10,11 @@ import { KeystoreCredentialStorage } from './keystore-credential-storage';
 import { WebAnalytics } from './web-analytics';
 import { WebCredentialStorage } from './web-credential-storage';
 
-/** The platform adapters: native plugins inside the container, web APIs in a browser. */
+/**
+ * The platform adapters: native plugins inside the container, web APIs in a browser. The photo
+ * adapters (PhotoPicker, AppFiles, FileUpload) are root providers that choose in their own files:
+ * listed here, they would put their code into the first download.
+ */
 export function providePlatformAdapters(native = Capacitor.isNativePlatform()): Provider[] {
   return [
     { provide: KeyValueStore, useClass: IonicKeyValueStore },

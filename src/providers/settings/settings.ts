@@ -65,6 +65,14 @@ export class Settings {
     if (this.debug) console.log('>> APP : ' + String(message));
   }
 
+  /** Logs a server answer as JSON, without the credential that some answers carry. */
+  logAnswer(answer: unknown): void {
+    if (!this.debug) return;
+    const shown =
+      typeof answer === 'object' && answer !== null ? { ...answer, pwd: undefined } : answer;
+    this.log(JSON.stringify(shown));
+  }
+
   setTimeFlux(): string {
     const now = new Date();
     this.dateFlux = `${now.toLocaleDateString(undefined, { dateStyle: 'short' })} ${now.toLocaleTimeString(undefined, { timeStyle: 'medium' })}`;
@@ -91,6 +99,16 @@ export class Settings {
     this.persist(this.store.set('token', token));
   }
 
+  /** Stores the session that a sign-in or sign-up has just opened, and starts push registration. */
+  startSession(clientid: number, login: string, pwd: string, nomUser: string): void {
+    this.setClientId(clientid);
+    this.setLogin(login);
+    this.setPwd(pwd);
+    this.nomUser = nomUser;
+    this.log('Id User : ' + clientid);
+    this.initPush();
+  }
+
   /** Signs the session out; the push token stays, and the server is not told. */
   deconnecte(): void {
     this.nomUser = '';
@@ -111,6 +129,25 @@ export class Settings {
         (reason: unknown) => this.log('Error starting GoogleAnalytics ' + describe(reason)),
       )
       .catch(() => undefined);
+  }
+
+  /**
+   * Starts push registration for the signed-in member. For now this is its first step only, which is
+   * all that it does in a browser; registration inside the native container arrives with push support.
+   */
+  initPush(): void {
+    this.log('Init PUSH : Client ID = ' + this.clientid);
+  }
+
+  /**
+   * A read that a screen shows: the answer, or undefined after the usual failure line, so that the
+   * screen stays as it was.
+   */
+  async load<T>(url: string): Promise<T | undefined> {
+    const answer = await this.get<T>(url);
+    if (answer.ok) return answer.data;
+    this.log('Could not load local data' + answer.failure);
+    return undefined;
   }
 
   get<T>(url: string): Promise<Answer<T>> {

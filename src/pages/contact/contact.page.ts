@@ -1,0 +1,69 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTextarea } from '@ionic/angular/ion-textarea';
+import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { Settings } from '../../providers/settings/settings';
+
+export const CONTACT_FAILURE =
+  "Il y a eu une erreur lors de l'envoi de votre message, veuillez réessayer ultérieurement !";
+
+/** Sends a message to the service; the outcome shows in a heading, never in an alert. */
+@Component({
+  selector: 'page-contact',
+  imports: [
+    ReactiveFormsModule,
+    ModalHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonTextarea,
+    IonButton,
+  ],
+  templateUrl: './contact.page.html',
+})
+export class ContactPage implements ViewWillEnter {
+  private readonly settings = inject(Settings);
+  private readonly modal = inject(IonModalToken);
+
+  readonly userForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, wellFormedEmail]],
+    nom: ['', Validators.required],
+    prenom: ['', Validators.required],
+    sujet: ['', Validators.required],
+    texte: ['', Validators.required],
+  });
+  /** The text of the result heading; empty hides it. */
+  readonly alerte = signal('');
+  readonly wsUrl = this.settings.getUrl('Contact', []);
+
+  get compte() {
+    return this.userForm.getRawValue();
+  }
+
+  ionViewWillEnter(): void {
+    this.settings.tracker('Contact');
+  }
+
+  async submitForm(): Promise<void> {
+    this.settings.log(this.wsUrl);
+    const answer = await this.settings.post<{ message?: unknown }>(this.wsUrl, this.compte);
+    if (!answer.ok) {
+      this.alerte.set(CONTACT_FAILURE);
+      return;
+    }
+    this.alerte.set(String(answer.data.message ?? ''));
+    this.userForm.reset();
+  }
+
+  closeModal(): void {
+    void this.modal.dismiss(0);
+  }
+}

@@ -1,0 +1,159 @@
+import { Component, computed, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { addIcons } from 'ionicons';
+import { add } from 'ionicons/icons';
+import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import {
+  CONFIRMATION_MISMATCH,
+  PASSWORD_RULE,
+  UNDER_AGE,
+  ageInYears,
+  followsPasswordRule,
+} from '../../providers/forms/account-rules';
+import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { Alerts } from '../../providers/navigation/alerts';
+import { Modals } from '../../providers/navigation/modals';
+import { PROFILE_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
+import { asNumber } from '../../providers/settings/response-flags';
+import { Settings } from '../../providers/settings/settings';
+
+interface CompteAnswer {
+  insert?: unknown;
+  clientid?: unknown;
+  pwd?: unknown;
+  nomUser?: unknown;
+  message?: unknown;
+}
+
+const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
+
+/**
+ * Sign-up: the entries are checked in order (confirmation, age, password rule) before anything is
+ * sent; on success the session is stored, the photo if any is uploaded, and the screen closes with 1
+ * once the welcome alert is acknowledged. The cross closes it with 0.
+ */
+@Component({
+  selector: 'page-create-compte',
+  imports: [
+    ReactiveFormsModule,
+    ModalHeader,
+    IonContent,
+    IonList,
+    IonItem,
+    IonInput,
+    IonButton,
+    IonIcon,
+  ],
+  providers: [providePhoto('profile')],
+  templateUrl: './create-compte.page.html',
+  styleUrl: './create-compte.page.scss',
+})
+export class CreateComptePage implements ViewWillEnter {
+  private readonly settings = inject(Settings);
+  private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
+  private readonly modal = inject(IonModalToken);
+  protected readonly photo = inject(Photo);
+
+  readonly userForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, wellFormedEmail]],
+    pwd: ['', Validators.required],
+    pwd1: ['', Validators.required],
+    pseudo: ['', Validators.required],
+    // Not a real date, yet a value: the age check refuses it until a date is picked.
+    naissance: ['0000-00-00', Validators.required],
+  });
+  readonly wsUrl = this.settings.getUrl('Compte', []);
+  readonly urlUpload = uploadUrl(this.settings, PROFILE_UPLOAD_PATH);
+
+  /** The chosen photo once there is one, otherwise the default picture. */
+  protected readonly shownPhoto = computed(() => {
+    const lastImage = this.photo.lastImage();
+    if (!lastImage) return DEFAULT_PHOTO;
+    this.settings.log(this.photo.pathForImage(lastImage));
+    return this.photo.pathForImageDisplay(lastImage);
+  });
+
+  constructor() {
+    addIcons({ add });
+  }
+
+  get compte() {
+    return this.userForm.getRawValue();
+  }
+
+  get lastImage(): string | null {
+    return this.photo.lastImage();
+  }
+
+  ionViewWillEnter(): void {
+    this.settings.tracker('Creation de compte');
+  }
+
+  presentActionSheet(): Promise<void> {
+    return this.photo.presentActionSheet();
+  }
+
+  async submitForm(): Promise<void> {
+    const { email, pwd, pwd1, pseudo, naissance } = this.compte;
+    if (pwd !== pwd1) return this.alerts.show('Erreur', CONFIRMATION_MISMATCH);
+    if (!(ageInYears(naissance, new Date()) >= 18)) return this.alerts.show('Erreur', UNDER_AGE);
+    const strong = followsPasswordRule(pwd);
+    this.settings.log('Mot de passe conforme : ' + strong);
+    if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
+
+    const answer = await this.settings.post<CompteAnswer>(this.wsUrl, {
+      email,
+      pwd,
+      pseudo,
+      naissance,
+    });
+    if (!answer.ok) {
+      this.settings.log(answer.failure);
+      return this.alerts.show(
+        'Erreur',
+        "Votre compte n'a pas pu être enregistré, veuillez réessayer ultérieurement",
+      );
+    }
+    const data = answer.data;
+    this.settings.logAnswer(data);
+    if (asNumber(data.insert) !== 1) return this.alerts.show('Erreur', String(data.message ?? ''));
+
+    // The answer carries no login: the address typed is the one kept for automatic sign-in.
+    this.settings.startSession(
+      asNumber(data.clientid),
+      email,
+      String(data.pwd ?? ''),
+      String(data.nomUser ?? ''),
+    );
+    if (this.lastImage) await this.uploadPhoto();
+    else await this.welcome();
+  }
+
+  /** Uploads the chosen photo for the new member; a failed upload leaves the account without it. */
+  async uploadPhoto(): Promise<void> {
+    await this.photo.upload(this.urlUpload, {});
+    await this.welcome();
+  }
+
+  async cgu(): Promise<void> {
+    const { CguPage } = await import('../cgu/cgu.page');
+    await this.modals.present(CguPage);
+  }
+
+  closeModal(): void {
+    void this.modal.dismiss(0);
+  }
+
+  private async welcome(): Promise<void> {
+    await this.alerts.show('Info', "Bienvenue sur l'application Corvalo");
+    await this.modal.dismiss(1);
+  }
+}

@@ -1,0 +1,131 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Settings } from '../../providers/settings/settings';
+import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
+import { screenFakes } from '../../testing/screen-fakes';
+import { LoginPage } from './login.page';
+
+describe('LoginPage', () => {
+  let platform: PlatformFakes;
+  let screen: ReturnType<typeof screenFakes>['fakes'];
+  let http: HttpTestingController;
+  let settings: Settings;
+  let page: LoginPage;
+
+  beforeEach(() => {
+    const p = platformFakes();
+    const s = screenFakes();
+    platform = p.fakes;
+    screen = s.fakes;
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting(), ...p.providers, ...s.providers],
+    });
+    http = TestBed.inject(HttpTestingController);
+    settings = TestBed.inject(Settings);
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    page = TestBed.createComponent(LoginPage).componentInstance;
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  const submit = async (email: string, pwd: string) => {
+    page.userForm.setValue({ email, pwd });
+    const done = page.submitForm();
+    const request = http.expectOne(page.wsUrl);
+    return { request, done };
+  };
+
+  it.each([
+    ['', 'secret', false],
+    ['ana@example.fr', '', false],
+    ['ana@example', 'secret', false],
+    ['ana example.fr', 'secret', false],
+    ['ana@example.fr', 'secret', true],
+  ])('"%s" with "%s" makes the form valid: %s', (email, pwd, valid) => {
+    page.userForm.setValue({ email, pwd });
+    expect(page.userForm.valid).toBe(valid);
+  });
+
+  it('posts the typed fields once to the URL built at opening, which carries only rand', async () => {
+    expect(page.wsUrl).toMatch(/\/ws\/compte\/login\.php\?rand=\d+$/);
+    const { request, done } = await submit('Ana@Example.fr', 'Secret 1&');
+    expect(request.request.method).toBe('POST');
+    expect(request.request.body).toBe('email=Ana%40Example.fr&pwd=Secret%201%26');
+    request.flush({ connexion: 0, message: 'x' });
+    await done;
+  });
+
+  it.each([1, '1'])(
+    "stores the answer's session and closes with 1 for connexion %j",
+    async (connexion) => {
+      (settings as { debug: boolean }).debug = true;
+      const { request, done } = await submit('Ana@Example.fr', 'typed-password');
+      request.flush({
+        connexion,
+        clientid: '42',
+        login: 'ana@example.fr',
+        pwd: 'credential',
+        nomUser: 'Ana',
+      });
+      await done;
+      await settle();
+      expect([settings.clientid, settings.login, settings.pwd, settings.nomUser]).toEqual([
+        42,
+        'ana@example.fr',
+        'credential',
+        'Ana',
+      ]);
+      expect(platform.store.entries.get('login')).toBe('ana@example.fr');
+      expect(platform.credentials.entries.get('pwd')).toBe('credential');
+      expect(screen.modal.dismiss).toHaveBeenCalledExactlyOnceWith(1);
+      const lines = vi
+        .mocked(console.log)
+        .mock.calls.map((call) => String(call[0]))
+        .join('\n');
+      expect(lines).toContain('Init PUSH : Client ID = 42');
+      expect(lines).not.toContain('credential');
+      expect(lines).not.toContain('typed-password');
+    },
+  );
+
+  it('shows the refusal under "Erreur", stores nothing and keeps the fields', async () => {
+    const { request, done } = await submit('ana@example.fr', 'wrong');
+    request.flush({ connexion: 0, message: 'Email ou mot de passe incorrect.' });
+    await done;
+    expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith(
+      'Erreur',
+      'Email ou mot de passe incorrect.',
+    );
+    expect([settings.clientid, platform.store.entries.size]).toEqual([0, 0]);
+    expect(page.compte).toEqual({ email: 'ana@example.fr', pwd: 'wrong' });
+    expect(screen.modal.dismiss).not.toHaveBeenCalled();
+  });
+
+  it('shows the fixed text when the request fails, and a new attempt reuses the URL', async () => {
+    const first = await submit('ana@example.fr', 'pw');
+    first.request.flush('down', { status: 503, statusText: 'Unavailable' });
+    await first.done;
+    expect(screen.alerts.show).toHaveBeenCalledWith(
+      'Erreur',
+      'Erreur de connexion, veuillez réessayer ultérieurement',
+    );
+    const second = await submit('ana@example.fr', 'pw');
+    expect(second.request.request.url).toBe(first.request.request.url);
+    second.request.flush({ connexion: 0, message: '' });
+    await second.done;
+  });
+
+  it('closes with 0 from the cross and records "Login" when about to be shown', async () => {
+    page.ionViewWillEnter();
+    page.closeModal();
+    await settle();
+    expect(screen.modal.dismiss).toHaveBeenCalledWith(0);
+    expect(platform.analytics.views).toEqual(['Login']);
+    expect(platform.store.entries.size).toBe(0);
+  });
+});

@@ -1,0 +1,75 @@
+import { Component, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { Alerts } from '../../providers/navigation/alerts';
+import { asNumber } from '../../providers/settings/response-flags';
+import { Settings } from '../../providers/settings/settings';
+
+interface LoginAnswer {
+  connexion?: unknown;
+  clientid?: unknown;
+  login?: unknown;
+  pwd?: unknown;
+  nomUser?: unknown;
+  message?: unknown;
+}
+
+/** Sign-in with e-mail and password; closes with 1 once the session is stored, 0 from the cross. */
+@Component({
+  selector: 'page-login',
+  imports: [ReactiveFormsModule, ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
+  templateUrl: './login.page.html',
+})
+export class LoginPage implements ViewWillEnter {
+  private readonly settings = inject(Settings);
+  private readonly alerts = inject(Alerts);
+  private readonly modal = inject(IonModalToken);
+
+  readonly userForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, wellFormedEmail]],
+    pwd: ['', Validators.required],
+  });
+  readonly wsUrl = this.settings.getUrl('Login', []);
+
+  get compte() {
+    return this.userForm.getRawValue();
+  }
+
+  ionViewWillEnter(): void {
+    this.settings.tracker('Login');
+  }
+
+  async submitForm(): Promise<void> {
+    const { email, pwd } = this.compte;
+    const answer = await this.settings.post<LoginAnswer>(this.wsUrl, { email, pwd });
+    if (!answer.ok) {
+      this.settings.log(answer.failure);
+      await this.alerts.show('Erreur', 'Erreur de connexion, veuillez réessayer ultérieurement');
+      return;
+    }
+    const data = answer.data;
+    this.settings.logAnswer(data);
+    if (asNumber(data.connexion) !== 1) {
+      await this.alerts.show('Erreur', String(data.message ?? ''));
+      return;
+    }
+    this.settings.startSession(
+      asNumber(data.clientid),
+      String(data.login ?? ''),
+      String(data.pwd ?? ''),
+      String(data.nomUser ?? ''),
+    );
+    await this.modal.dismiss(1);
+  }
+
+  closeModal(): void {
+    void this.modal.dismiss(0);
+  }
+}

@@ -1,0 +1,63 @@
+import { Component, inject } from '@angular/core';
+import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { Alerts } from '../../providers/navigation/alerts';
+import { asNumber } from '../../providers/settings/response-flags';
+import { Settings } from '../../providers/settings/settings';
+
+/** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
+@Component({
+  selector: 'page-oubli',
+  imports: [ReactiveFormsModule, ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
+  templateUrl: './oubli.page.html',
+})
+export class OubliPage implements ViewWillEnter {
+  private readonly settings = inject(Settings);
+  private readonly alerts = inject(Alerts);
+  private readonly modal = inject(IonModalToken);
+
+  readonly userForm = inject(FormBuilder).nonNullable.group({
+    email: ['', [Validators.required, wellFormedEmail]],
+  });
+  readonly wsUrl = this.settings.getUrl('Oubli', []);
+
+  get compte() {
+    return this.userForm.getRawValue();
+  }
+
+  ionViewWillEnter(): void {
+    this.settings.tracker('Oubli mot de passe');
+  }
+
+  async submitForm(): Promise<void> {
+    const answer = await this.settings.post<{ change?: unknown; message?: unknown }>(this.wsUrl, {
+      email: this.compte.email,
+    });
+    if (!answer.ok) {
+      this.settings.log(answer.failure);
+      await this.alerts.show('Erreur', 'Erreur, veuillez réessayer ultérieurement');
+      return;
+    }
+    this.settings.logAnswer(answer.data);
+    if (asNumber(answer.data.change) === 1) {
+      this.userForm.reset();
+      await this.alerts.show(
+        'Info',
+        'Un email vous a été envoyé pour réinitialiser votre mot de passe !',
+      );
+    } else {
+      await this.alerts.show('Erreur', String(answer.data.message ?? ''));
+    }
+  }
+
+  closeModal(): void {
+    void this.modal.dismiss(0);
+  }
+}

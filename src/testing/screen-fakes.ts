@@ -1,0 +1,25 @@
+import { Provider } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
+import { vi } from 'vitest';
+import { Alerts } from '../providers/navigation/alerts';
+import { Modals } from '../providers/navigation/modals';
+
+/** Fakes of what a screen uses to talk to the member: its own modal, alerts and modals it opens. */
+export function screenFakes() {
+  const fakes = {
+    modal: { dismiss: vi.fn(async (_value?: unknown) => true) },
+    alerts: {
+      show: vi.fn(async (_header: string, _message: string) => undefined),
+      confirm: vi.fn(async (_header: string, _message: string) => true),
+    },
+    modals: {
+      present: vi.fn(async (_component: unknown, _props?: unknown): Promise<unknown> => undefined),
+    },
+  };
+  const providers: Provider[] = [
+    { provide: IonModalToken, useValue: fakes.modal },
+    { provide: Alerts, useValue: fakes.alerts },
+    { provide: Modals, useValue: fakes.modals },
+  ];
+  return { fakes, providers };
+}
