@@ -48,7 +48,7 @@ describe('ContactPage', () => {
 
   it.each(Object.keys(filled))('keeps "Envoyer" disabled while %s is empty', (field) => {
     page.userForm.setValue({ ...filled, [field]: '' });
-    expect(page.userForm.valid).toBe(false);
+    expect(page.userForm.valid()).toBe(false);
   });
 
   it('posts the five fields in order and shows the answer in the heading, emptying the form', async () => {

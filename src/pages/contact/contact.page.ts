@@ -1,5 +1,4 @@
 import { Component, inject, signal } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -8,7 +7,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
-import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Settings } from '../../providers/settings/settings';
 
 export const CONTACT_FAILURE =
@@ -17,35 +16,23 @@ export const CONTACT_FAILURE =
 /** Sends a message to the service; the outcome shows in a heading, never in an alert. */
 @Component({
   selector: 'page-contact',
-  imports: [
-    ReactiveFormsModule,
-    ModalHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonTextarea,
-    IonButton,
-  ],
+  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton],
   templateUrl: './contact.page.html',
 })
 export class ContactPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
   private readonly modal = inject(IonModalToken);
 
-  readonly userForm = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, wellFormedEmail]],
-    nom: ['', Validators.required],
-    prenom: ['', Validators.required],
-    sujet: ['', Validators.required],
-    texte: ['', Validators.required],
-  });
+  readonly userForm = new FormModel(
+    { email: '', nom: '', prenom: '', sujet: '', texte: '' },
+    { email: wellFormedEmail, nom: filled, prenom: filled, sujet: filled, texte: filled },
+  );
   /** The text of the result heading; empty hides it. */
   readonly alerte = signal('');
   readonly wsUrl = this.settings.getUrl('Contact', []);
 
   get compte() {
-    return this.userForm.getRawValue();
+    return this.userForm.value();
   }
 
   ionViewWillEnter(): void {

@@ -60,10 +60,10 @@ describe('CreateComptePage', () => {
 
   it('starts with the default picture and a birth date that counts as filled', () => {
     expect(page.compte.naissance).toBe('0000-00-00');
-    page.userForm.patchValue({ email: 'a@b.fr', pwd: 'x', pwd1: 'x', pseudo: 'A' });
-    expect(page.userForm.valid).toBe(true);
-    page.userForm.patchValue({ email: 'a@b' });
-    expect(page.userForm.valid).toBe(false);
+    page.userForm.setValue({ ...page.compte, email: 'a@b.fr', pwd: 'x', pwd1: 'x', pseudo: 'A' });
+    expect(page.userForm.valid()).toBe(true);
+    page.userForm.set('email', 'a@b');
+    expect(page.userForm.valid()).toBe(false);
   });
 
   it.each([

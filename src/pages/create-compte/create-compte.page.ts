@@ -1,5 +1,4 @@
 import { Component, computed, inject } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -17,7 +16,7 @@ import {
   ageInYears,
   followsPasswordRule,
 } from '../../providers/forms/account-rules';
-import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
 import { PROFILE_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
@@ -41,16 +40,7 @@ const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
  */
 @Component({
   selector: 'page-create-compte',
-  imports: [
-    ReactiveFormsModule,
-    ModalHeader,
-    IonContent,
-    IonList,
-    IonItem,
-    IonInput,
-    IonButton,
-    IonIcon,
-  ],
+  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
   providers: [providePhoto('profile')],
   templateUrl: './create-compte.page.html',
   styleUrl: './create-compte.page.scss',
@@ -62,14 +52,11 @@ export class CreateComptePage implements ViewWillEnter {
   private readonly modal = inject(IonModalToken);
   protected readonly photo = inject(Photo);
 
-  readonly userForm = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, wellFormedEmail]],
-    pwd: ['', Validators.required],
-    pwd1: ['', Validators.required],
-    pseudo: ['', Validators.required],
-    // Not a real date, yet a value: the age check refuses it until a date is picked.
-    naissance: ['0000-00-00', Validators.required],
-  });
+  // The birth date starts as a value that is not a date: the age check refuses it until one is picked.
+  readonly userForm = new FormModel(
+    { email: '', pwd: '', pwd1: '', pseudo: '', naissance: '0000-00-00' },
+    { email: wellFormedEmail, pwd: filled, pwd1: filled, pseudo: filled, naissance: filled },
+  );
   readonly wsUrl = this.settings.getUrl('Compte', []);
   readonly urlUpload = uploadUrl(this.settings, PROFILE_UPLOAD_PATH);
 
@@ -86,7 +73,7 @@ export class CreateComptePage implements ViewWillEnter {
   }
 
   get compte() {
-    return this.userForm.getRawValue();
+    return this.userForm.value();
   }
 
   get lastImage(): string | null {

@@ -48,7 +48,7 @@ describe('LoginPage', () => {
     ['ana@example.fr', 'secret', true],
   ])('"%s" with "%s" makes the form valid: %s', (email, pwd, valid) => {
     page.userForm.setValue({ email, pwd });
-    expect(page.userForm.valid).toBe(valid);
+    expect(page.userForm.valid()).toBe(valid);
   });
 
   it('posts the typed fields once to the URL built at opening, which carries only rand', async () => {

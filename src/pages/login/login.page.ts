@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -7,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
-import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { asNumber } from '../../providers/settings/response-flags';
 import { Settings } from '../../providers/settings/settings';
@@ -24,7 +23,7 @@ interface LoginAnswer {
 /** Sign-in with e-mail and password; closes with 1 once the session is stored, 0 from the cross. */
 @Component({
   selector: 'page-login',
-  imports: [ReactiveFormsModule, ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './login.page.html',
 })
 export class LoginPage implements ViewWillEnter {
@@ -32,14 +31,14 @@ export class LoginPage implements ViewWillEnter {
   private readonly alerts = inject(Alerts);
   private readonly modal = inject(IonModalToken);
 
-  readonly userForm = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, wellFormedEmail]],
-    pwd: ['', Validators.required],
-  });
+  readonly userForm = new FormModel(
+    { email: '', pwd: '' },
+    { email: wellFormedEmail, pwd: filled },
+  );
   readonly wsUrl = this.settings.getUrl('Login', []);
 
   get compte() {
-    return this.userForm.getRawValue();
+    return this.userForm.value();
   }
 
   ionViewWillEnter(): void {

@@ -41,14 +41,14 @@ describe('OubliPage', () => {
   it('keeps "Envoyer" disabled without a well-formed address', () => {
     for (const email of ['', 'ana', 'ana@example']) {
       page.userForm.setValue({ email });
-      expect(page.userForm.valid).toBe(false);
+      expect(page.userForm.valid()).toBe(false);
     }
   });
 
   it.each([1, '1'])('empties the field and confirms when change is %j', async (change) => {
     await send('ana@example.fr', { change });
     expect(page.compte.email).toBe('');
-    expect(page.userForm.valid).toBe(false);
+    expect(page.userForm.valid()).toBe(false);
     expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith(
       'Info',
       'Un email vous a été envoyé pour réinitialiser votre mot de passe !',

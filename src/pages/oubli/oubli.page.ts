@@ -1,5 +1,4 @@
 import { Component, inject } from '@angular/core';
-import { FormBuilder, ReactiveFormsModule, Validators } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -7,7 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
-import { wellFormedEmail } from '../../providers/forms/email.validator';
+import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { asNumber } from '../../providers/settings/response-flags';
 import { Settings } from '../../providers/settings/settings';
@@ -15,7 +14,7 @@ import { Settings } from '../../providers/settings/settings';
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
   selector: 'page-oubli',
-  imports: [ReactiveFormsModule, ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
   templateUrl: './oubli.page.html',
 })
 export class OubliPage implements ViewWillEnter {
@@ -23,13 +22,11 @@ export class OubliPage implements ViewWillEnter {
   private readonly alerts = inject(Alerts);
   private readonly modal = inject(IonModalToken);
 
-  readonly userForm = inject(FormBuilder).nonNullable.group({
-    email: ['', [Validators.required, wellFormedEmail]],
-  });
+  readonly userForm = new FormModel({ email: '' }, { email: wellFormedEmail });
   readonly wsUrl = this.settings.getUrl('Oubli', []);
 
   get compte() {
-    return this.userForm.getRawValue();
+    return this.userForm.value();
   }
 
   ionViewWillEnter(): void {
