@@ -1,6 +1,6 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
 import { acknowledge, fillSignUp, newcomer, signUp } from './support/members';
 
@@ -10,7 +10,12 @@ test('a newcomer signs up without a photo, lands on "Public" and is signed in ag
   page,
 }) => {
   await page.goto(server.url);
+  const created = page.waitForResponse((response) =>
+    response.url().includes('/ws/compte/create.php'),
+  );
   await signUp(page, newcomer('ana'));
+  const credential: string = (await (await created).json()).pwd;
+  expect(await storedInTheClear(page, credential)).toBe(false);
 
   const signIn = page.waitForResponse((response) => response.url().includes('/ws/compte/auto.php'));
   await page.reload();
@@ -93,7 +98,7 @@ test('a forgotten password is reset through the e-mailed link, then signs in', a
   await reset.getByLabel('Nouveau mot de passe').fill('Nouveau2027');
   await reset.getByLabel('Confirmation').fill('Nouveau2027');
   await reset.getByRole('button').click();
-  await expect(reset.getByText(/modifié/)).toBeVisible();
+  await expect(reset.getByRole('heading', { name: 'Mot de passe modifié' })).toBeVisible();
   await reset.close();
 
   await page.getByRole('button', { name: 'Fermer' }).click();
@@ -123,6 +128,36 @@ test('the terms open from the sign-up screen', async ({ page }) => {
   await page.getByRole('link', { name: "Conditions générales d'Utilisation" }).click();
   await expect(page.getByRole('heading', { name: /Objet/ })).toBeVisible();
 });
+
+/** Whether the credential can be read as it is from the browser's storages. */
+function storedInTheClear(page: Page, credential: string): Promise<boolean> {
+  return page.evaluate(async (secret) => {
+    const decoder = new TextDecoder();
+    const text = (value: unknown): string =>
+      value instanceof ArrayBuffer || ArrayBuffer.isView(value)
+        ? decoder.decode(value as ArrayBuffer)
+        : typeof value === 'object' && value !== null
+          ? Object.values(value).map(text).join(' ')
+          : String(value);
+    const seen: string[] = [JSON.stringify(localStorage), JSON.stringify(sessionStorage)];
+    for (const { name } of await indexedDB.databases()) {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(name!);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      for (const store of Array.from(db.objectStoreNames)) {
+        const values = await new Promise<unknown[]>((resolve) => {
+          const all = db.transaction(store).objectStore(store).getAll();
+          all.onsuccess = () => resolve(all.result);
+        });
+        seen.push(...values.map(text));
+      }
+      db.close();
+    }
+    return seen.some((value) => value.includes(secret));
+  }, credential);
+}
 
 /** The link of the newest reset e-mail written to the outbox for this address. */
 async function resetLinkFor(email: string): Promise<string> {

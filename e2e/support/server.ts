@@ -8,7 +8,8 @@ import { type RealServer, startServer } from '../../scripts/lib/real-server.mjs'
 export function serverForThisFile(): { readonly url: string; readonly dataDir: string } {
   let server: RealServer | undefined;
   test.beforeAll(async () => {
-    server = await startServer({ env: { LOG_LEVEL: 'warn' } });
+    // Every page of a test comes from one address: the strict per-address limits would refuse them.
+    server = await startServer({ env: { LOG_LEVEL: 'warn', RATE_LIMIT_STRICT_MAX: '0' } });
   });
   test.afterAll(async () => {
     await server?.stop();

@@ -15,6 +15,8 @@ import { errorHandler } from './plugins/app/errors';
 import { corsOptions } from './plugins/external/cors';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { protocolRoutes } from './routes';
+import { siteRoutes } from './routes/site';
+import { uploadedFiles } from './routes/uploads';
 import { webRoutes } from './routes/web';
 import type { Settings } from './settings';
 
@@ -43,6 +45,8 @@ export async function buildApp(
     await app.register(credentialGuard);
 
     await app.register(protocolRoutes, { prefix: '/ws' });
+    await app.register(siteRoutes);
+    await app.register(uploadedFiles, { settings });
     await app.register(webRoutes, { settings });
   } catch (error) {
     // Releases what the plugins already opened, the database first of all.

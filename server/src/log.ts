@@ -56,6 +56,8 @@ export function loggerOptions(
       paths: [
         'headers.authorization',
         'req.headers.authorization',
+        // The multipart parser logs its options, request headers included, at trace level.
+        '*.headers.authorization',
         'body',
         'req.body',
         'pwd',

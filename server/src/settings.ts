@@ -18,6 +18,8 @@ export interface RateLimitSettings {
   readonly max: number;
   /** Requests per address and per minute on the routes that declare the strict limit; 0 turns it off. */
   readonly strictMax: number;
+  /** Sign-in attempts per e-mail address in 15 minutes without a success; 0 turns it off. */
+  readonly loginFailures: number;
 }
 
 export interface Settings {
@@ -79,6 +81,7 @@ export function loadSettings(env: Env = process.env): Settings {
     rateLimit: {
       max: integer(env, 'RATE_LIMIT_MAX', 1000, 0, 1_000_000),
       strictMax: integer(env, 'RATE_LIMIT_STRICT_MAX', 10, 0, 1_000_000),
+      loginFailures: integer(env, 'RATE_LIMIT_LOGIN_FAILURES', 10, 0, 1_000_000),
     },
     bodyLimit: integer(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
   };

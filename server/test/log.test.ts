@@ -1,10 +1,13 @@
 import { Writable } from 'node:stream';
+import sharp from 'sharp';
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { scrubUrl } from '../src/log';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, type TestDatabase } from './helpers/database';
-import { createMember, type TestMember } from './helpers/members';
+import { authorized, createMember, signUp, type TestMember } from './helpers/members';
+import { mailsTo, resetLinkIn } from './helpers/outbox';
+import { multipartBody, postForm } from './helpers/requests';
 
 describe('scrubUrl', () => {
   it.each([
@@ -101,6 +104,100 @@ describe('request log', () => {
     expect(log).not.toContain(SECRET);
     expect(log).not.toContain(member.token);
     expect(log.toLowerCase()).not.toContain('authorization');
+    expect(log.toLowerCase()).not.toContain('bearer');
+  });
+});
+
+describe('request log on the account roads', () => {
+  let testDb: TestDatabase;
+  let app: FastifyInstance;
+  let log = '';
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase('sqlite');
+    const logStream = new Writable({
+      write(chunk: Buffer, _encoding, done) {
+        log += chunk.toString('utf8');
+        done();
+      },
+    });
+    app = await startTestApp(testDb, {
+      env: { LOG_LEVEL: 'trace', CONTACT_TO: 'equipe@pronos.example' },
+      logStream,
+    });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testDb?.drop();
+  });
+
+  it('holds no password, credential or reset token from sign-up to reset', async () => {
+    const member = await signUp(app, { password: 'Secret1Mot' });
+    const signIn = (
+      await postForm(app, '/ws/compte/login.php', {
+        email: member.email,
+        pwd: member.password,
+      })
+    ).json();
+    await postForm(app, '/ws/compte/login.php', { email: member.email, pwd: 'Mauvais1Secret' });
+    const query = new URLSearchParams({
+      clientid: String(member.clientid),
+      login: member.email,
+      pwd: signIn.pwd,
+    });
+    await app.inject({ method: 'GET', url: `/ws/compte/auto.php?${query}` });
+
+    const upload = await multipartBody({
+      fields: { fileName: 'photo.jpg', id: String(member.clientid) },
+      file: {
+        bytes: await sharp({
+          create: { width: 8, height: 8, channels: 3, background: '#fff' },
+        })
+          .png()
+          .toBuffer(),
+        name: 'photo.jpg',
+      },
+    });
+    const uploaded = await app.inject({
+      method: 'POST',
+      url: '/ws/upload/profil.php',
+      headers: { ...upload.headers, ...authorized(signIn.pwd) },
+      payload: upload.payload,
+    });
+    expect(uploaded.statusCode).toBe(200);
+
+    await postForm(app, '/ws/contact/index.php', {
+      email: member.email,
+      nom: 'Nom',
+      prenom: 'Prénom',
+      sujet: 'Sujet',
+      texte: 'Texte',
+    });
+    await postForm(app, '/ws/compte/oubli.php', { email: member.email });
+    const [mail] = await mailsTo(testDb.dataDir, member.email);
+    const { token } = resetLinkIn(mail!);
+    await app.inject({ method: 'GET', url: `/compte/reinitialiser?token=${token}` });
+    const reset = await postForm(app, '/compte/reinitialiser', {
+      token,
+      pwd: 'Nouveau2Secret',
+      pwd1: 'Nouveau2Secret',
+    });
+    expect(reset.statusCode).toBe(200);
+
+    // The roads were logged, the outbox file by its path.
+    expect(log).toContain('/ws/compte/auto.php?clientid=');
+    expect(log).toContain('"url":"/compte/reinitialiser?token="');
+    expect(log).toContain(JSON.stringify(mail!.file));
+    for (const secret of [
+      member.password,
+      'Mauvais1Secret',
+      'Nouveau2Secret',
+      member.pwd,
+      signIn.pwd,
+      token,
+    ]) {
+      expect(log).not.toContain(secret);
+    }
     expect(log.toLowerCase()).not.toContain('bearer');
   });
 });

@@ -23,7 +23,7 @@ describe('loadSettings', () => {
       admin: {},
       logLevel: 'info',
       trustProxy: false,
-      rateLimit: { max: 1000, strictMax: 10 },
+      rateLimit: { max: 1000, strictMax: 10, loginFailures: 10 },
       bodyLimit: 1024 * 1024,
     });
   });
@@ -76,7 +76,11 @@ describe('loadSettings', () => {
     },
     {
       env: { RATE_LIMIT_MAX: '0', RATE_LIMIT_STRICT_MAX: '3' },
-      expected: { rateLimit: { max: 0, strictMax: 3 } },
+      expected: { rateLimit: { max: 0, strictMax: 3, loginFailures: 10 } },
+    },
+    {
+      env: { RATE_LIMIT_LOGIN_FAILURES: '0' },
+      expected: { rateLimit: { max: 1000, strictMax: 10, loginFailures: 0 } },
     },
   ])('reads $env', ({ env, expected }) => {
     expect(loadSettings(env)).toMatchObject(expected);
@@ -92,6 +96,7 @@ describe('loadSettings', () => {
     { PUBLIC_URL: 'ftp://corvalo.example/' },
     { LOG_LEVEL: 'verbose' },
     { RATE_LIMIT_MAX: '-1' },
+    { RATE_LIMIT_LOGIN_FAILURES: 'ten' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

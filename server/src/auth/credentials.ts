@@ -2,6 +2,10 @@
  * Credentials: the opaque `pwd` token that sign-in answers and the app sends back, as automatic
  * sign-in and as the Bearer header. Only its SHA-256 hash is stored; a leaked table gives no
  * usable token, and 256 random bits need no slow hash.
+ *
+ * Each sign-in and sign-up issues a new credential and leaves the older ones valid, so that a
+ * member signed in on a phone and a tablet stays signed in on both. A password change ends them
+ * all (`endCredentials`).
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
@@ -11,6 +15,11 @@ import type { Database } from '../database/tables';
 
 // 43 characters of base64url; anything far off that shape is refused before hashing.
 const TOKEN_PATTERN = /^[A-Za-z0-9_-]{16,128}$/;
+
+/** Whether the text could be a token of ours (credential or reset), before any lookup. */
+export function looksLikeToken(token: string): boolean {
+  return TOKEN_PATTERN.test(token);
+}
 
 export function newToken(): string {
   return randomBytes(32).toString('base64url');
@@ -39,11 +48,19 @@ const credentialByHash = prepare('credential_by_hash', (db, p: { hash: string })
 
 /** The member whose credential this is, or null for a token that no credential holds. */
 export async function credentialMember(db: Db, token: string): Promise<number | null> {
-  if (!TOKEN_PATTERN.test(token)) return null;
+  if (!looksLikeToken(token)) return null;
   const hash = hashToken(token);
   const row = await db.first(credentialByHash, { hash });
   if (!row) return null;
   const stored = Buffer.from(row.token_hash, 'hex');
   const given = Buffer.from(hash, 'hex');
   return stored.length === given.length && timingSafeEqual(stored, given) ? row.member_id : null;
+}
+
+/**
+ * Ends every credential of the member, so that automatic sign-in stops on every device: after a
+ * password change, a credential issued under the old password must not outlive it.
+ */
+export async function endCredentials(db: Kysely<Database>, memberId: number): Promise<void> {
+  await db.deleteFrom('credentials').where('member_id', '=', memberId).execute();
 }

@@ -21,7 +21,7 @@ export interface MembersTable {
   pseudo: string;
   birth_date: string;
   notification: Generated<number>;
-  /** Stored file name of the profile photo. */
+  /** Path of the profile photo under DATA_DIR/uploads ("profils/<name>.jpg"); null for none. */
   photo: string | null;
   created_at: string;
 }

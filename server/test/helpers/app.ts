@@ -22,6 +22,7 @@ export function testSettings(database: TestDatabase, env: Record<string, string>
     LOG_LEVEL: 'silent',
     RATE_LIMIT_MAX: '0',
     RATE_LIMIT_STRICT_MAX: '0',
+    RATE_LIMIT_LOGIN_FAILURES: '0',
     ...env,
   });
 }

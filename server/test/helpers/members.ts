@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { FastifyInstance } from 'fastify';
 import { issueCredential } from '../../src/auth/credentials';
 import type { Db } from '../../src/database/engine';
 
@@ -24,4 +25,54 @@ export async function createMember(db: Db, pseudo = 'Membre'): Promise<TestMembe
     .returning('id')
     .executeTakeFirstOrThrow();
   return { id, token: await issueCredential(db.kysely, id) };
+}
+
+export interface SignedUp {
+  readonly clientid: number;
+  /** The credential that the sign-up answered. */
+  readonly pwd: string;
+  readonly email: string;
+  /** The password typed at sign-up. */
+  readonly password: string;
+  readonly pseudo: string;
+}
+
+export interface SignUpFields {
+  readonly email?: string;
+  readonly password?: string;
+  readonly pseudo?: string;
+  readonly naissance?: string;
+}
+
+export const TEST_PASSWORD = 'Motdepasse1';
+
+/** A member signed up through the real `Compte` endpoint, as the app does it. */
+export async function signUp(
+  app: FastifyInstance,
+  overrides: SignUpFields = {},
+): Promise<SignedUp> {
+  const email = overrides.email ?? `membre.${randomBytes(4).toString('hex')}@example.test`;
+  const password = overrides.password ?? TEST_PASSWORD;
+  const pseudo = overrides.pseudo ?? 'Membre';
+  const response = await app.inject({
+    method: 'POST',
+    url: '/ws/compte/create.php?rand=1',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    payload: new URLSearchParams({
+      email,
+      pwd: password,
+      pseudo,
+      naissance: overrides.naissance ?? '1990-05-17',
+    }).toString(),
+  });
+  const answer = response.json();
+  if (response.statusCode !== 200 || answer.insert !== 1) {
+    throw new Error(`sign-up refused: ${response.statusCode} ${response.body}`);
+  }
+  return { clientid: answer.clientid, pwd: answer.pwd, email, password, pseudo: answer.nomUser };
+}
+
+/** The header that carries a credential, as the app sends it while signed in. */
+export function authorized(credential: string): { authorization: string } {
+  return { authorization: `Bearer ${credential}` };
 }

@@ -15,6 +15,7 @@ const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_EMPTY_JSON_BODY: 'Le corps de la requête est vide.',
   FST_ERR_CTP_INVALID_JSON_BODY: 'Le corps de la requête est invalide.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longueur de la requête est invalide.',
+  FST_REQ_FILE_TOO_LARGE: 'Le fichier est trop volumineux.',
 };
 
 const BY_STATUS: Record<number, string> = {

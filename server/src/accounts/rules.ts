@@ -1,0 +1,85 @@
+/**
+ * What an account must satisfy: the shape of an e-mail address, the password rule, the user name's
+ * length and the minimum age. The app checks the same rules before it sends anything; the server
+ * checks them again, since any client can call it.
+ */
+
+export const EMAIL_MAX_LENGTH = 254;
+export const PASSWORD_MAX_LENGTH = 200;
+export const PSEUDO_MAX_LENGTH = 40;
+export const MINIMUM_AGE = 18;
+/** A year of 365 days: the app counts age this way, leap days left out. */
+export const YEAR_MS = 31_536_000_000;
+
+export const EMAIL_MESSAGE = "L'adresse email n'est pas valide.";
+export const PASSWORD_RULE_MESSAGE =
+  "Le mot de passe doit comporter 8 caractères au minimum et doit être constitué d'au moins 1 chiffre et une majuscule !";
+export const PASSWORD_TOO_LONG_MESSAGE = `Le mot de passe ne doit pas dépasser ${PASSWORD_MAX_LENGTH} caractères.`;
+export const AGE_MESSAGE = 'Vous devez avoir 18 ans pour vous inscrire';
+export const PSEUDO_MESSAGE = `Le nom d'utilisateur doit comporter de 1 à ${PSEUDO_MAX_LENGTH} caractères.`;
+
+// A local part of the usual characters (no quoting, no spaces, no commas: the address also goes
+// into Reply-To headers), an at sign, and a domain of at least two labels. Letters beyond ASCII
+// are letters of any script, never spaces or separators.
+const LOCAL_PART =
+  /^[\p{L}\p{M}\p{N}!#$%&'*+/=?^_`{|}~-]+(\.[\p{L}\p{M}\p{N}!#$%&'*+/=?^_`{|}~-]+)*$/u;
+const DOMAIN_LABEL = /^[\p{L}\p{M}\p{N}]([\p{L}\p{M}\p{N}-]*[\p{L}\p{M}\p{N}])?$/u;
+
+export function isWellFormedEmail(address: string): boolean {
+  if (address.length > EMAIL_MAX_LENGTH) return false;
+  const at = address.lastIndexOf('@');
+  if (at < 1) return false;
+  const local = address.slice(0, at);
+  const labels = address.slice(at + 1).split('.');
+  return (
+    local.length <= 64 &&
+    LOCAL_PART.test(local) &&
+    labels.length >= 2 &&
+    labels.every((label) => label.length <= 63 && DOMAIN_LABEL.test(label))
+  );
+}
+
+/** The form under which an address is unique and looked up: two letter cases are one account. */
+export function emailKey(address: string): string {
+  return address.trim().toLowerCase();
+}
+
+export function meetsPasswordRule(password: string): boolean {
+  return (
+    [...password].length >= 8 &&
+    /[A-Z]/.test(password) &&
+    /[a-z]/.test(password) &&
+    /[0-9]/.test(password)
+  );
+}
+
+/** The French refusal for a new password, or null when it may be used. */
+export function passwordProblem(password: string): string | null {
+  if ([...password].length > PASSWORD_MAX_LENGTH) return PASSWORD_TOO_LONG_MESSAGE;
+  return meetsPasswordRule(password) ? null : PASSWORD_RULE_MESSAGE;
+}
+
+/** The user name as stored (trimmed), or null when it is empty or too long. */
+export function normalPseudo(pseudo: string): string | null {
+  const trimmed = pseudo.trim();
+  const length = [...trimmed].length;
+  return length >= 1 && length <= PSEUDO_MAX_LENGTH ? trimmed : null;
+}
+
+/** Midnight UTC of a YYYY-MM-DD date, or null when the text is no real date ("0000-00-00"). */
+export function birthInstant(birthDate: string): number | null {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) return null;
+  const instant = Date.parse(`${birthDate}T00:00:00.000Z`);
+  // Date.parse rolls 2001-02-30 over to March; a real date reads back the same.
+  if (Number.isNaN(instant) || new Date(instant).toISOString().slice(0, 10) !== birthDate) {
+    return null;
+  }
+  return instant;
+}
+
+/** Whether someone born on that date is of age at `now`; a date in the future never is. */
+export function isOfAge(birthDate: string, now: Date): boolean {
+  const birth = birthInstant(birthDate);
+  if (birth === null || birth > now.getTime()) return false;
+  return (now.getTime() - birth) / YEAR_MS >= MINIMUM_AGE;
+}

@@ -1,0 +1,73 @@
+/** The e-mails that the service writes, in French, each as plain text and simple HTML. */
+import { escapeHtml } from '../html/escape';
+import type { MailMessage } from './index';
+
+export function resetMail(to: string, pseudo: string, link: string): MailMessage {
+  const text = [
+    `Bonjour ${pseudo},`,
+    '',
+    'Vous avez demandé à réinitialiser le mot de passe de votre compte Corvalo.',
+    'Pour choisir un nouveau mot de passe, ouvrez ce lien dans l’heure qui vient :',
+    '',
+    link,
+    '',
+    'Ce lien ne sert qu’une fois. Si vous n’êtes pas à l’origine de cette demande, ignorez ce',
+    'message : votre mot de passe reste inchangé.',
+    '',
+    'L’équipe Corvalo',
+    '',
+  ].join('\n');
+  const html = `<!doctype html>
+<html lang="fr">
+<body style="font-family: sans-serif; line-height: 1.5">
+<p>Bonjour ${escapeHtml(pseudo)},</p>
+<p>Vous avez demandé à réinitialiser le mot de passe de votre compte Corvalo.
+Pour choisir un nouveau mot de passe, ouvrez ce lien dans l’heure qui vient&nbsp;:</p>
+<p><a href="${escapeHtml(link)}">Choisir un nouveau mot de passe</a></p>
+<p>Ce lien ne sert qu’une fois. Si vous n’êtes pas à l’origine de cette demande, ignorez ce
+message&nbsp;: votre mot de passe reste inchangé.</p>
+<p>L’équipe Corvalo</p>
+</body>
+</html>
+`;
+  return { to, subject: 'Réinitialisation de votre mot de passe Corvalo', text, html };
+}
+
+export interface ContactFields {
+  readonly email: string;
+  readonly nom: string;
+  readonly prenom: string;
+  readonly sujet: string;
+  readonly texte: string;
+}
+
+export function contactMail(to: string, fields: ContactFields): MailMessage {
+  const from = `${fields.prenom} ${fields.nom} <${fields.email}>`;
+  const text = [
+    `Message envoyé depuis le formulaire de contact de l’application par ${from}.`,
+    '',
+    `Sujet : ${fields.sujet}`,
+    '',
+    fields.texte,
+    '',
+  ].join('\n');
+  const html = `<!doctype html>
+<html lang="fr">
+<body style="font-family: sans-serif; line-height: 1.5">
+<p>Message envoyé depuis le formulaire de contact de l’application par
+<strong>${escapeHtml(fields.prenom)} ${escapeHtml(fields.nom)}</strong>
+(${escapeHtml(fields.email)}).</p>
+<p><strong>Sujet&nbsp;:</strong> ${escapeHtml(fields.sujet)}</p>
+<p style="white-space: pre-wrap">${escapeHtml(fields.texte)}</p>
+</body>
+</html>
+`;
+  return {
+    to,
+    replyTo: fields.email,
+    // Header values are one line; the form's subject field is not.
+    subject: `Contact : ${fields.sujet.replace(/\s+/g, ' ').trim()}`,
+    text,
+    html,
+  };
+}

@@ -1,0 +1,85 @@
+import type { Kysely } from 'kysely';
+import type { Db } from '../database/engine';
+import { prepare } from '../database/prepared';
+import type { Database } from '../database/tables';
+
+// Read by every start of the app, through the automatic sign-in.
+const memberById = prepare('member_by_id', (db, p: { id: number }) =>
+  db.selectFrom('members').select(['id', 'email', 'email_key', 'pseudo']).where('id', '=', p.id),
+);
+
+export type MemberRow = NonNullable<Awaited<ReturnType<typeof findMember>>>;
+
+export function findMember(db: Db, id: number) {
+  return db.first(memberById, { id });
+}
+
+/** The member whose address has this lower-cased key, with the password hash. */
+export function findMemberByEmail(db: Kysely<Database>, emailKey: string) {
+  return db
+    .selectFrom('members')
+    .select(['id', 'email', 'email_key', 'pseudo', 'password_hash'])
+    .where('email_key', '=', emailKey)
+    .executeTakeFirst();
+}
+
+export async function emailInUse(db: Kysely<Database>, emailKey: string): Promise<boolean> {
+  const row = await db
+    .selectFrom('members')
+    .select('id')
+    .where('email_key', '=', emailKey)
+    .executeTakeFirst();
+  return row !== undefined;
+}
+
+export interface NewMember {
+  readonly email: string;
+  readonly emailKey: string;
+  readonly passwordHash: string;
+  readonly pseudo: string;
+  readonly birthDate: string;
+}
+
+export async function insertMember(db: Kysely<Database>, member: NewMember, now: Date) {
+  const row = await db
+    .insertInto('members')
+    .values({
+      email: member.email,
+      email_key: member.emailKey,
+      password_hash: member.passwordHash,
+      pseudo: member.pseudo,
+      birth_date: member.birthDate,
+      created_at: now.toISOString(),
+    })
+    .returning(['id', 'email', 'email_key', 'pseudo'])
+    .executeTakeFirstOrThrow();
+  return row satisfies MemberRow;
+}
+
+export async function setPasswordHash(db: Kysely<Database>, memberId: number, hash: string) {
+  await db.updateTable('members').set({ password_hash: hash }).where('id', '=', memberId).execute();
+}
+
+/**
+ * Points the member at a new photo and answers the path of the one it replaces. On PostgreSQL the
+ * row stays locked until the transaction ends, so that two uploads at once cannot both take the
+ * same old photo for theirs and leave a file that nothing points at; SQLite runs one write
+ * transaction at a time anyway.
+ */
+export async function replacePhoto(
+  db: Db,
+  memberId: number,
+  photo: string,
+): Promise<{ found: boolean; previous: string | null }> {
+  return db.kysely.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('members')
+      .select('photo')
+      .where('id', '=', memberId)
+      .$if(db.engine === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (!row) return { found: false, previous: null };
+    await trx.updateTable('members').set({ photo }).where('id', '=', memberId).execute();
+    return { found: true, previous: row.photo };
+  });
+}

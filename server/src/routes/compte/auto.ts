@@ -1,0 +1,49 @@
+/**
+ * `ConnexionAuto`: the automatic sign-in at each start of the app, with what it stored.
+ *
+ *     GET /ws/compte/auto.php?clientid=42&login=a%40b.fr&pwd=<credential>&rand=1
+ *       → { clientid: 42, nomUser: "Alice" }, or { clientid: 0, nomUser: "" }
+ *
+ * Signs in only when the three belong together: the credential is one that was issued to that
+ * member (found by its hash) and the login is the member's address, in any letter case. Anything
+ * else, a signed-out start (0 and empty texts) included, answers the signed-out record, always a
+ * 200: the app then simply stays on the welcome screen. Missing or malformed parameters are 400.
+ * Strictly rate-limited, since it is a way to try credentials.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { emailKey } from '../../accounts/rules';
+import { credentialMember } from '../../auth/credentials';
+import { strictRateLimit } from '../../plugins/external/rate-limit';
+import { SIGNED_OUT, autoSignInSchema, toAutoSignIn } from '../../records/account';
+import { findMember } from '../../repositories/members';
+import { emailSchema, errorResponses, idSchema, passwordSchema } from '../schemas';
+
+interface Query {
+  clientid: number;
+  login: string;
+  pwd: string;
+}
+
+export const autoRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: Query }>(
+    '/compte/auto.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['clientid', 'login', 'pwd'],
+          properties: { clientid: idSchema, login: emailSchema, pwd: passwordSchema },
+        },
+        response: { 200: autoSignInSchema, ...errorResponses },
+      },
+      config: { rateLimit: strictRateLimit(app.settings) },
+    },
+    async (request) => {
+      const { clientid, login, pwd } = request.query;
+      if (clientid === 0 || login === '' || pwd === '') return SIGNED_OUT;
+      if ((await credentialMember(app.db, pwd)) !== clientid) return SIGNED_OUT;
+      const member = await findMember(app.db, clientid);
+      return member && member.email_key === emailKey(login) ? toAutoSignIn(member) : SIGNED_OUT;
+    },
+  );
+};

@@ -1,0 +1,61 @@
+/**
+ * `Login`: sign-in with an e-mail address and a password.
+ *
+ *     POST /ws/compte/login.php  email=a%40b.fr&pwd=...
+ *       → { connexion: 1, clientid, login, pwd: <new credential>, nomUser, message: "" }
+ *       → { connexion: 0, message: "Email ou mot de passe incorrect." }
+ *
+ * The address is looked up in any letter case and `login` answers it as stored. Each success
+ * issues a new credential; the older ones stay valid until the password changes. An unknown
+ * address and a wrong password get the same refusal after the same work (a dummy hash is checked),
+ * so the answer tells nobody which addresses are members'.
+ *
+ * Two limits: the strict one per IP address, and one per e-mail address (attempts without a
+ * success in 15 minutes), answered as a refusal with its own message so that the app shows it.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { emailKey } from '../../accounts/rules';
+import { SignInAttempts } from '../../accounts/sign-in-attempts';
+import { issueCredential } from '../../auth/credentials';
+import { verifyPassword } from '../../auth/passwords';
+import { strictRateLimit } from '../../plugins/external/rate-limit';
+import { signInSchema, toSignIn } from '../../records/account';
+import { findMemberByEmail } from '../../repositories/members';
+import { emailSchema, errorResponses, passwordSchema } from '../schemas';
+
+export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
+export const TOO_MANY_ATTEMPTS =
+  'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
+
+interface Body {
+  email: string;
+  pwd: string;
+}
+
+export const loginRoutes: FastifyPluginAsync = async (app) => {
+  const attempts = new SignInAttempts(app.settings.rateLimit.loginFailures);
+
+  app.post<{ Body: Body }>(
+    '/compte/login.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['email', 'pwd'],
+          properties: { email: emailSchema, pwd: passwordSchema },
+        },
+        response: { 200: signInSchema, ...errorResponses },
+      },
+      config: { rateLimit: strictRateLimit(app.settings) },
+    },
+    async (request) => {
+      const key = emailKey(request.body.email);
+      if (!attempts.begin(key)) return { connexion: 0, message: TOO_MANY_ATTEMPTS };
+      const member = await findMemberByEmail(app.db.kysely, key);
+      const valid = await verifyPassword(member?.password_hash ?? null, request.body.pwd);
+      if (!member || !valid) return { connexion: 0, message: WRONG_CREDENTIALS };
+      attempts.succeeded(key);
+      return toSignIn(member, await issueCredential(app.db.kysely, member.id));
+    },
+  );
+};

@@ -1,0 +1,62 @@
+/**
+ * `Oubli`: a member who forgot the password asks for a reset e-mail.
+ *
+ *     POST /ws/compte/oubli.php  email=a%40b.fr
+ *       → { change: 1, message: "" }
+ *       → { change: 0, message: "Aucun compte n'est associé à cette adresse email." }
+ *
+ * For a member's address (any letter case) a reset token is made (valid one hour, used once, kept
+ * only as its hash) and the e-mail with the link to the reset page (/compte/reinitialiser) is sent
+ * through the mail module. An address that is no member's gets the refusal that the app shows;
+ * the app's screen is built on that answer, so it stays, at the price of telling whether an
+ * address has an account (sign-up tells the same).
+ *
+ * When the e-mail cannot be sent the token is removed again and the answer is a 500, which the
+ * app reports as a failure to try again later. Strictly rate-limited.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { emailKey } from '../../accounts/rules';
+import { sendMail } from '../../mail';
+import { resetMail } from '../../mail/messages';
+import { strictRateLimit } from '../../plugins/external/rate-limit';
+import { findMemberByEmail } from '../../repositories/members';
+import { deleteReset, issueReset } from '../../repositories/password-resets';
+import { RESET_PAGE_PATH } from '../site/reinitialiser';
+import { emailSchema, errorResponses } from '../schemas';
+
+export const NO_ACCOUNT = "Aucun compte n'est associé à cette adresse email.";
+
+const answerSchema = {
+  type: 'object',
+  required: ['change', 'message'],
+  properties: { change: { type: 'integer' }, message: { type: 'string' } },
+} as const;
+
+export const oubliRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: { email: string } }>(
+    '/compte/oubli.php',
+    {
+      schema: {
+        body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
+        response: { 200: answerSchema, ...errorResponses },
+      },
+      config: { rateLimit: strictRateLimit(app.settings) },
+    },
+    async (request) => {
+      const member = await findMemberByEmail(app.db.kysely, emailKey(request.body.email));
+      if (!member) return { change: 0, message: NO_ACCOUNT };
+
+      const reset = await issueReset(app.db.kysely, member.id, new Date());
+      const link = `${app.settings.publicUrl}${RESET_PAGE_PATH}?token=${reset.token}`;
+      try {
+        await sendMail(app.settings, resetMail(member.email, member.pseudo, link), {
+          log: request.log,
+        });
+      } catch (error) {
+        await deleteReset(app.db.kysely, reset.id);
+        throw error;
+      }
+      return { change: 1, message: '' };
+    },
+  );
+};

@@ -1,0 +1,7 @@
+import type { FastifyPluginAsync } from 'fastify';
+import { resetPageRoutes } from './reinitialiser';
+
+/** The service's own pages for a browser, outside the protocol. */
+export const siteRoutes: FastifyPluginAsync = async (app) => {
+  await app.register(resetPageRoutes);
+};

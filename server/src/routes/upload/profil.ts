@@ -1,0 +1,73 @@
+/**
+ * The profile photo upload, from the sign-up and settings screens.
+ *
+ *     POST /ws/upload/profil.php  multipart: file (the picture), fileName, id   → { upload: 1 }
+ *
+ * Only the credential's member may upload for `id` (401 without a credential, 403 for another
+ * member): the multipart body is read before validation, so the credential guard checks `id` as
+ * it checks a form post's. The declared type of the file part is "multipart/form-data" whatever
+ * the picture is, and `fileName` is the phone's own name for it: neither is trusted nor used. The
+ * content must decode as a picture (415 otherwise) and is kept as the server's own JPEG.
+ *
+ * The new file is written first, then the member points at it; the old photo's file is removed
+ * only once that is committed, and the new file is removed again if it fails. The app does not
+ * read the answer.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../../errors';
+import { replacePhoto } from '../../repositories/members';
+import { readMultipartBody } from '../../uploads/multipart';
+import { reencodePhoto, removePhoto, storePhoto } from '../../uploads/photos';
+import { errorResponses, idSchema } from '../schemas';
+
+interface Body {
+  id: number;
+  file: Buffer;
+}
+
+export const profilUploadRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Body }>(
+    '/upload/profil.php',
+    {
+      preValidation: readMultipartBody,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'file'],
+          properties: { id: idSchema, fileName: { type: 'string', maxLength: 255 }, file: {} },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['upload'],
+            properties: { upload: { type: 'integer' } },
+          },
+          ...errorResponses,
+        },
+      },
+      config: { member: 'id' },
+    },
+    async (request) => {
+      const { file } = request.body;
+      // A text field named "file" is no file.
+      if (!Buffer.isBuffer(file)) {
+        throw new HttpError(400, 'Le paramètre «\u00a0file\u00a0» est invalide.');
+      }
+      const jpeg = await reencodePhoto(file);
+      const stored = await storePhoto(app.settings, 'profils', jpeg);
+      let replaced: Awaited<ReturnType<typeof replacePhoto>>;
+      try {
+        replaced = await replacePhoto(app.db, request.body.id, stored);
+      } catch (error) {
+        await removePhoto(app.settings, stored);
+        throw error;
+      }
+      if (!replaced.found) {
+        await removePhoto(app.settings, stored);
+        throw new HttpError(404, 'Compte introuvable.');
+      }
+      await removePhoto(app.settings, replaced.previous);
+      return { upload: 1 };
+    },
+  );
+};

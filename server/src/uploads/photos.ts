@@ -1,0 +1,80 @@
+/**
+ * Pictures that members upload. Whatever arrives, what is kept is the server's own JPEG: decoded
+ * (anything that is not a raster picture is refused), turned upright by its EXIF orientation,
+ * shrunk to fit 1024 × 1024 (never enlarged), re-encoded without any metadata (no EXIF, no GPS
+ * position), and stored under a random name of the server's. The client's file name is never used.
+ */
+import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import sharp from 'sharp';
+import { HttpError } from '../errors';
+import type { Settings } from '../settings';
+
+export const NOT_A_PICTURE = "Le fichier envoyé n'est pas une image.";
+export const PICTURE_TOO_LARGE = "L'image est trop grande.";
+
+export const PHOTO_MAX_SIDE = 1024;
+const JPEG_QUALITY = 82;
+// About 64 megapixels: beyond what any phone sends, and a bound on what a tiny file can unpack to.
+const MAX_INPUT_PIXELS = 8192 * 8192;
+// What the re-encoded JPEG may weigh; at 1024 px and this quality, real photos stay far below.
+const MAX_OUTPUT_BYTES = 2 * 1024 * 1024;
+const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
+
+/** Folders under DATA_DIR/uploads, one per kind of picture. */
+export type PhotoFolder = 'profils';
+
+export function uploadsDir(settings: Pick<Settings, 'dataDir'>): string {
+  return path.join(settings.dataDir, 'uploads');
+}
+
+export async function reencodePhoto(input: Buffer): Promise<Buffer> {
+  let output: Buffer;
+  try {
+    const metadata = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS }).metadata();
+    if (!RASTER_FORMATS.has(metadata.format ?? '')) throw new HttpError(415, NOT_A_PICTURE);
+    output = await sharp(input, { limitInputPixels: MAX_INPUT_PIXELS })
+      .rotate()
+      .resize(PHOTO_MAX_SIDE, PHOTO_MAX_SIDE, { fit: 'inside', withoutEnlargement: true })
+      // JPEG has no transparency; a transparent picture gets a white ground, not a black one.
+      .flatten({ background: '#ffffff' })
+      .jpeg({ quality: JPEG_QUALITY })
+      .toBuffer();
+  } catch (error) {
+    if (error instanceof HttpError) throw error;
+    throw new HttpError(415, NOT_A_PICTURE);
+  }
+  if (output.length > MAX_OUTPUT_BYTES) throw new HttpError(413, PICTURE_TOO_LARGE);
+  return output;
+}
+
+/**
+ * Writes the picture under a new name and answers its path relative to the uploads folder
+ * ("profils/<name>.jpg"), as the database keeps it. The file appears whole or not at all.
+ */
+export async function storePhoto(
+  settings: Pick<Settings, 'dataDir'>,
+  folder: PhotoFolder,
+  jpeg: Buffer,
+): Promise<string> {
+  const dir = path.join(uploadsDir(settings), folder);
+  await fs.mkdir(dir, { recursive: true });
+  const name = `${randomBytes(16).toString('hex')}.jpg`;
+  // A dot file in the same folder: never served, and renamed within one file system.
+  const partial = path.join(dir, `.${name}.part`);
+  await fs.writeFile(partial, jpeg, { flag: 'wx' });
+  await fs.rename(partial, path.join(dir, name));
+  return `${folder}/${name}`;
+}
+
+const STORED_PATH = /^(profils)\/[0-9a-f]{32}\.jpg$/;
+
+/** Removes a stored picture; only paths of the server's own making are touched. */
+export async function removePhoto(
+  settings: Pick<Settings, 'dataDir'>,
+  stored: string | null,
+): Promise<void> {
+  if (stored === null || !STORED_PATH.test(stored)) return;
+  await fs.rm(path.join(uploadsDir(settings), stored), { force: true });
+}

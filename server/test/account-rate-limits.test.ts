@@ -1,0 +1,95 @@
+import type { FastifyInstance, InjectOptions } from 'fastify';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestApp } from './helpers/app';
+import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+
+const form = { 'content-type': 'application/x-www-form-urlencoded' };
+
+// Requests that the routes answer without a slow hash, so that only the counting is tested.
+const routes: { route: string; request: InjectOptions }[] = [
+  {
+    route: 'ConnexionAuto',
+    request: { method: 'GET', url: '/ws/compte/auto.php?clientid=0&login=&pwd=' },
+  },
+  {
+    route: 'Login',
+    request: {
+      method: 'POST',
+      url: '/ws/compte/login.php',
+      headers: form,
+      payload: 'email=a%40b.fr',
+    },
+  },
+  {
+    route: 'Compte',
+    request: {
+      method: 'POST',
+      url: '/ws/compte/create.php',
+      headers: form,
+      payload: 'email=x&pwd=a&pseudo=a&naissance=0000-00-00',
+    },
+  },
+  {
+    route: 'Oubli',
+    request: {
+      method: 'POST',
+      url: '/ws/compte/oubli.php',
+      headers: form,
+      payload: 'email=personne%40example.fr',
+    },
+  },
+  {
+    route: 'Contact',
+    request: {
+      method: 'POST',
+      url: '/ws/contact/index.php',
+      headers: form,
+      payload: 'email=a%40b.fr',
+    },
+  },
+  {
+    route: 'the reset page',
+    request: { method: 'GET', url: '/compte/reinitialiser?token=inconnu' },
+  },
+  {
+    route: 'the reset form',
+    request: {
+      method: 'POST',
+      url: '/compte/reinitialiser',
+      headers: form,
+      payload: 'token=inconnu',
+    },
+  },
+];
+
+describe.each(engines)('strict rate limits of the account routes on %s', (engine) => {
+  let testDb: TestDatabase;
+  let app: FastifyInstance;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase(engine);
+    app = await startTestApp(testDb, { env: { RATE_LIMIT_STRICT_MAX: '2' } });
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testDb?.drop();
+  });
+
+  it.each(routes.map((entry, index) => ({ ...entry, address: `198.51.100.${index + 1}` })))(
+    'answers $route with 429 and a French message past the limit, per address',
+    async ({ request, address }) => {
+      const send = (remoteAddress: string) => app.inject({ ...request, remoteAddress });
+      const statuses = [];
+      for (let i = 0; i < 3; i += 1) statuses.push((await send(address)).statusCode);
+      expect(statuses.slice(0, 2)).not.toContain(429);
+      expect(statuses[2]).toBe(429);
+
+      const refused = await send(address);
+      expect(refused.headers['content-type']).toMatch(/^application\/json/);
+      expect(refused.json()).toStrictEqual({
+        message: 'Trop de requêtes, veuillez réessayer dans quelques instants.',
+      });
+      expect((await send('203.0.113.9')).statusCode).not.toBe(429);
+    },
+  );
+});
