@@ -1,9 +1,6 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platformFakes } from '../../testing/platform-fakes';
-import { screenFakes } from '../../testing/screen-fakes';
+import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { CONTACT_FAILURE, ContactPage } from './contact.page';
 
 const filled = {
@@ -15,22 +12,12 @@ const filled = {
 };
 
 describe('ContactPage', () => {
-  let screen: ReturnType<typeof screenFakes>['fakes'];
-  let http: HttpTestingController;
+  let screen: ScreenTestBed['screen'];
+  let http: ScreenTestBed['http'];
   let page: ContactPage;
 
   beforeEach(() => {
-    const s = screenFakes();
-    screen = s.fakes;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...platformFakes().providers,
-        ...s.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ screen, http } = screenTestBed());
     page = TestBed.createComponent(ContactPage).componentInstance;
   });
 

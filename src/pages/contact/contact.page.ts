@@ -1,11 +1,11 @@
 import { Component, inject, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Settings } from '../../providers/settings/settings';
@@ -16,7 +16,7 @@ export const CONTACT_FAILURE =
 /** Sends a message to the service; the outcome shows in a heading, never in an alert. */
 @Component({
   selector: 'page-contact',
-  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonTextarea, IonButton],
+  imports: [FormInput, ModalHeader, IonContent, IonList, IonItem, IonTextarea, IonButton],
   templateUrl: './contact.page.html',
 })
 export class ContactPage implements ViewWillEnter {

@@ -1,13 +1,10 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PASSWORD_RULE } from '../../providers/forms/account-rules';
 import { Photo } from '../../providers/photo/photo';
-import { Settings } from '../../providers/settings/settings';
-import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
-import { screenFakes } from '../../testing/screen-fakes';
+import { settle } from '../../testing/platform-fakes';
+import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { CreateComptePage } from './create-compte.page';
 
 const entries = {
@@ -19,10 +16,10 @@ const entries = {
 };
 
 describe('CreateComptePage', () => {
-  let platform: PlatformFakes;
-  let screen: ReturnType<typeof screenFakes>['fakes'];
-  let http: HttpTestingController;
-  let settings: Settings;
+  let platform: ScreenTestBed['platform'];
+  let screen: ScreenTestBed['screen'];
+  let http: ScreenTestBed['http'];
+  let settings: ScreenTestBed['settings'];
   let page: CreateComptePage;
   const lastImage = signal<string | null>(null);
   const photo = {
@@ -36,18 +33,10 @@ describe('CreateComptePage', () => {
   beforeEach(() => {
     lastImage.set(null);
     photo.upload.mockClear();
-    const p = platformFakes();
-    const s = screenFakes();
-    platform = p.fakes;
-    screen = s.fakes;
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...p.providers, ...s.providers],
-    });
     TestBed.overrideComponent(CreateComptePage, {
       set: { providers: [{ provide: Photo, useValue: photo }] },
     });
-    http = TestBed.inject(HttpTestingController);
-    settings = TestBed.inject(Settings);
+    ({ platform, screen, http, settings } = screenTestBed());
     page = TestBed.createComponent(CreateComptePage).componentInstance;
   });
 

@@ -2,12 +2,11 @@ import { Component, computed, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { add } from 'ionicons/icons';
+import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import {
   CONFIRMATION_MISMATCH,
@@ -40,7 +39,7 @@ const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
  */
 @Component({
   selector: 'page-create-compte',
-  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton, IonIcon],
+  imports: [FormInput, ModalHeader, IonContent, IonList, IonButton, IonIcon],
   providers: [providePhoto('profile')],
   templateUrl: './create-compte.page.html',
   styleUrl: './create-compte.page.scss',

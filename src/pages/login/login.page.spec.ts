@@ -1,29 +1,18 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../providers/settings/settings';
-import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
-import { screenFakes } from '../../testing/screen-fakes';
+import { settle } from '../../testing/platform-fakes';
+import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
-  let platform: PlatformFakes;
-  let screen: ReturnType<typeof screenFakes>['fakes'];
-  let http: HttpTestingController;
-  let settings: Settings;
+  let platform: ScreenTestBed['platform'];
+  let screen: ScreenTestBed['screen'];
+  let http: ScreenTestBed['http'];
+  let settings: ScreenTestBed['settings'];
   let page: LoginPage;
 
   beforeEach(() => {
-    const p = platformFakes();
-    const s = screenFakes();
-    platform = p.fakes;
-    screen = s.fakes;
-    TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...p.providers, ...s.providers],
-    });
-    http = TestBed.inject(HttpTestingController);
-    settings = TestBed.inject(Settings);
+    ({ platform, screen, http, settings } = screenTestBed());
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page = TestBed.createComponent(LoginPage).componentInstance;
   });

@@ -1,10 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
@@ -23,7 +22,7 @@ interface LoginAnswer {
 /** Sign-in with e-mail and password; closes with 1 once the session is stored, 0 from the cross. */
 @Component({
   selector: 'page-login',
-  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [FormInput, ModalHeader, IonContent, IonList, IonButton],
   templateUrl: './login.page.html',
 })
 export class LoginPage implements ViewWillEnter {

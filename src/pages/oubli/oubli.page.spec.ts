@@ -1,28 +1,15 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { platformFakes } from '../../testing/platform-fakes';
-import { screenFakes } from '../../testing/screen-fakes';
+import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { OubliPage } from './oubli.page';
 
 describe('OubliPage', () => {
-  let screen: ReturnType<typeof screenFakes>['fakes'];
-  let http: HttpTestingController;
+  let screen: ScreenTestBed['screen'];
+  let http: ScreenTestBed['http'];
   let page: OubliPage;
 
   beforeEach(() => {
-    const s = screenFakes();
-    screen = s.fakes;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...platformFakes().providers,
-        ...s.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
+    ({ screen, http } = screenTestBed());
     page = TestBed.createComponent(OubliPage).componentInstance;
   });
 

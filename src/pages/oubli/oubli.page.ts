@@ -1,10 +1,9 @@
 import { Component, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonInput } from '@ionic/angular/ion-input';
-import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
@@ -14,7 +13,7 @@ import { Settings } from '../../providers/settings/settings';
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
   selector: 'page-oubli',
-  imports: [ModalHeader, IonContent, IonList, IonItem, IonInput, IonButton],
+  imports: [FormInput, ModalHeader, IonContent, IonList, IonButton],
   templateUrl: './oubli.page.html',
 })
 export class OubliPage implements ViewWillEnter {

@@ -1,0 +1,30 @@
+import { provideHttpClient } from '@angular/common/http';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
+import { Provider } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Settings } from '../providers/settings/settings';
+import { platformFakes } from './platform-fakes';
+import { screenFakes } from './screen-fakes';
+
+/** The test bed of a screen: fake platform adapters, fake alerts and modals, a testing HTTP backend. */
+export function screenTestBed(providers: Provider[] = []) {
+  const platform = platformFakes();
+  const screen = screenFakes();
+  TestBed.configureTestingModule({
+    providers: [
+      provideHttpClient(),
+      provideHttpClientTesting(),
+      ...platform.providers,
+      ...screen.providers,
+      ...providers,
+    ],
+  });
+  return {
+    platform: platform.fakes,
+    screen: screen.fakes,
+    http: TestBed.inject(HttpTestingController),
+    settings: TestBed.inject(Settings),
+  };
+}
+
+export type ScreenTestBed = ReturnType<typeof screenTestBed>;
