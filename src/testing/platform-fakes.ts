@@ -9,6 +9,7 @@ import { DevicePlatform, PlatformName } from '../providers/platform/device-platf
 import { FileUpload, UploadOptions } from '../providers/platform/file-upload';
 import { KeyValueStore } from '../providers/platform/key-value-store';
 import { PhotoPicker, PhotoSource, PickerOptions } from '../providers/platform/photo-picker';
+import { PhotoViewer } from '../providers/platform/photo-viewer';
 
 /** An in-memory key-value store whose reads of the keys in `failingReads` reject. */
 export class FakeKeyValueStore extends KeyValueStore {
@@ -162,6 +163,21 @@ export class FakeFileUpload extends FileUpload {
   }
 }
 
+/** Records the pictures shown; each stays open until `closeAll`. */
+export class FakePhotoViewer extends PhotoViewer {
+  readonly shown: string[] = [];
+  private readonly open: (() => void)[] = [];
+
+  show(address: string): Promise<void> {
+    this.shown.push(address);
+    return new Promise((resolve) => this.open.push(resolve));
+  }
+
+  closeAll(): void {
+    for (const close of this.open.splice(0)) close();
+  }
+}
+
 export interface PlatformFakes {
   store: FakeKeyValueStore;
   credentials: FakeCredentialStorage;
@@ -171,9 +187,11 @@ export interface PlatformFakes {
   picker: FakePhotoPicker;
   files: FakeAppFiles;
   fileUpload: FakeFileUpload;
+  photoViewer: FakePhotoViewer;
   navController: {
     navigateForward: ReturnType<typeof vi.fn>;
     navigateRoot: ReturnType<typeof vi.fn>;
+    pop: ReturnType<typeof vi.fn>;
   };
 }
 
@@ -188,9 +206,11 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     picker: new FakePhotoPicker(),
     files: new FakeAppFiles(),
     fileUpload: new FakeFileUpload(),
+    photoViewer: new FakePhotoViewer(),
     navController: {
       navigateForward: vi.fn(async () => true),
       navigateRoot: vi.fn(async () => true),
+      pop: vi.fn(async () => undefined),
     },
   };
   return {
@@ -204,6 +224,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
       { provide: PhotoPicker, useValue: fakes.picker },
       { provide: AppFiles, useValue: fakes.files },
       { provide: FileUpload, useValue: fakes.fileUpload },
+      { provide: PhotoViewer, useValue: fakes.photoViewer },
       { provide: NavController, useValue: fakes.navController },
     ],
   };

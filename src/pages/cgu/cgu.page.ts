@@ -18,7 +18,8 @@ import { PageRecord, emptyPage } from '../../providers/records/page';
 })
 export class CguPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic writes its own element into a property of that name.
+  private readonly modalElement = inject(IonModalToken);
 
   readonly page = signal<PageRecord>(emptyPage());
   readonly wsUrl = this.settings.getUrl('Page', [{ title: 'page', param: 2 }]);
@@ -37,6 +38,6 @@ export class CguPage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modal.dismiss();
+    void this.modalElement.dismiss();
   }
 }

@@ -21,7 +21,8 @@ export const CONTACT_FAILURE =
 })
 export class ContactPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic writes its own element into a property of that name.
+  private readonly modalElement = inject(IonModalToken);
 
   readonly userForm = new FormModel(
     { email: '', nom: '', prenom: '', sujet: '', texte: '' },
@@ -51,6 +52,6 @@ export class ContactPage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modal.dismiss(0);
+    void this.modalElement.dismiss(0);
   }
 }

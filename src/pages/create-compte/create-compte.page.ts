@@ -48,7 +48,8 @@ export class CreateComptePage implements ViewWillEnter {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic writes its own element into a property of that name.
+  private readonly modalElement = inject(IonModalToken);
   protected readonly photo = inject(Photo);
 
   // The birth date starts as a value that is not a date: the age check refuses it until one is picked.
@@ -135,11 +136,11 @@ export class CreateComptePage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modal.dismiss(0);
+    void this.modalElement.dismiss(0);
   }
 
   private async welcome(): Promise<void> {
     await this.alerts.show('Info', "Bienvenue sur l'application Corvalo");
-    await this.modal.dismiss(1);
+    await this.modalElement.dismiss(1);
   }
 }

@@ -28,7 +28,8 @@ interface LoginAnswer {
 export class LoginPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic writes its own element into a property of that name.
+  private readonly modalElement = inject(IonModalToken);
 
   readonly userForm = new FormModel(
     { email: '', pwd: '' },
@@ -64,10 +65,10 @@ export class LoginPage implements ViewWillEnter {
       String(data.pwd ?? ''),
       String(data.nomUser ?? ''),
     );
-    await this.modal.dismiss(1);
+    await this.modalElement.dismiss(1);
   }
 
   closeModal(): void {
-    void this.modal.dismiss(0);
+    void this.modalElement.dismiss(0);
   }
 }

@@ -19,7 +19,8 @@ import { Settings } from '../../providers/settings/settings';
 export class OubliPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
-  private readonly modal = inject(IonModalToken);
+  // Not `modal`: Ionic writes its own element into a property of that name.
+  private readonly modalElement = inject(IonModalToken);
 
   readonly userForm = new FormModel({ email: '' }, { email: wellFormedEmail });
   readonly wsUrl = this.settings.getUrl('Oubli', []);
@@ -54,6 +55,6 @@ export class OubliPage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modal.dismiss(0);
+    void this.modalElement.dismiss(0);
   }
 }

@@ -9,12 +9,8 @@ export const tabsRoutes: Routes = [
     path: '',
     component: TabsPage,
     children: [
-      {
-        path: 'home',
-        loadComponent: placeholder,
-        data: { titre: 'Public', view: 'Liste des pronostics' },
-      },
-      { path: 'vip', loadComponent: placeholder, data: { titre: 'VIP', view: 'VIP' } },
+      { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
+      { path: 'vip', loadComponent: () => import('../vip/vip.page').then((m) => m.VipPage) },
       { path: 'chat', loadComponent: placeholder, data: { titre: 'Chat', view: 'Chat VIP' } },
       {
         path: 'parametres',

@@ -305,6 +305,18 @@ describe('Photo', () => {
     });
   });
 
+  it('clear forgets the selection and keeps the copy; a later pick selects again', async () => {
+    const photo = create();
+    fakes.picker.results.push('file:///cache/one.jpg', 'file:///cache/two.jpg');
+    await photo.takePicture('camera');
+    photo.clear();
+    expect([photo.lastImage(), fakes.files.copies.length]).toEqual([null, 1]);
+    expect(await photo.transferPhoto('https://ws.example/infos/upload.php', {})).toBe(false);
+    expect(fakes.fileUpload.calls).toEqual([]);
+    await photo.takePicture('camera');
+    expect(photo.lastImage()).toBe('1700000000001.jpg');
+  });
+
   it('createFileName is the time in milliseconds followed by ".jpg"', () => {
     const photo = create();
     expect(photo.createFileName()).toBe('1700000000000.jpg');

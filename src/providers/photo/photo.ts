@@ -46,9 +46,10 @@ const pickerOptions: Record<PhotoVariant, PickerOptions> = {
  * new name, which becomes the selection `lastImage`, and the multipart upload of that copy.
  *
  * The selection goes from none to a name at the first successful copy and to another name at each
- * later one; nothing here clears it. A failed pick or copy shows a toast and keeps it; a failed
- * resolution of a gallery reference on Android shows nothing and keeps it. In a desktop browser
- * nothing is ever selected. Uploads report success or failure as a boolean and never throw.
+ * later one, and back to none only when the screen clears it. A failed pick or copy shows a toast
+ * and keeps it; a failed resolution of a gallery reference on Android shows nothing and keeps it.
+ * In a desktop browser nothing is ever selected. Uploads report success or failure as a boolean
+ * and never throw.
  *
  * The Ionic overlays are loaded with their first use.
  */
@@ -104,6 +105,11 @@ export class Photo {
       settings.log('CurrentName : ' + name + ' - correctPath : ' + directory);
       await this.copyFileToLocalDir(directory, name, this.createFileName());
     }
+  }
+
+  /** Forgets the selection; the copied file stays in the data directory. */
+  clear(): void {
+    this.selection.set(null);
   }
 
   createFileName(): string {

@@ -1,0 +1,122 @@
+import { asNumber } from '../../providers/settings/response-flags';
+
+/** The two sides of a match and what stands between them; read only when `entete` is 1. */
+export interface MatchFields {
+  val1: string;
+  val1_image: string;
+  val2: string;
+  val2_image: string;
+  val_date: string;
+  val_score: string;
+}
+
+/**
+ * An article or prediction as the screens keep it: counts and flags as numbers whether the server
+ * sent numbers or texts of digits, missing texts as "", picture addresses ready to load.
+ */
+export interface Actualite extends MatchFields {
+  id: number;
+  titre: string;
+  stitre: string;
+  photo: string;
+  photo_profil: string;
+  date: string;
+  reste: string;
+  auteur: string;
+  desc: string;
+  iframe: string;
+  like: number;
+  like_nbr: number;
+  comment_nbr: number;
+  une: number;
+  entete: number;
+  /** Position in a feed's accumulated list, as the server numbers it. */
+  indice: number;
+}
+
+/** What the article screen shows until its answer arrives: nothing, and counts of 0. */
+export function defaultActualite(): Actualite {
+  return {
+    id: 0,
+    titre: '',
+    stitre: '',
+    photo: '',
+    photo_profil: '',
+    date: '',
+    reste: '',
+    auteur: '',
+    desc: '',
+    iframe: '',
+    like: 0,
+    like_nbr: 0,
+    comment_nbr: 0,
+    une: 0,
+    entete: 0,
+    // The match fields come only with an answer.
+    val1: '',
+    val1_image: '',
+    val2: '',
+    val2_image: '',
+    val_date: '',
+    val_score: '',
+    indice: 0,
+  };
+}
+
+export function text(value: unknown): string {
+  if (typeof value === 'string') return value;
+  return value === undefined || value === null ? '' : String(value);
+}
+
+/**
+ * A picture address from the server. Root-relative ones belong to the web service, not to the app's
+ * own origin (which differs inside the native container), so they are resolved against its origin.
+ */
+export function serverAddress(value: unknown, serviceOrigin: string): string {
+  const address = text(value);
+  return address.startsWith('/') && !address.startsWith('//') ? serviceOrigin + address : address;
+}
+
+export function originOf(baseUrl: string): string {
+  return new URL(baseUrl).origin;
+}
+
+export function toActualite(value: unknown, serviceOrigin: string): Actualite {
+  const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return {
+    id: asNumber(raw['id']),
+    titre: text(raw['titre']),
+    stitre: text(raw['stitre']),
+    photo: serverAddress(raw['photo'], serviceOrigin),
+    photo_profil: serverAddress(raw['photo_profil'], serviceOrigin),
+    date: text(raw['date']),
+    reste: text(raw['reste']),
+    auteur: text(raw['auteur']),
+    desc: text(raw['desc']),
+    iframe: text(raw['iframe']),
+    like: asNumber(raw['like']),
+    like_nbr: asNumber(raw['like_nbr']),
+    comment_nbr: asNumber(raw['comment_nbr']),
+    une: asNumber(raw['une']),
+    entete: headerKind(raw['entete']),
+    val1: text(raw['val1']),
+    val1_image: serverAddress(raw['val1_image'], serviceOrigin),
+    val2: text(raw['val2']),
+    val2_image: serverAddress(raw['val2_image'], serviceOrigin),
+    val_date: text(raw['val_date']),
+    val_score: text(raw['val_score']),
+    indice: asNumber(raw['indice']),
+  };
+}
+
+/** A header kind that is not a number is no known kind: its card stays empty. */
+function headerKind(value: unknown): number {
+  return typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value))
+    ? asNumber(value)
+    : -1;
+}
+
+/** The records of a list answer; anything that is not a list counts as none. */
+export function listOf(value: unknown): readonly unknown[] {
+  return Array.isArray(value) ? value : [];
+}

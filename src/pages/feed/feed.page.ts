@@ -1,0 +1,260 @@
+import { Directive, InjectionToken, Provider, computed, inject, signal } from '@angular/core';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
+import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
+import { IonRefresher } from '@ionic/angular/ion-refresher';
+import { IonRefresherContent } from '@ionic/angular/ion-refresher-content';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { addIcons } from 'ionicons';
+import { arrowDown, chatbubbles, thumbsUp } from 'ionicons/icons';
+import { Modals } from '../../providers/navigation/modals';
+import { asNumber } from '../../providers/settings/response-flags';
+import { Settings } from '../../providers/settings/settings';
+import { type Actualite, listOf, originOf, toActualite } from './actualite';
+import { showLoading } from './loading';
+import { MatchHeader } from './match-header.component';
+
+/** What tells one feed from the other. */
+export interface FeedConstants {
+  /** Tab title and title bar text. */
+  readonly titre: string;
+  /** The category asked of `Liste`. */
+  readonly categorie: number;
+  /** The screen-view name. */
+  readonly view: string;
+}
+
+export const FEED = new InjectionToken<FeedConstants>('FEED');
+
+export function provideFeed(feed: FeedConstants): Provider[] {
+  return [{ provide: FEED, useValue: feed }];
+}
+
+/** The pull or infinite-scroll indicator that an event comes from. */
+export interface IndicatorEvent {
+  target: { complete(): unknown };
+}
+
+interface ListeAnswer {
+  actualites?: unknown;
+  nbr?: unknown;
+}
+
+interface LikeAnswer {
+  like_nbr?: unknown;
+}
+
+const PULL_CLOSES_AFTER_MS = 2000;
+const INFINITE_CLOSES_AFTER_MS = 1000;
+
+export const feedImports = [
+  IonHeader,
+  IonToolbar,
+  IonTitle,
+  IonContent,
+  IonRefresher,
+  IonRefresherContent,
+  IonCard,
+  IonBadge,
+  IonIcon,
+  IonInfiniteScroll,
+  IonInfiniteScrollContent,
+  MatchHeader,
+];
+
+/**
+ * A feed of one category, fetched from `Liste` page by page: page 0 each time the screen has been
+ * shown and on each pull, the next page when the member reaches the end of the list.
+ *
+ * Requests are not serialised; answers are applied as they arrive, except that an answer to a
+ * request made before the latest page-0 reload is dropped, so that generations never mix. The
+ * pull and infinite-scroll indicators are closed by their timers, whatever became of the request.
+ * Failures only write a log line; the list stays as it was.
+ */
+@Directive()
+export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
+  private readonly settings = inject(Settings);
+  private readonly modals = inject(Modals);
+  private readonly serviceOrigin = originOf(this.settings.url);
+  protected readonly feed = inject(FEED);
+
+  // Shown from construction until the first page-0 answer or failure.
+  readonly loading = showLoading(inject(LoadingController));
+
+  readonly actualites = signal<readonly Actualite[]>([]);
+  moreActualites: readonly Actualite[] = [];
+  pageEnCours = 0;
+  readonly noMoreItemsAvailable = signal(false);
+  readonly dateFlux = signal(this.settings.setTimeFlux());
+  wsUrl = this.pageUrl(0);
+  wsUrlLike = '';
+  data: ListeAnswer | undefined;
+
+  protected readonly pullingText = computed(
+    () => 'Relâcher pour mettre à jour...\nMis à jour le jour le ' + this.dateFlux(),
+  );
+
+  /** Counts the page-0 reloads. */
+  private generation = 0;
+  private readonly indicators = new Set<{ timer: ReturnType<typeof setTimeout>; close(): void }>();
+
+  constructor() {
+    addIcons({ 'arrow-down': arrowDown, 'thumbs-up': thumbsUp, chatbubbles });
+  }
+
+  ionViewWillEnter(): void {
+    this.settings.tracker(this.feed.view);
+  }
+
+  ionViewDidEnter(): void {
+    this.settings.log('On charge le Json');
+    this.restart();
+    void this.loadJson();
+  }
+
+  ionViewWillLeave(): void {
+    // A hidden screen keeps no timer running: its indicators close at once instead.
+    for (const indicator of [...this.indicators]) {
+      clearTimeout(indicator.timer);
+      indicator.close();
+    }
+  }
+
+  /** Page 0, replacing the list. */
+  async loadJson(): Promise<void> {
+    const generation = this.generation;
+    const answer = await this.settings.get<ListeAnswer>(this.wsUrl);
+    void this.loading.close();
+    if (!answer.ok) {
+      this.settings.log('Could not load local data' + answer.failure);
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.data = answer.data;
+    console.log(answer.data.actualites);
+    this.actualites.set(this.entries(answer.data.actualites));
+  }
+
+  /** A later page, appended to the list. */
+  async loadJsonMore(): Promise<void> {
+    const generation = this.generation;
+    const answer = await this.settings.get<ListeAnswer>(this.wsUrl);
+    if (!answer.ok) {
+      console.error('Could not load local data' + answer.failure);
+      return;
+    }
+    if (generation !== this.generation) return;
+    this.data = answer.data;
+    if (asNumber(answer.data.nbr) === 0) this.noMoreItemsAvailable.set(true);
+    const more = this.entries(answer.data.actualites);
+    this.moreActualites = more;
+    if (more.length > 0) this.actualites.update((list) => list.concat(more));
+  }
+
+  doRefresh(event: IndicatorEvent): void {
+    this.actualites.set([]);
+    this.restart();
+    void this.loadJson();
+    this.closeLater(event, PULL_CLOSES_AFTER_MS);
+  }
+
+  doInfinite(event: IndicatorEvent): void {
+    console.log('Begin async operation');
+    this.moreActualites = [];
+    this.pageEnCours += 1;
+    this.wsUrl = this.pageUrl(this.pageEnCours);
+    void this.loadJsonMore();
+    this.closeLater(event, INFINITE_CLOSES_AFTER_MS, () =>
+      console.log('Async operation has ended'),
+    );
+  }
+
+  async like(entry: Actualite): Promise<void> {
+    console.log(entry);
+    const like = entry.like === 0 ? 1 : 0;
+    this.wsUrlLike = this.settings.getUrl('Like', [
+      { title: 'actu', param: entry.id },
+      { title: 'client', param: this.settings.clientid },
+      { title: 'like', param: like },
+      { title: 'indice', param: entry.indice },
+    ]);
+    const answer = await this.settings.get<LikeAnswer>(this.wsUrlLike);
+    if (!answer.ok) {
+      console.error('Could not load local data' + answer.failure);
+      return;
+    }
+    this.updateEntry(entry, { like, like_nbr: asNumber(answer.data.like_nbr) });
+  }
+
+  async comment(entry: Actualite): Promise<void> {
+    const { MessagesPage } = await import('../messages/messages.page');
+    const nbr = await this.modals.present<number>(MessagesPage, { id: entry.id });
+    this.settings.log('Retour = ' + nbr);
+    // Closed without a count (a back gesture): the entry keeps its own.
+    if (nbr !== undefined) this.updateEntry(entry, { comment_nbr: asNumber(nbr) });
+  }
+
+  async openItem(id: number): Promise<void> {
+    this.settings.log('ID : ' + id);
+    const { InfoPage } = await import('../info/info.page');
+    await this.modals.present(InfoPage, { id });
+  }
+
+  /** The start of a page-0 reload, on showing or on a pull. */
+  private restart(): void {
+    this.generation += 1;
+    this.pageEnCours = 0;
+    this.noMoreItemsAvailable.set(false);
+    this.dateFlux.set(this.settings.setTimeFlux());
+    this.wsUrl = this.pageUrl(0);
+  }
+
+  private pageUrl(page: number): string {
+    return this.settings.getUrl('Liste', [
+      { title: 'categorie', param: this.feed.categorie },
+      { title: 'client', param: this.settings.clientid },
+      { title: 'page', param: page },
+    ]);
+  }
+
+  private entries(records: unknown): Actualite[] {
+    return listOf(records).map((record) => toActualite(record, this.serviceOrigin));
+  }
+
+  /**
+   * Writes into the tapped article's entry: the one at its `indice` while that is still the same
+   * article, otherwise the one with its id, and none if it is gone. After out-of-order pages or a
+   * reload, the position alone would put one article's state into another.
+   */
+  private updateEntry(tapped: Actualite, change: Partial<Actualite>): void {
+    this.actualites.update((list) => {
+      const index =
+        list[tapped.indice]?.id === tapped.id
+          ? tapped.indice
+          : list.findIndex((entry) => entry.id === tapped.id);
+      if (index < 0) return list;
+      const next = list.slice();
+      next[index] = { ...list[index], ...change };
+      return next;
+    });
+  }
+
+  private closeLater(event: IndicatorEvent, after: number, then?: () => void): void {
+    const indicator = {
+      timer: setTimeout(() => indicator.close(), after),
+      close: () => {
+        this.indicators.delete(indicator);
+        then?.();
+        void event.target.complete();
+      },
+    };
+    this.indicators.add(indicator);
+  }
+}

@@ -1,0 +1,91 @@
+import { Component, computed, input } from '@angular/core';
+import type { MatchFields } from './actualite';
+
+/**
+ * The two sides of a match: three columns of a third when there is a date or a score to put between
+ * them, otherwise two halves. It reacts to nothing itself; the feed makes it tappable.
+ */
+@Component({
+  selector: 'app-match-header',
+  template: `
+    <div class="match" [attr.data-columns]="three() ? 3 : 2">
+      <div class="side">
+        @if (actualite().val1_image) {
+          <img [src]="actualite().val1_image" alt="" loading="lazy" decoding="async" />
+        }
+        <div class="name">{{ actualite().val1 }}</div>
+      </div>
+      @if (three()) {
+        <div class="middle">
+          @if (actualite().val_date) {
+            <div class="val-date">{{ actualite().val_date }}</div>
+          }
+          @if (actualite().val_score) {
+            <div class="val-score">{{ actualite().val_score }}</div>
+          }
+        </div>
+      }
+      <div class="side">
+        @if (actualite().val2_image) {
+          <img [src]="actualite().val2_image" alt="" loading="lazy" decoding="async" />
+        }
+        <div class="name">{{ actualite().val2 }}</div>
+      </div>
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .match {
+      display: flex;
+      align-items: center;
+      padding: 8px 0;
+    }
+    .side,
+    .middle {
+      flex: 0 0 50%;
+      min-width: 0;
+      text-align: center;
+    }
+    [data-columns='3'] > .side,
+    [data-columns='3'] > .middle {
+      flex-basis: 33.333%;
+    }
+    .side img {
+      display: block;
+      margin: 0 auto 4px;
+      max-width: min(100%, 120px);
+      max-height: 120px;
+    }
+    [data-columns='3'] > .side img {
+      max-width: 100%;
+      max-height: none;
+    }
+    .name {
+      overflow-wrap: anywhere;
+    }
+    .middle {
+      display: flex;
+      flex-direction: column;
+      justify-content: center;
+      height: 125px;
+    }
+    .val-date {
+      font-size: 0.8em;
+      color: #999;
+    }
+    .val-score {
+      font-size: 1.6em;
+      font-weight: bold;
+    }
+  `,
+})
+export class MatchHeader {
+  readonly actualite = input.required<MatchFields>();
+
+  protected readonly three = computed(() => {
+    const { val_date, val_score } = this.actualite();
+    return val_date !== '' || val_score !== '';
+  });
+}

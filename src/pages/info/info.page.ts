@@ -1,0 +1,136 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { IonModalToken, type ViewDidEnter } from '@ionic/angular/common';
+import { IonBadge } from '@ionic/angular/ion-badge';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonCard } from '@ionic/angular/ion-card';
+import { IonCardContent } from '@ionic/angular/ion-card-content';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { LoadingController } from '@ionic/angular/loading-controller';
+import { NavController } from '@ionic/angular/nav-controller';
+import { addIcons } from 'ionicons';
+import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
+import { Modals } from '../../providers/navigation/modals';
+import { asNumber } from '../../providers/settings/response-flags';
+import { Settings } from '../../providers/settings/settings';
+import { type Actualite, defaultActualite, originOf, toActualite } from '../feed/actualite';
+import { type Loading, showLoading } from '../feed/loading';
+import { MatchHeader } from '../feed/match-header.component';
+import { videoBlock } from './video';
+import { VideoPlayer } from './video-player.component';
+
+interface InfoAnswer {
+  actualites?: unknown;
+}
+
+interface LikeAnswer {
+  like_nbr?: unknown;
+}
+
+/**
+ * One article in full, loaded once from `Info`: opened as a modal from a feed, or pushed onto the
+ * root stack by a tapped notification. Likes and comments change this screen's record only; the
+ * feed learns of them at its next reload. A failed load leaves the default record, without alert.
+ */
+@Component({
+  selector: 'page-info',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonBadge,
+    IonContent,
+    IonCard,
+    IonCardContent,
+    MatchHeader,
+    VideoPlayer,
+  ],
+  templateUrl: './info.page.html',
+  styleUrl: './info.page.scss',
+})
+export class InfoPage implements OnInit, ViewDidEnter {
+  private readonly settings = inject(Settings);
+  private readonly modals = inject(Modals);
+  // Not "modal": Ionic writes its own element into that property of a modal screen.
+  private readonly modalElement = inject(IonModalToken, { optional: true });
+  private readonly navController = inject(NavController);
+  private readonly loadingController = inject(LoadingController);
+  private readonly serviceOrigin = originOf(this.settings.url);
+
+  /** The article's id: the modal's parameter, or the route's when a notification pushed the screen. */
+  readonly id = input<number | string>(0);
+
+  readonly actualite = signal<Actualite>(defaultActualite());
+  wsUrl = '';
+  wsUrlLike = '';
+  loading: Loading | undefined;
+
+  protected readonly video = computed(() => {
+    const { iframe } = this.actualite();
+    return iframe === '' ? null : videoBlock(iframe);
+  });
+
+  constructor() {
+    addIcons({ 'thumbs-up': thumbsUp, chatbubbles, close });
+  }
+
+  // The screen's construction proper: its parameter is set just before this runs.
+  ngOnInit(): void {
+    this.loading = showLoading(this.loadingController);
+    this.wsUrl = this.settings.getUrl('Info', [
+      { title: 'actualite', param: asNumber(this.id()) },
+      { title: 'client', param: this.settings.clientid },
+    ]);
+    void this.loadJson();
+  }
+
+  ionViewDidEnter(): void {
+    this.settings.tracker('Info : ' + this.actualite().titre);
+  }
+
+  async loadJson(): Promise<void> {
+    const answer = await this.settings.load<InfoAnswer>(this.wsUrl);
+    void this.loading?.close();
+    const record = answer?.actualites;
+    if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
+      this.actualite.set(toActualite(record, this.serviceOrigin));
+    }
+  }
+
+  async like(): Promise<void> {
+    const { id, like: current } = this.actualite();
+    const like = current === 0 ? 1 : 0;
+    this.wsUrlLike = this.settings.getUrl('Like', [
+      { title: 'actu', param: id },
+      { title: 'client', param: this.settings.clientid },
+      { title: 'like', param: like },
+      { title: 'indice', param: 0 },
+    ]);
+    const answer = await this.settings.get<LikeAnswer>(this.wsUrlLike);
+    if (!answer.ok) {
+      console.error('Could not load local data' + answer.failure);
+      return;
+    }
+    const like_nbr = asNumber(answer.data.like_nbr);
+    this.actualite.update((actualite) => ({ ...actualite, like, like_nbr }));
+  }
+
+  async comment(): Promise<void> {
+    const { MessagesPage } = await import('../messages/messages.page');
+    const nbr = await this.modals.present<number>(MessagesPage, { id: this.actualite().id });
+    this.settings.log('Retour = ' + nbr);
+    if (nbr === undefined) return;
+    const comment_nbr = asNumber(nbr);
+    this.actualite.update((actualite) => ({ ...actualite, comment_nbr }));
+  }
+
+  closeModal(): void {
+    if (this.modalElement) void this.modalElement.dismiss();
+    else void this.navController.pop();
+  }
+}

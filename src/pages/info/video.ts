@@ -1,0 +1,46 @@
+/** The players that a video block may embed: https only, on these hosts, under these paths. */
+const PLAYERS: Readonly<Record<string, RegExp>> = {
+  'www.youtube.com': /^\/embed\/[\w-]+$/,
+  'youtube.com': /^\/embed\/[\w-]+$/,
+  'www.youtube-nocookie.com': /^\/embed\/[\w-]+$/,
+  'player.vimeo.com': /^\/video\/\d+$/,
+  'www.dailymotion.com': /^\/embed\/video\/\w+$/,
+  'geo.dailymotion.com': /^\/player(\/\w+)?\.html$/,
+};
+
+export interface VideoBlock {
+  /** Addresses of the allowed players, each once, in the order of the fragment. */
+  players: string[];
+  /** The rest of the fragment, without any iframe, still to go through the HTML sanitizer. */
+  rest: string;
+}
+
+/**
+ * Splits a server-supplied video fragment. Angular's sanitizer removes every iframe, so the players
+ * that pass the allowlist are rebuilt by the screen with attributes of its own: nothing else of the
+ * server's iframe survives. The fragment is parsed in an inert document, where nothing runs or loads.
+ */
+export function videoBlock(fragment: string): VideoBlock {
+  const body = new DOMParser().parseFromString(fragment, 'text/html').body;
+  const players: string[] = [];
+  for (const frame of Array.from(body.querySelectorAll('iframe'))) {
+    const player = allowedPlayer(frame.getAttribute('src'));
+    if (player !== null && !players.includes(player)) players.push(player);
+    frame.remove();
+  }
+  return { players, rest: body.innerHTML.trim() };
+}
+
+export function allowedPlayer(src: string | null): string | null {
+  if (!src) return null;
+  let url: URL;
+  try {
+    // Protocol-relative embed codes ("//www.youtube.com/...") are common; they mean https here.
+    url = new URL(src.trim(), 'https://relative.invalid/');
+  } catch {
+    return null;
+  }
+  if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
+  const path = Object.hasOwn(PLAYERS, url.hostname) ? PLAYERS[url.hostname] : undefined;
+  return path?.test(url.pathname) ? url.href : null;
+}

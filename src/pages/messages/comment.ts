@@ -1,0 +1,22 @@
+import { serverAddress, text } from '../feed/actualite';
+
+/** One comment of an article, as the comments screen shows it. */
+export interface Commentaire {
+  photo_profil: string;
+  date: string;
+  pseudo: string;
+  desc: string;
+  /** The attached photo's address; "" when there is none. */
+  photo: string;
+}
+
+export function toCommentaire(value: unknown, serviceOrigin: string): Commentaire {
+  const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return {
+    photo_profil: serverAddress(raw['photo_profil'], serviceOrigin),
+    date: text(raw['date']),
+    pseudo: text(raw['pseudo']),
+    desc: text(raw['desc']),
+    photo: serverAddress(raw['photo'], serviceOrigin),
+  };
+}

@@ -1,0 +1,289 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Photo } from '../../providers/photo/photo';
+import { settle } from '../../testing/platform-fakes';
+import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
+import { loadingFake } from '../feed/loading-fake';
+import { MessagesPage } from './messages.page';
+
+const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
+
+const comment = (fields: Record<string, unknown> = {}) => ({
+  photo_profil: '/uploads/profils/3.jpg',
+  date: '12/05/2026 20:12',
+  pseudo: 'Ana',
+  desc: 'Allez Lyon !',
+  photo: '',
+  ...fields,
+});
+
+describe('MessagesPage', () => {
+  let platform: ScreenTestBed['platform'];
+  let screen: ScreenTestBed['screen'];
+  let http: ScreenTestBed['http'];
+  let settings: ScreenTestBed['settings'];
+  let loading: ReturnType<typeof loadingFake>;
+  let fixture: ComponentFixture<MessagesPage>;
+  let page: MessagesPage;
+  let photo: Photo;
+  let firstLoad: TestRequest;
+
+  beforeEach(() => {
+    loading = loadingFake();
+    ({ platform, screen, http, settings } = screenTestBed(loading.providers));
+    settings.clientid = 42;
+    vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    fixture = TestBed.createComponent(MessagesPage);
+    fixture.componentRef.setInput('id', 7);
+    fixture.detectChanges();
+    page = fixture.componentInstance;
+    photo = fixture.debugElement.injector.get(Photo);
+    firstLoad = messageRequest();
+  });
+
+  afterEach(() => {
+    http.verify();
+    vi.restoreAllMocks();
+  });
+
+  const messageRequest = () => http.expectOne((r) => r.url.includes('infos/message.php'));
+  const postRequest = () => http.expectOne((r) => r.url.includes('infos/message-add.php'));
+
+  const render = async () => {
+    fixture.detectChanges();
+    await fixture.whenStable();
+    return fixture.nativeElement as HTMLElement;
+  };
+
+  const selectPhoto = async () => {
+    platform.picker.results.push('file:///cache/IMG_1.jpg');
+    await photo.takePicture('camera');
+    expect(page.lastImage).not.toBeNull();
+  };
+
+  /** Types the text, sends it, and answers the post. */
+  const publish = async (message: string, answer: object) => {
+    page.message.set(message);
+    const done = page.addMessage();
+    postRequest().flush(answer);
+    await settle();
+    return done;
+  };
+
+  it('asks Message at once, without overlay, and builds its URLs once', async () => {
+    expect(firstLoad.request.method).toBe('GET');
+    expect(firstLoad.request.url).toMatch(/\/ws\/infos\/message\.php\?actu=7&rand=\d+$/);
+    expect(page.wsUrlMessage).toMatch(/\/ws\/infos\/message-add\.php\?rand=\d+$/);
+    expect(page.urlUpload).toBe(settings.url + 'infos/upload.php');
+    firstLoad.flush({ messages: [], nbr: 0 });
+    await settle();
+    expect(loading.events).toEqual([]);
+  });
+
+  it('shows each comment as a bubble, its text as text and its photo only when it has one', async () => {
+    firstLoad.flush({
+      messages: [
+        comment({ desc: '<b>gras</b><img src="x" onerror="window.hacked = 1">' }),
+        comment({ pseudo: 'Léo', photo: '/uploads/commentaires/9.jpg' }),
+      ],
+      nbr: 2,
+    });
+    await settle();
+    const element = await render();
+    const bubbles = Array.from(element.querySelectorAll('.bubble'));
+    expect(bubbles).toHaveLength(2);
+    const origin = new URL(settings.url).origin;
+    expect(bubbles[0].querySelector('img.avatar')?.getAttribute('src')).toBe(
+      origin + '/uploads/profils/3.jpg',
+    );
+    expect(
+      Array.from(bubbles[0].querySelectorAll('.meta > *'), (line) => line.textContent),
+    ).toEqual(['12/05/2026 20:12', 'Ana']);
+    const text = bubbles[0].querySelector('.desc') as HTMLElement;
+    expect(text.textContent).toBe('<b>gras</b><img src="x" onerror="window.hacked = 1">');
+    expect(text.children).toHaveLength(0);
+    expect(bubbles[0].querySelectorAll('.photo')).toHaveLength(0);
+
+    const shownPhoto = bubbles[1].querySelector('.photo') as HTMLElement;
+    expect(shownPhoto.querySelector('img')?.getAttribute('src')).toBe(
+      origin + '/uploads/commentaires/9.jpg',
+    );
+    shownPhoto.click();
+    expect(platform.photoViewer.shown).toEqual([origin + '/uploads/commentaires/9.jpg']);
+    platform.photoViewer.closeAll();
+  });
+
+  it('a failed load logs and keeps the list and the count', async () => {
+    firstLoad.flush({ messages: [comment()], nbr: 1 });
+    await settle();
+    const log = vi.spyOn(settings, 'log');
+    void page.reloadMessage();
+    messageRequest().flush('down', { status: 503, statusText: 'Down' });
+    await settle();
+    expect(log).toHaveBeenCalledWith(expect.stringMatching(/^Could not load local data503 /));
+    expect([page.messages().length, page.nbr]).toEqual([1, 1]);
+  });
+
+  it('the footer: the camera opens the source sheet, the field is bound to the text', async () => {
+    firstLoad.flush({ messages: [], nbr: 0 });
+    const sheet = vi.spyOn(photo, 'presentActionSheet').mockResolvedValue();
+    const element = await render();
+    const field = element.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+    expect([field.placeholder, field.getAttribute('autocorrect')]).toEqual([
+      'Ajouter un message',
+      'on',
+    ]);
+    field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Bien vu' } }));
+    expect(page.message()).toBe('Bien vu');
+    const [camera] = Array.from(element.querySelectorAll('ion-footer ion-button'));
+    (camera as HTMLElement).click();
+    expect(sheet).toHaveBeenCalledOnce();
+  });
+
+  describe('addMessage', () => {
+    beforeEach(async () => {
+      firstLoad.flush({ messages: [comment()], nbr: 1 });
+      await settle();
+    });
+
+    it.each([
+      ['without photo', false],
+      ['with a photo selected', true],
+    ])('sends nothing for an empty text, %s', async (_case, withPhoto) => {
+      if (withPhoto) await selectPhoto();
+      page.message.set('');
+      await page.addMessage();
+      http.expectNone((r) => r.url.includes('infos/message-add.php'));
+      expect(platform.fileUpload.calls).toEqual([]);
+    });
+
+    it('publishes blanks as they are, form-encoded, to the URL built at opening', async () => {
+      page.message.set('   ');
+      const done = page.addMessage();
+      const request = postRequest();
+      expect(request.request.method).toBe('POST');
+      expect(request.request.url).toBe(page.wsUrlMessage);
+      expect(request.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(request.request.body).toBe('id=42&actu=7&message=%20%20%20');
+      expect(page.data).toBe('id=42&actu=7&message=%20%20%20');
+      request.flush({ insert: 1, messageid: 3 });
+      await settle();
+      messageRequest().flush({ messages: [], nbr: 2 });
+      await done;
+    });
+
+    it('without a photo, empties the field and reloads at once with the first URL', async () => {
+      const done = publish('Bien vu', { insert: 1, messageid: 99 });
+      await settle();
+      expect(page.message()).toBe('');
+      const reload = messageRequest();
+      expect(reload.request.url).toBe(firstLoad.request.url);
+      reload.flush({ messages: [comment(), comment({ desc: 'Bien vu' })], nbr: '2' });
+      await done;
+      expect([page.messages().length, page.nbr]).toEqual([2, 2]);
+      expect([loading.events, platform.fileUpload.calls]).toEqual([[], []]);
+    });
+
+    it.each([
+      ['succeeds', false],
+      ['fails', true],
+    ])(
+      'with a photo, uploads it for the new comment under the overlay and reloads once the upload %s',
+      async (_case, fails) => {
+        await selectPhoto();
+        const selected = page.lastImage;
+        platform.fileUpload.fail = fails;
+        const done = publish('Regardez', { insert: '1', messageid: '99' });
+        await settle();
+        expect(platform.fileUpload.calls).toEqual([
+          {
+            localPath: platform.files.directory + selected,
+            url: settings.url + 'infos/upload.php',
+            options: {
+              fileKey: 'file',
+              fileName: selected,
+              mimeType: 'multipart/form-data',
+              params: { fileName: selected, id: '42', commentaire: '99' },
+            },
+            headers: undefined,
+          },
+        ]);
+        const reload = messageRequest();
+        expect(loading.events).toEqual(['shown "Chargement, patienter..."', 'closed']);
+        expect(reload.request.url).toBe(firstLoad.request.url);
+        reload.flush({ messages: [comment(), comment({ photo: '/uploads/c/99.jpg' })], nbr: 2 });
+        await done;
+        expect(page.message()).toBe('');
+      },
+    );
+
+    it('the next comment goes without the photo that went with the previous one', async () => {
+      await selectPhoto();
+      const first = publish('Avec photo', { insert: 1, messageid: 99 });
+      await settle();
+      messageRequest().flush({ messages: [], nbr: 2 });
+      await first;
+      expect(page.lastImage).toBeNull();
+
+      const second = publish('Sans photo', { insert: 1, messageid: 100 });
+      await settle();
+      messageRequest().flush({ messages: [], nbr: 3 });
+      await second;
+      expect(platform.fileUpload.calls.map((call) => call.options.params['commentaire'])).toEqual([
+        '99',
+      ]);
+    });
+
+    it.each([
+      ['refused', (r: TestRequest) => r.flush({ insert: 0, message: 'Texte du serveur' }), []],
+      [
+        'failed',
+        (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Error' }),
+        ['Probleme login BDD 500'],
+      ],
+    ])(
+      'a %s post shows the fixed alert and keeps the text and the photo',
+      async (_case, answer, logged) => {
+        await selectPhoto();
+        const selected = page.lastImage;
+        const log = vi.spyOn(settings, 'log');
+        page.message.set('Mon avis');
+        const done = page.addMessage();
+        answer(postRequest());
+        await done;
+        expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith('Erreur', NOT_PUBLISHED);
+        expect([page.message(), page.lastImage]).toEqual(['Mon avis', selected]);
+        expect(platform.fileUpload.calls).toEqual([]);
+        const failureLines = log.mock.calls
+          .map(([line]) => String(line))
+          .filter((line) => line.startsWith('Probleme login BDD '));
+        expect(failureLines.map((line) => line.slice(0, 'Probleme login BDD 500'.length))).toEqual(
+          logged,
+        );
+      },
+    );
+  });
+
+  describe('closeModal returns the count of the last answer', () => {
+    it('0 before any answer', async () => {
+      page.closeModal();
+      expect(screen.modal.dismiss).toHaveBeenCalledExactlyOnceWith(0);
+      firstLoad.flush({ messages: [], nbr: 4 });
+      await settle();
+    });
+
+    it('the earlier count while the reload after a publish has not answered', async () => {
+      firstLoad.flush({ messages: [comment()], nbr: '5' });
+      await settle();
+      void publish('Encore', { insert: 1, messageid: 8 });
+      await settle();
+      const reload = messageRequest();
+      page.closeModal();
+      expect(screen.modal.dismiss).toHaveBeenCalledExactlyOnceWith(5);
+      reload.flush({ messages: [], nbr: 6 });
+      await settle();
+      expect(page.nbr).toBe(6);
+    });
+  });
+});

@@ -1,0 +1,142 @@
+import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { camera, send } from 'ionicons/icons';
+import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { Alerts } from '../../providers/navigation/alerts';
+import { COMMENT_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
+import { PhotoViewer } from '../../providers/platform/photo-viewer';
+import { asNumber } from '../../providers/settings/response-flags';
+import { Settings } from '../../providers/settings/settings';
+import { listOf, originOf } from '../feed/actualite';
+import { type Commentaire, toCommentaire } from './comment';
+
+interface MessageAnswer {
+  messages?: unknown;
+  nbr?: unknown;
+}
+
+interface AddMessageAnswer {
+  insert?: unknown;
+  messageid?: unknown;
+}
+
+const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
+
+/**
+ * The comments of one article, and a new comment with an optional photo: `AddMessage` stores the
+ * text, then the photo is uploaded for the new comment, then the list is loaded again. Every load
+ * reuses the URL built at opening. Closes with the number of comments of the last answer (0 before
+ * any). A refused or failed post shows one fixed alert and keeps the text and the photo.
+ */
+@Component({
+  selector: 'page-messages',
+  imports: [
+    ModalHeader,
+    IonContent,
+    IonFooter,
+    IonToolbar,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonInput,
+  ],
+  providers: [providePhoto('comment')],
+  templateUrl: './messages.page.html',
+  styleUrl: './messages.page.scss',
+})
+export class MessagesPage implements OnInit {
+  private readonly settings = inject(Settings);
+  private readonly alerts = inject(Alerts);
+  private readonly modalElement = inject(IonModalToken);
+  private readonly photo = inject(Photo);
+  private readonly viewer = inject(PhotoViewer);
+  private readonly serviceOrigin = originOf(this.settings.url);
+
+  /** The article's id. */
+  readonly id = input<number>(0);
+
+  readonly messages = signal<readonly Commentaire[]>([]);
+  nbr = 0;
+  readonly message = signal('');
+  wsUrl = '';
+  wsUrlMessage = '';
+  urlUpload = '';
+  data: string | undefined;
+
+  constructor() {
+    addIcons({ camera, send });
+  }
+
+  get lastImage(): string | null {
+    return this.photo.lastImage();
+  }
+
+  // The screen's construction proper: its parameter is set just before this runs.
+  ngOnInit(): void {
+    this.wsUrlMessage = this.settings.getUrl('AddMessage', []);
+    this.urlUpload = uploadUrl(this.settings, COMMENT_UPLOAD_PATH);
+    this.wsUrl = this.settings.getUrl('Message', [{ title: 'actu', param: this.id() }]);
+    void this.loadJson();
+  }
+
+  async loadJson(): Promise<void> {
+    const answer = await this.settings.load<MessageAnswer>(this.wsUrl);
+    if (answer === undefined) return;
+    this.messages.set(
+      listOf(answer.messages).map((record) => toCommentaire(record, this.serviceOrigin)),
+    );
+    this.nbr = asNumber(answer.nbr);
+  }
+
+  reloadMessage(): Promise<void> {
+    console.log('RELOAD MESSAGE');
+    return this.loadJson();
+  }
+
+  presentActionSheet(): Promise<void> {
+    return this.photo.presentActionSheet();
+  }
+
+  async addMessage(): Promise<void> {
+    const message = this.message();
+    console.log(message);
+    if (message === '') return;
+    const record = { id: this.settings.clientid, actu: this.id(), message };
+    this.data = this.settings.jsonToURLEncoded(record);
+    console.log(this.data);
+    const answer = await this.settings.post<AddMessageAnswer>(this.wsUrlMessage, record);
+    if (!answer.ok) {
+      this.settings.log('Probleme login BDD ' + answer.failure);
+      return this.alerts.show('Erreur', NOT_PUBLISHED);
+    }
+    console.log(answer.data);
+    if (asNumber(answer.data.insert) !== 1) return this.alerts.show('Erreur', NOT_PUBLISHED);
+    this.message.set('');
+    if (this.lastImage === null) await this.reloadMessage();
+    else await this.uploadPhoto(asNumber(answer.data.messageid));
+  }
+
+  /** Uploads the selected photo for the comment `commentaire`; the comment stays if it fails. */
+  async uploadPhoto(commentaire: number): Promise<void> {
+    await this.photo.upload(this.urlUpload, { commentaire });
+    // The photo went with this comment: the next one starts without, as the screen shows no preview.
+    this.photo.clear();
+    await this.reloadMessage();
+  }
+
+  zoomPhoto(address: string): void {
+    void this.viewer.show(address);
+  }
+
+  closeModal(): void {
+    void this.modalElement.dismiss(this.nbr);
+  }
+}
