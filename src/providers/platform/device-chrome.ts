@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
+import { isNativeContainer } from './native-container';
 
 /** The parts of the phone's chrome that the start-up sets: status bar, splash screen, icon badge. */
 export abstract class DeviceChrome {
@@ -11,7 +11,7 @@ export abstract class DeviceChrome {
 /** Capacitor's plugins inside the native container; in a browser only the app badge exists. */
 @Injectable()
 export class CapacitorDeviceChrome extends DeviceChrome {
-  private readonly native = Capacitor.isNativePlatform();
+  private readonly native = isNativeContainer();
 
   async setDefaultStatusBar(): Promise<void> {
     if (!this.native) return;

@@ -1,11 +1,10 @@
 import { TestBed } from '@angular/core/testing';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { IonicDevicePlatform } from './device-platform';
 
 describe('IonicDevicePlatform', () => {
-  afterEach(() => vi.restoreAllMocks());
+  afterEach(() => vi.unstubAllGlobals());
 
   it.each([
     [false, true, true],
@@ -14,7 +13,8 @@ describe('IonicDevicePlatform', () => {
   ])(
     'inside the native container: %s, Ionic says desktop: %s, is desktop: %s',
     (native, ionicDesktop, desktop) => {
-      vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(native);
+      // The bridge that the native container injects before the page loads.
+      vi.stubGlobal('Capacitor', { isNativePlatform: () => native, getPlatform: () => 'android' });
       TestBed.configureTestingModule({
         providers: [
           IonicDevicePlatform,

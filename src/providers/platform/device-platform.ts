@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { Capacitor } from '@capacitor/core';
 import { Platform } from '@ionic/angular/platform';
+import { containerPlatform, isNativeContainer } from './native-container';
 
 /** 'desktop' is a browser on a computer; never true inside the native container. */
 export type PlatformName = 'ios' | 'android' | 'windows' | 'desktop';
@@ -21,12 +21,12 @@ export class IonicDevicePlatform extends DevicePlatform {
 
   async ready(): Promise<string> {
     const source = await this.platform.ready();
-    return Capacitor.isNativePlatform() ? NATIVE_READY_SOURCE : source;
+    return isNativeContainer() ? NATIVE_READY_SOURCE : source;
   }
 
   is(name: PlatformName): boolean {
     if (name === 'windows') return /Windows/.test(navigator.userAgent);
-    if (name === 'desktop') return !Capacitor.isNativePlatform() && this.platform.is('desktop');
-    return Capacitor.getPlatform() === name || this.platform.is(name);
+    if (name === 'desktop') return !isNativeContainer() && this.platform.is('desktop');
+    return containerPlatform() === name || this.platform.is(name);
   }
 }

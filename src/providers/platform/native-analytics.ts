@@ -1,21 +1,22 @@
 import { Injectable } from '@angular/core';
-import { registerPlugin } from '@capacitor/core';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Analytics } from './analytics';
-
-// Registered here rather than imported: the package's own entry also bundles its web fallback,
-// which needs the whole Firebase SDK; on phones only the native side is used.
-const FirebaseAnalytics = registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics');
 
 /** Google Analytics on phones, through the native Firebase SDK configured with the app's property. */
 @Injectable()
 export class NativeAnalytics extends Analytics {
+  // Registered here rather than imported: the package's own entry also bundles its web fallback,
+  // which needs the whole Firebase SDK; on phones only the native side is used.
+  private readonly plugin = import('@capacitor/core').then(({ registerPlugin }) =>
+    registerPlugin<FirebaseAnalyticsPlugin>('FirebaseAnalytics'),
+  );
+
   async startTrackerWithId(propertyId: string): Promise<void> {
     if (!propertyId) throw new Error('no analytics property id');
-    await FirebaseAnalytics.setEnabled({ enabled: true });
+    await (await this.plugin).setEnabled({ enabled: true });
   }
 
   async trackView(screenName: string): Promise<void> {
-    await FirebaseAnalytics.setCurrentScreen({ screenName });
+    await (await this.plugin).setCurrentScreen({ screenName });
   }
 }

@@ -1,0 +1,18 @@
+interface Bridge {
+  isNativePlatform?: () => boolean;
+  getPlatform?: () => string;
+}
+
+// The native container injects its bridge as `window.Capacitor` before the page loads. Reading it
+// here keeps Capacitor's own code out of the first download; plugins load it when they are used.
+const bridge = (): Bridge | undefined => (globalThis as { Capacitor?: Bridge }).Capacitor;
+
+/** Whether the app runs inside the native container (iOS or Android), not in a browser. */
+export function isNativeContainer(): boolean {
+  return bridge()?.isNativePlatform?.() === true;
+}
+
+/** "ios" or "android" inside the native container, "web" in a browser. */
+export function containerPlatform(): string {
+  return isNativeContainer() ? (bridge()?.getPlatform?.() ?? 'web') : 'web';
+}
