@@ -8,9 +8,12 @@ import { pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { ROOT, waitForHealth, withServer } from '../scripts/lib/real-server.mjs';
 
-const HEALTH = { name: 'health', path: '/ws/health' };
+export const HEALTH = { name: 'health', path: '/ws/health' };
 
-/** Routes measured beside health; `{rand}` is replaced by a changing number. */
+/**
+ * Routes measured beside health; `{rand}` is replaced by a changing number. A route may also carry
+ * `headers` (a credential, for member-scoped routes).
+ */
 export const ROUTES = [
   { name: 'Page', path: '/ws/pages/index.php?page=8&rand={rand}', target: 0.6 },
 ];
@@ -34,17 +37,22 @@ export function settings() {
 
 // A rotating set of paths, so `rand` differs between requests without a setup function
 // (worker threads cannot receive functions).
-function requestsFor(path) {
-  if (!path.includes('{rand}')) return [{ method: 'GET', path }];
+function requestsFor(route) {
+  const headers = route.headers ?? {};
+  if (!route.path.includes('{rand}')) return [{ method: 'GET', path: route.path, headers }];
   return Array.from({ length: 64 }, (_, i) => ({
     method: 'GET',
-    path: path.replaceAll('{rand}', String(100000 + i * 7919)),
+    path: route.path.replaceAll('{rand}', String(100000 + i * 7919)),
+    headers,
   }));
 }
 
-async function checkRoute(url, route) {
-  const [first] = requestsFor(route.path);
-  const res = await fetch(url + first.path, { signal: AbortSignal.timeout(5000) });
+export async function checkRoute(url, route) {
+  const [first] = requestsFor(route);
+  const res = await fetch(url + first.path, {
+    headers: first.headers,
+    signal: AbortSignal.timeout(5000),
+  });
   const body = await res.text();
   if (!res.ok) throw new Error(`${route.name}: GET ${first.path} -> HTTP ${res.status} ${body}`);
   return { status: res.status, bytes: Buffer.byteLength(body), sample: body.slice(0, 160) };
@@ -54,7 +62,7 @@ function fire(url, route, cfg, seconds) {
   const perWorker = Math.max(cfg.connections, Math.ceil(cfg.maxRequests / cfg.workers));
   const instance = autocannon({
     url,
-    requests: requestsFor(route.path),
+    requests: requestsFor(route),
     connections: cfg.connections,
     workers: cfg.workers > 1 ? cfg.workers : undefined,
     duration: seconds,
@@ -75,7 +83,7 @@ function fire(url, route, cfg, seconds) {
   return Promise.race([instance, overdue]).finally(() => clearTimeout(guard));
 }
 
-async function measure(url, route, cfg) {
+export async function measure(url, route, cfg) {
   if (cfg.warmupSeconds > 0) await fire(url, route, cfg, cfg.warmupSeconds);
   const r = await fire(url, route, cfg, cfg.seconds);
   const total = r.requests.total ?? Math.round(r.requests.average * r.duration);
@@ -97,34 +105,26 @@ async function measure(url, route, cfg) {
 const pad = (s, n) => String(s).padEnd(n);
 const padL = (s, n) => String(s).padStart(n);
 
-export async function runServerBench({ url: givenUrl } = {}) {
-  const cfg = settings();
-  const run = async (url) => {
-    console.log(
-      `server bench: ${cfg.seconds} s per route (+${cfg.warmupSeconds} s warm-up), ` +
-        `${cfg.connections} connections, ${cfg.workers} client threads, ${url}`,
-    );
-    const routes = [HEALTH, ...ROUTES];
-    const checks = {};
-    for (const route of routes) checks[route.name] = await checkRoute(url, route);
-    const results = [];
-    for (const route of routes) {
-      process.stdout.write(`  measuring ${route.name} ...\n`);
-      results.push(await measure(url, route, cfg));
-    }
-    return { checks, results };
-  };
-  let out;
-  if (givenUrl) {
-    await waitForHealth(givenUrl, { timeoutMs: 10_000 });
-    out = await run(givenUrl);
-  } else {
-    out = await withServer(({ url }) => run(url));
+/**
+ * Checks that each route answers, then measures health and each route in turn on one server.
+ * Answers { checks, rows }: rows[0] is health, every other row has its ratio to health.
+ */
+export async function measureBesideHealth(url, routes, cfg, label = 'server bench') {
+  console.log(
+    `${label}: ${cfg.seconds} s per route (+${cfg.warmupSeconds} s warm-up), ` +
+      `${cfg.connections} connections, ${cfg.workers} client threads, ${url}`,
+  );
+  const all = [HEALTH, ...routes];
+  const checks = {};
+  for (const route of all) checks[route.name] = await checkRoute(url, route);
+  const results = [];
+  for (const route of all) {
+    process.stdout.write(`  measuring ${route.name} ...\n`);
+    results.push(await measure(url, route, cfg));
   }
-
-  const [health] = out.results;
-  const rows = out.results.map((r) => {
-    const route = ROUTES.find((x) => x.name === r.name);
+  const [health] = results;
+  const rows = results.map((r) => {
+    const route = routes.find((x) => x.name === r.name);
     const ratio = r === health ? null : r.requestsPerSecond / health.requestsPerSecond;
     const target = route?.target ?? null;
     return {
@@ -134,7 +134,11 @@ export async function runServerBench({ url: givenUrl } = {}) {
       meetsTarget: ratio === null ? null : ratio >= (target ?? 0),
     };
   });
+  return { checks, rows };
+}
 
+/** Prints the rows of `measureBesideHealth`; answers the names of the routes that had errors. */
+export function printRows(rows) {
   const w = Math.max(8, ...rows.map((r) => r.name.length)) + 2;
   console.log('');
   console.log(
@@ -153,6 +157,20 @@ export async function runServerBench({ url: givenUrl } = {}) {
   if (failed.length) {
     console.log(`\nwarning: errors or non-2xx answers on ${failed.map((r) => r.name).join(', ')}`);
   }
+  return failed.map((r) => r.name);
+}
+
+export async function runServerBench({ url: givenUrl } = {}) {
+  const cfg = settings();
+  let out;
+  if (givenUrl) {
+    await waitForHealth(givenUrl, { timeoutMs: 10_000 });
+    out = await measureBesideHealth(givenUrl, ROUTES, cfg);
+  } else {
+    out = await withServer(({ url }) => measureBesideHealth(url, ROUTES, cfg));
+  }
+  const { rows } = out;
+  const failed = printRows(rows);
 
   const report = {
     date: new Date().toISOString(),

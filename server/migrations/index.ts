@@ -2,7 +2,9 @@
 // list works under tsx, vitest and a bundler alike; a new file must be added here.
 import type { Migration } from 'kysely';
 import * as m001 from './001_initial_schema';
+import * as m002 from './002_article_counts';
 
 export const migrations: Record<string, Migration> = {
   '001_initial_schema': m001,
+  '002_article_counts': m002,
 };

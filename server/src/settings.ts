@@ -43,6 +43,8 @@ export interface Settings {
   readonly rateLimit: RateLimitSettings;
   /** Largest accepted request body, in bytes (uploads set their own limit). */
   readonly bodyLimit: number;
+  /** Whether a start on an empty articles table writes the demo predictions and news. */
+  readonly demoContent: boolean;
 }
 
 /** Origins of the app inside the native container (iOS and Android, old and new schemes). */
@@ -84,6 +86,7 @@ export function loadSettings(env: Env = process.env): Settings {
       loginFailures: integer(env, 'RATE_LIMIT_LOGIN_FAILURES', 10, 0, 1_000_000),
     },
     bodyLimit: integer(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    demoContent: flag(env, 'DEMO_CONTENT', true),
   };
 }
 
@@ -100,6 +103,14 @@ function integer(env: Env, name: string, fallback: number, min: number, max: num
     throw new Error(`${name} must be a whole number from ${min} to ${max}, not "${raw}"`);
   }
   return value;
+}
+
+function flag(env: Env, name: string, fallback: boolean): boolean {
+  const raw = text(env, name);
+  if (raw === null) return fallback;
+  if (/^(1|true|yes|on)$/i.test(raw)) return true;
+  if (/^(0|false|no|off)$/i.test(raw)) return false;
+  throw new Error(`${name} must be 1 or 0 (true or false), not "${raw}"`);
 }
 
 function databaseSettings(url: string | null, dataDir: string): DatabaseSettings {

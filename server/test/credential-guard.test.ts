@@ -40,6 +40,7 @@ describe.each(engines)('credential guard on %s', (engine) => {
       { schema: { querystring: memberSchema }, config: { member: { query: 'client' } } },
       handler,
     );
+    app.get('/ws/test/any', { config: { member: { anyMember: true } } }, handler);
     app.get('/ws/test/open', async (request) => ({ member: request.memberId }));
   }
 
@@ -137,6 +138,21 @@ describe.each(engines)('credential guard on %s', (engine) => {
     await app.db.kysely.deleteFrom('credentials').where('member_id', '=', carol.id).execute();
     const response = await sends[0]!.send(carol.id, `Bearer ${carol.token}`);
     expect(response.statusCode).toBe(401);
+  });
+
+  it('serves any signed-in member on a route that names none, and nobody else', async () => {
+    const as = (authorization?: string) =>
+      app.inject({
+        method: 'GET',
+        url: '/ws/test/any?rand=1',
+        headers: authorization ? { authorization } : {},
+      });
+    expect((await as(`Bearer ${alice.token}`)).json()).toEqual({ member: alice.id });
+    expect((await as(`Bearer ${bob.token}`)).json()).toEqual({ member: bob.id });
+    for (const authorization of [undefined, `Bearer ${newToken()}`]) {
+      expect((await as(authorization)).statusCode).toBe(401);
+    }
+    expect(served).toEqual([alice.id, bob.id]);
   });
 
   it('leaves routes that name no member alone, with or without a header', async () => {

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { Migrator } from 'kysely';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../migrations';
 import { createDatabase, type Db } from '../src/database/engine';
@@ -210,5 +211,64 @@ describe.each(engines)('start on an existing %s database', (engine) => {
       expect(pages.map((page) => page.number).sort()).toEqual([TERMS_PAGE, WELCOME_PAGE]);
       await app.close();
     }
+  });
+});
+
+describe.each(engines)('the counts kept on articles, on an older %s database', (engine) => {
+  let testDb: TestDatabase;
+  let db: Db;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase(engine);
+    db = createDatabase(testDb);
+  });
+  afterAll(async () => {
+    await db?.close();
+    await testDb?.drop();
+  });
+
+  it('start from the likes and comments written before them', async () => {
+    const migrator = new Migrator({
+      db: db.kysely,
+      provider: { getMigrations: async () => migrations },
+      migrationTableSchema: await currentSchema(db.kysely),
+    });
+    expect((await migrator.migrateTo('001_initial_schema')).error).toBeUndefined();
+    const now = new Date().toISOString();
+    const members = [await createMember(db, 'Un'), await createMember(db, 'Deux')];
+    const articles: number[] = [];
+    for (let n = 0; n < 3; n += 1) {
+      const { id } = await db.kysely
+        .insertInto('articles')
+        .values({ category: 10, title: `Article ${n}`, published_at: now, created_at: now })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      articles.push(id);
+    }
+    const [first, second, third] = articles as [number, number, number];
+    for (const member of members) {
+      await db.kysely
+        .insertInto('likes')
+        .values({ member_id: member.id, article_id: first, created_at: now })
+        .execute();
+    }
+    for (const article of [first, second, second]) {
+      await db.kysely
+        .insertInto('comments')
+        .values({ article_id: article, member_id: members[0]!.id, body: 'x', created_at: now })
+        .execute();
+    }
+
+    await migrateToLatest(db.kysely);
+    const counts = await db.kysely
+      .selectFrom('articles')
+      .select(['id', 'like_count', 'comment_count', 'comments_version'])
+      .orderBy('id')
+      .execute();
+    expect(counts).toEqual([
+      { id: first, like_count: 2, comment_count: 1, comments_version: 0 },
+      { id: second, like_count: 0, comment_count: 2, comments_version: 0 },
+      { id: third, like_count: 0, comment_count: 0, comments_version: 0 },
+    ]);
   });
 });

@@ -25,6 +25,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       rateLimit: { max: 1000, strictMax: 10, loginFailures: 10 },
       bodyLimit: 1024 * 1024,
+      demoContent: true,
     });
   });
 
@@ -82,6 +83,9 @@ describe('loadSettings', () => {
       env: { RATE_LIMIT_LOGIN_FAILURES: '0' },
       expected: { rateLimit: { max: 1000, strictMax: 10, loginFailures: 0 } },
     },
+    { env: { DEMO_CONTENT: '0' }, expected: { demoContent: false } },
+    { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
+    { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
   ])('reads $env', ({ env, expected }) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -97,6 +101,7 @@ describe('loadSettings', () => {
     { LOG_LEVEL: 'verbose' },
     { RATE_LIMIT_MAX: '-1' },
     { RATE_LIMIT_LOGIN_FAILURES: 'ten' },
+    { DEMO_CONTENT: 'peut-être' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

@@ -43,7 +43,7 @@ export interface PreparedRunner {
 }
 
 // PostgreSQL keeps statements by name on each connection: two texts under one name would fail.
-const definedNames = new Set<string>();
+const defined = new Map<string, PreparedQuery<never, unknown>>();
 
 export function prepare<P extends QueryParams, R>(
   name: string,
@@ -52,9 +52,15 @@ export function prepare<P extends QueryParams, R>(
   if (!/^[a-z][a-z0-9_]{0,62}$/.test(name)) {
     throw new Error(`prepared query name "${name}" must be lower-case letters, digits and _`);
   }
-  if (definedNames.has(name)) throw new Error(`prepared query "${name}" is defined twice`);
-  definedNames.add(name);
-  return { name, build };
+  if (defined.has(name)) throw new Error(`prepared query "${name}" is defined twice`);
+  const query = { name, build };
+  defined.set(name, query as PreparedQuery<never, unknown>);
+  return query;
+}
+
+/** Every prepared query defined so far, by name: the hot queries, whose plans the tests check. */
+export function preparedQueries(): ReadonlyMap<string, PreparedQuery<never, unknown>> {
+  return defined;
 }
 
 // Any prepared query, whatever its parameters and rows.

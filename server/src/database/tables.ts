@@ -44,7 +44,7 @@ export interface ArticlesTable {
   subtitle: Generated<string>;
   /** HTML fragment. */
   body: Generated<string>;
-  /** Address of the picture, "" when none. */
+  /** The picture: an absolute address, or a path under the uploads folder; "" when none. */
   photo: Generated<string>;
   /** HTML fragment of the video block, "" when none. */
   video_html: Generated<string>;
@@ -52,6 +52,7 @@ export interface ArticlesTable {
   /** Featured on the front page, 0/1. */
   featured: Generated<number>;
   home_name: Generated<string>;
+  /** Team images, as `photo`. */
   home_image: Generated<string>;
   away_name: Generated<string>;
   away_image: Generated<string>;
@@ -61,6 +62,11 @@ export interface ArticlesTable {
   match_score: Generated<string>;
   published_at: string;
   created_at: string;
+  /** Rows of `likes` and `comments` for this article, kept in step by the writes of both. */
+  like_count: Generated<number>;
+  comment_count: Generated<number>;
+  /** Moves with every change to the article's comments (new comment, photo). */
+  comments_version: Generated<number>;
 }
 
 export interface LikesTable {
@@ -74,7 +80,7 @@ export interface CommentsTable {
   article_id: number;
   member_id: number;
   body: string;
-  /** Stored file name of the attached photo. */
+  /** Path of the attached photo under DATA_DIR/uploads ("commentaires/<name>.jpg"); null for none. */
   photo: string | null;
   created_at: string;
 }

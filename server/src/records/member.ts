@@ -1,4 +1,5 @@
 import type { Settings } from '../settings';
+import { uploadedAddress } from './addresses';
 
 /** The picture that the app ships, shown for a member who has uploaded none. */
 export const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
@@ -8,7 +9,5 @@ export const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
  * folder ("profils/<name>.jpg"), or the default picture of the app.
  */
 export function photoAddress(settings: Pick<Settings, 'publicUrl'>, stored: string | null): string {
-  if (!stored) return `${settings.publicUrl}${DEFAULT_PHOTO}`;
-  const encoded = stored.split('/').map(encodeURIComponent).join('/');
-  return `${settings.publicUrl}uploads/${encoded}`;
+  return stored ? uploadedAddress(settings, stored) : `${settings.publicUrl}${DEFAULT_PHOTO}`;
 }

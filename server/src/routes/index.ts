@@ -2,6 +2,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { compteRoutes } from './compte';
 import { contactRoutes } from './contact';
 import { healthRoutes } from './health';
+import { infosRoutes } from './infos';
 import { pageRoutes } from './pages';
 import { uploadRoutes } from './upload';
 
@@ -11,5 +12,6 @@ export const protocolRoutes: FastifyPluginAsync = async (app) => {
   await app.register(pageRoutes);
   await app.register(compteRoutes);
   await app.register(contactRoutes);
+  await app.register(infosRoutes);
   await app.register(uploadRoutes);
 };

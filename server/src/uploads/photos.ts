@@ -22,8 +22,8 @@ const MAX_INPUT_PIXELS = 8192 * 8192;
 const MAX_OUTPUT_BYTES = 2 * 1024 * 1024;
 const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
-/** Folders under DATA_DIR/uploads, one per kind of picture. */
-export type PhotoFolder = 'profils';
+/** Folders under DATA_DIR/uploads, one per kind of picture that members upload. */
+export type PhotoFolder = 'profils' | 'commentaires';
 
 export function uploadsDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'uploads');
@@ -68,7 +68,7 @@ export async function storePhoto(
   return `${folder}/${name}`;
 }
 
-const STORED_PATH = /^(profils)\/[0-9a-f]{32}\.jpg$/;
+const STORED_PATH = /^(profils|commentaires)\/[0-9a-f]{32}\.jpg$/;
 
 /** Removes a stored picture; only paths of the server's own making are touched. */
 export async function removePhoto(

@@ -13,7 +13,7 @@ export interface TestAppOptions {
   readonly routes?: (app: FastifyInstance) => void;
 }
 
-/** Settings for a test: quiet, no rate limits, no built app, the given database. */
+/** Settings for a test: quiet, no rate limits, no built app, no demo content, the given database. */
 export function testSettings(database: TestDatabase, env: Record<string, string> = {}): Settings {
   return loadSettings({
     DATA_DIR: database.dataDir,
@@ -23,6 +23,7 @@ export function testSettings(database: TestDatabase, env: Record<string, string>
     RATE_LIMIT_MAX: '0',
     RATE_LIMIT_STRICT_MAX: '0',
     RATE_LIMIT_LOGIN_FAILURES: '0',
+    DEMO_CONTENT: '0',
     ...env,
   });
 }

@@ -9,7 +9,8 @@
  *
  * `member: 'client'` reads the querystring of a GET or HEAD and the body otherwise, as the
  * protocol carries them; `{ query: 'id' }` or `{ body: 'id' }` says it outright. The guard runs
- * after the input schema, so the parameter is already a valid integer.
+ * after the input schema, so the parameter is already a valid integer. A route whose request
+ * names no member but serves members only (the comments of an article) says `{ anyMember: true }`.
  *
  * - no header, or a token that no credential holds → 401;
  * - a credential of another member than the one named → 403;
@@ -21,7 +22,8 @@ import type { Db } from '../../database/engine';
 import { HttpError } from '../../errors';
 import { globalPlugin } from '../global-plugin';
 
-export type MemberParameter = string | { readonly query: string } | { readonly body: string };
+export type MemberParameter =
+  string | { readonly query: string } | { readonly body: string } | { readonly anyMember: true };
 
 declare module 'fastify' {
   interface FastifyContextConfig {
@@ -42,7 +44,10 @@ function bearerToken(header: string | undefined): string | null {
   return match?.[1] ?? null;
 }
 
-function namedMember(request: FastifyRequest, parameter: MemberParameter): number {
+function namedMember(
+  request: FastifyRequest,
+  parameter: Exclude<MemberParameter, { anyMember: true }>,
+): number {
   let source: unknown;
   let name: string;
   if (typeof parameter === 'string') {
@@ -71,7 +76,11 @@ export function guardFor(db: Db, parameter: MemberParameter): preHandlerAsyncHoo
       reply.header('WWW-Authenticate', 'Bearer');
       throw new HttpError(401, NOT_SIGNED_IN);
     }
-    if (namedMember(request, parameter) !== memberId) throw new HttpError(403, NOT_YOUR_ACCOUNT);
+    const named =
+      typeof parameter === 'object' && 'anyMember' in parameter
+        ? memberId
+        : namedMember(request, parameter);
+    if (named !== memberId) throw new HttpError(403, NOT_YOUR_ACCOUNT);
     request.memberId = memberId;
   };
 }

@@ -1,6 +1,7 @@
 import { createDatabase, type Db } from '../../database/engine';
 import { migrateToLatest } from '../../database/migrate';
 import { seedDatabase } from '../../seed';
+import { seedDemoContent } from '../../seed/demo';
 import type { Settings } from '../../settings';
 import { globalPlugin } from '../global-plugin';
 
@@ -11,7 +12,10 @@ declare module 'fastify' {
   }
 }
 
-/** Opens the database, brings it to the latest schema and seeds it before any route is served. */
+/**
+ * Opens the database, brings it to the latest schema and seeds it (and, when the settings ask for
+ * it, the demo content of an empty service) before any route is served.
+ */
 export const databasePlugin = globalPlugin<{ settings: Settings }>(
   'database',
   async (app, { settings }) => {
@@ -19,6 +23,7 @@ export const databasePlugin = globalPlugin<{ settings: Settings }>(
     try {
       await migrateToLatest(db.kysely);
       await seedDatabase(db.kysely);
+      if (settings.demoContent) await seedDemoContent(db, settings);
     } catch (error) {
       await db.close();
       throw error;

@@ -1,0 +1,385 @@
+// Feeds, articles and comments under a realistic load of data: 100,000 articles, 1,000,000 likes
+// and 1,000,000 comments, on SQLite and on PostgreSQL, each route beside /ws/health in one run.
+// Env: as server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and
+//      BENCH_ENGINES (sqlite,postgres), BENCH_POSTGRES_URL (else TEST_DATABASE_URL): a PostgreSQL
+//      server on loopback whose role may create databases; the bench makes its own and drops it.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
+import { measureBesideHealth, printRows, settings } from './server.mjs';
+
+export const DATA = {
+  articles: 100_000,
+  likes: 1_000_000,
+  comments: 1_000_000,
+  members: 20_000,
+  likesPerMember: 50,
+  // Every 100th comment is on the busy article, spread over the whole table as in real life.
+  busyEvery: 100,
+};
+// The newest public article: the top of page 0, so that it is also the one most read.
+const BUSY_ARTICLE = DATA.articles - 1;
+// The member who reads: the last one, who likes every 11th public entry (page 0 and page 50 too).
+const READER = DATA.members;
+const PAGE_TARGETS = { page50ToPage0: 0.5 };
+const BASE_TIME = Date.UTC(2024, 0, 1);
+
+const isVip = (id) => id % 5 === 0;
+const PUBLIC = 10;
+const VIP = 2;
+
+// The reader's likes: public entries k = 0, 11, 22, ... in feed order, newest first.
+function publicEntry(k) {
+  return DATA.articles - 1 - Math.floor(k / 4) * 5 - (k % 4);
+}
+
+const TEAMS = ['Lumière', 'Vauclair', 'Ardent', 'Mistral', 'Olympe', 'Granit', 'Brume', 'Corail'];
+const COMMENT_TEXTS = [
+  'Bien vu pour le score, je suis aussi sur la victoire à domicile.',
+  'Pas convaincu, leur défense prend l’eau depuis trois matchs.',
+  'Merci pour l’analyse, toujours aussi complète !',
+  'Je tente le nul, la cote est trop belle pour passer à côté.',
+  'Allez, on y croit ce soir 💪',
+];
+const BODY =
+  '<p>Analyse complète de la rencontre : forme du moment, absences, confrontations directes ' +
+  'et notre pronostic, avec la cote que nous jugeons la plus intéressante. Les deux équipes ' +
+  'restent sur une série solide et le match s’annonce serré jusqu’au bout.</p>';
+
+function articleValues(id) {
+  const match = id % 2 === 1;
+  const home = TEAMS[id % TEAMS.length];
+  const away = TEAMS[(id + 3) % TEAMS.length];
+  const at = new Date(BASE_TIME + id * 5 * 60_000).toISOString();
+  return {
+    id,
+    category: isVip(id) ? VIP : PUBLIC,
+    header_kind: match ? 1 : 0,
+    title: match ? `${home} – ${away} : notre pronostic n° ${id}` : `L’actualité du jour n° ${id}`,
+    body: BODY,
+    photo: match ? '' : 'demo/actualite.jpg',
+    author: 'La rédaction',
+    home_name: match ? home : '',
+    home_image: match ? `demo/${home.toLowerCase()}.jpg` : '',
+    away_name: match ? away : '',
+    away_image: match ? `demo/${away.toLowerCase()}.jpg` : '',
+    match_date: match && id % 4 === 1 ? 'Sam. 21h00' : '',
+    match_score: match && id % 4 === 3 ? '2 - 1' : '',
+    published_at: at,
+    created_at: at,
+  };
+}
+
+const likedArticle = (member, k) =>
+  member === READER ? publicEntry(k * 11) : ((member * 7919 + k * 104729) % DATA.articles) + 1;
+const commentArticle = (g) =>
+  g % DATA.busyEvery === 0 ? BUSY_ARTICLE : ((g * 7919) % DATA.articles) + 1;
+const commentMember = (g) => ((g * 104729) % DATA.members) + 1;
+const commentTime = (g) => new Date(BASE_TIME + g * 30_000).toISOString();
+
+function credential() {
+  const token = randomBytes(32).toString('base64url');
+  return { token, hash: createHash('sha256').update(token, 'utf8').digest('hex') };
+}
+
+// ---------- SQLite: one transaction of prepared inserts ----------
+
+function loadSqlite(file) {
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  const likeCounts = new Int32Array(DATA.articles + 1);
+  const commentCounts = new Int32Array(DATA.articles + 1);
+  for (let m = 1; m <= DATA.members; m += 1) {
+    for (let k = 0; k < DATA.likesPerMember; k += 1) likeCounts[likedArticle(m, k)] += 1;
+  }
+  for (let g = 1; g <= DATA.comments; g += 1) commentCounts[commentArticle(g)] += 1;
+
+  const member = db.prepare(
+    `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
+     values (?, ?, ?, 'x', ?, '1990-01-01', ?, ?)`,
+  );
+  const article = db.prepare(
+    `insert into articles (id, category, header_kind, title, body, photo, author, home_name,
+       home_image, away_name, away_image, match_date, match_score, published_at, created_at,
+       like_count, comment_count)
+     values (@id, @category, @header_kind, @title, @body, @photo, @author, @home_name,
+       @home_image, @away_name, @away_image, @match_date, @match_score, @published_at,
+       @created_at, @like_count, @comment_count)`,
+  );
+  const like = db.prepare('insert into likes (member_id, article_id, created_at) values (?, ?, ?)');
+  const comment = db.prepare(
+    `insert into comments (id, article_id, member_id, body, photo, created_at)
+     values (?, ?, ?, ?, ?, ?)`,
+  );
+  const { token, hash } = credential();
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    for (let m = 1; m <= DATA.members; m += 1) {
+      const email = `membre${m}@bench.test`;
+      const photo = m % 3 === 0 ? `profils/${m.toString(16).padStart(32, '0')}.jpg` : null;
+      member.run(m, email, email, `Membre${m}`, photo, now);
+    }
+    db.prepare('insert into credentials (member_id, token_hash, created_at) values (?, ?, ?)').run(
+      READER,
+      hash,
+      now,
+    );
+    for (let id = 1; id <= DATA.articles; id += 1) {
+      article.run({
+        ...articleValues(id),
+        like_count: likeCounts[id],
+        comment_count: commentCounts[id],
+      });
+    }
+    for (let m = 1; m <= DATA.members; m += 1) {
+      for (let k = 0; k < DATA.likesPerMember; k += 1) like.run(m, likedArticle(m, k), now);
+    }
+    for (let g = 1; g <= DATA.comments; g += 1) {
+      const photo = g % 10 === 0 ? `commentaires/${g.toString(16).padStart(32, '0')}.jpg` : null;
+      comment.run(
+        g,
+        commentArticle(g),
+        commentMember(g),
+        COMMENT_TEXTS[g % COMMENT_TEXTS.length],
+        photo,
+        commentTime(g),
+      );
+    }
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+  return token;
+}
+
+// ---------- PostgreSQL: INSERT ... SELECT over generate_series ----------
+
+// The same rows as loadSqlite, written by the same formulas in SQL.
+async function loadPostgres(url) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const { token, hash } = credential();
+  const teams = `(array[${TEAMS.map((t) => `'${t}'`).join(',')}])`;
+  const team = (expr) => `${teams}[(${expr}) % ${TEAMS.length} + 1]`;
+  const iso = (ms) => `to_char(to_timestamp(${ms} / 1000.0) at time zone 'UTC',
+    'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
+  const texts = `(array[${COMMENT_TEXTS.map((t) => `'${t.replaceAll("'", "''")}'`).join(',')}])`;
+  const q = (text, values) => client.query(text, values);
+  try {
+    await q('begin');
+    await q(
+      `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
+       select m, 'membre' || m || '@bench.test', 'membre' || m || '@bench.test', 'x', 'Membre' || m,
+         '1990-01-01', case when m % 3 = 0 then 'profils/' || lpad(to_hex(m), 32, '0') || '.jpg' end,
+         $1
+       from generate_series(1, $2::int) m`,
+      [new Date().toISOString(), DATA.members],
+    );
+    await q(`insert into credentials (member_id, token_hash, created_at) values ($1, $2, $3)`, [
+      READER,
+      hash,
+      new Date().toISOString(),
+    ]);
+    await q(
+      `insert into articles (id, category, header_kind, title, body, photo, author, home_name,
+         home_image, away_name, away_image, match_date, match_score, published_at, created_at)
+       select id,
+         case when id % 5 = 0 then ${VIP} else ${PUBLIC} end,
+         id % 2,
+         case when id % 2 = 1 then ${team('id')} || ' – ' || ${team('id + 3')}
+           || ' : notre pronostic n° ' || id else 'L’actualité du jour n° ' || id end,
+         $1,
+         case when id % 2 = 1 then '' else 'demo/actualite.jpg' end,
+         'La rédaction',
+         case when id % 2 = 1 then ${team('id')} else '' end,
+         case when id % 2 = 1 then 'demo/' || lower(${team('id')}) || '.jpg' else '' end,
+         case when id % 2 = 1 then ${team('id + 3')} else '' end,
+         case when id % 2 = 1 then 'demo/' || lower(${team('id + 3')}) || '.jpg' else '' end,
+         case when id % 2 = 1 and id % 4 = 1 then 'Sam. 21h00' else '' end,
+         case when id % 2 = 1 and id % 4 = 3 then '2 - 1' else '' end,
+         ${iso(`${BASE_TIME}::bigint + id::bigint * 300000`)},
+         ${iso(`${BASE_TIME}::bigint + id::bigint * 300000`)}
+       from generate_series(1, $2::int) id`,
+      [BODY, DATA.articles],
+    );
+    // The reader's k-th like is public entry 11k; everybody else's follows the formula.
+    await q(
+      `insert into likes (member_id, article_id, created_at)
+       select m,
+         case when m = $1 then $2 - 1 - (11 * k / 4) * 5 - (11 * k % 4)
+           else ((m::bigint * 7919 + k::bigint * 104729) % $2 + 1)::int end,
+         $3
+       from generate_series(1, $4::int) m, generate_series(0, $5::int - 1) k`,
+      [READER, DATA.articles, new Date().toISOString(), DATA.members, DATA.likesPerMember],
+    );
+    await q(
+      `insert into comments (id, article_id, member_id, body, photo, created_at)
+       select g,
+         case when g % $1 = 0 then $2 else ((g::bigint * 7919) % $3 + 1)::int end,
+         ((g::bigint * 104729) % $4 + 1)::int,
+         ${texts}[g % ${COMMENT_TEXTS.length} + 1],
+         case when g % 10 = 0 then 'commentaires/' || lpad(to_hex(g), 32, '0') || '.jpg' end,
+         ${iso(`${BASE_TIME}::bigint + g::bigint * 30000`)}
+       from generate_series(1, $5::int) g`,
+      [DATA.busyEvery, BUSY_ARTICLE, DATA.articles, DATA.members, DATA.comments],
+    );
+    await q(
+      `update articles set like_count = c.n from
+         (select article_id, count(*) as n from likes group by article_id) c
+       where articles.id = c.article_id`,
+    );
+    await q(
+      `update articles set comment_count = c.n from
+         (select article_id, count(*) as n from comments group by article_id) c
+       where articles.id = c.article_id`,
+    );
+    for (const table of ['members', 'articles', 'comments']) {
+      await q(
+        `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
+      );
+    }
+    await q('commit');
+    // What autovacuum would do in time: statistics, and the visibility map for index-only scans.
+    await q('vacuum analyze members, credentials, articles, likes, comments');
+  } finally {
+    await client.end();
+  }
+  return token;
+}
+
+async function adminQuery(url, statement) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+// ---------- measuring ----------
+
+function routes(token) {
+  const headers = { authorization: `Bearer ${token}` };
+  const feed = (page) =>
+    `/ws/infos/index.php?categorie=${PUBLIC}&client=${READER}&page=${page}&rand={rand}`;
+  return [
+    { name: 'Liste page 0', path: feed(0), target: 0.3, headers },
+    { name: 'Liste page 50', path: feed(50), target: 0.3, headers },
+    {
+      name: 'Info',
+      path: `/ws/infos/news.php?actualite=${BUSY_ARTICLE}&client=${READER}&rand={rand}`,
+      target: 0.3,
+      headers,
+    },
+    {
+      name: 'Message',
+      path: `/ws/infos/message.php?actu=${BUSY_ARTICLE}&rand={rand}`,
+      target: 0.5,
+      headers,
+    },
+  ];
+}
+
+async function benchEngine(engine, cfg, postgresUrl) {
+  console.log(`\n--- ${engine} ---`);
+  let databaseUrl = null;
+  let dropDatabase = async () => {};
+  if (engine === 'postgres') {
+    const name = `corvalo_bench_${process.pid}`;
+    await adminQuery(postgresUrl, `create database "${name}"`);
+    dropDatabase = () => adminQuery(postgresUrl, `drop database if exists "${name}" with (force)`);
+    const url = new URL(postgresUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.href;
+  }
+  try {
+    const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+    return await withServer(
+      async (server) => {
+        const started = Date.now();
+        const token =
+          engine === 'sqlite'
+            ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'))
+            : await loadPostgres(databaseUrl);
+        const loadSeconds = (Date.now() - started) / 1000;
+        console.log(`data written in ${loadSeconds.toFixed(1)} s`);
+        const { checks, rows } = await measureBesideHealth(
+          server.url,
+          routes(token),
+          cfg,
+          `articles bench (${engine})`,
+        );
+        const failed = printRows(rows);
+        const rps = (name) => rows.find((r) => r.name === name).requestsPerSecond;
+        const page50ToPage0 = rps('Liste page 50') / rps('Liste page 0');
+        const deepOk = page50ToPage0 >= PAGE_TARGETS.page50ToPage0;
+        console.log(
+          `Liste page 50 / page 0: ${page50ToPage0.toFixed(2)} ` +
+            `(target >= ${PAGE_TARGETS.page50ToPage0}) ${deepOk ? 'ok' : 'BELOW'}`,
+        );
+        return {
+          loadSeconds,
+          checks,
+          health: rows[0],
+          routes: rows.slice(1),
+          page50ToPage0,
+          valid: failed.length === 0,
+          meetsTargets: failed.length === 0 && deepOk && rows.slice(1).every((r) => r.meetsTarget),
+        };
+      },
+      { env, timeoutMs: 60_000 },
+    );
+  } finally {
+    await dropDatabase();
+  }
+}
+
+export async function runArticlesBench() {
+  const cfg = settings();
+  const asked = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
+  const postgresUrl = (
+    process.env.BENCH_POSTGRES_URL ||
+    process.env.TEST_DATABASE_URL ||
+    ''
+  ).trim();
+  const engines = {};
+  for (const engine of ['sqlite', 'postgres'].filter((e) => asked.includes(e))) {
+    if (engine === 'postgres' && !postgresUrl) {
+      console.log('\n--- postgres --- skipped: set BENCH_POSTGRES_URL (or TEST_DATABASE_URL)');
+      engines.postgres = { skipped: true };
+      continue;
+    }
+    engines[engine] = await benchEngine(engine, cfg, postgresUrl);
+  }
+  const ran = Object.values(engines).filter((e) => !e.skipped);
+  const report = {
+    date: new Date().toISOString(),
+    node: process.version,
+    cpus: availableParallelism(),
+    settings: cfg,
+    data: { ...DATA, busyArticle: BUSY_ARTICLE, reader: READER },
+    engines,
+    valid: ran.length > 0 && ran.every((e) => e.valid),
+    meetsTargets: ran.length > 0 && ran.every((e) => e.meetsTargets),
+  };
+  await mkdir(join(ROOT, 'bench/results'), { recursive: true });
+  const file = join(ROOT, 'bench/results/articles.json');
+  await writeFile(file, JSON.stringify(report, null, 2) + '\n');
+  console.log(`\nresults: ${file}`);
+  return report;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runArticlesBench()
+    .then((r) => process.exit(r.valid ? 0 : 1))
+    .catch((err) => {
+      console.error(`articles bench failed: ${err.message}`);
+      process.exit(1);
+    });
+}

@@ -1,0 +1,107 @@
+import { mkdtemp, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { type Page, expect, test } from '@playwright/test';
+import sharp from 'sharp';
+import { serverForThisFile } from './support/server';
+import { newcomer, signUp } from './support/members';
+
+const server = serverForThisFile();
+
+const publicFeed = (page: Page) => page.locator('page-home');
+const firstCard = (page: Page) => publicFeed(page).locator('ion-card').first();
+
+async function signedIn(page: Page) {
+  await page.goto(server.url);
+  await signUp(page, newcomer('lecteur'));
+  await expect(firstCard(page)).toBeVisible();
+}
+
+test('the public feed scrolls to its end and its loading indicator goes', async ({ page }) => {
+  await signedIn(page);
+  const feed = publicFeed(page);
+  const cards = feed.locator('ion-card');
+  for (
+    let pages = 0;
+    pages < 20 && (await feed.locator('ion-infinite-scroll').count()) > 0;
+    pages++
+  ) {
+    const shown = await cards.count();
+    const next = page.waitForResponse(
+      (r) => r.url().includes('/ws/infos/index.php') && !r.url().includes('page=0&'),
+    );
+    await feed
+      .locator('ion-content')
+      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
+    const answer = await (await next).json();
+    await expect(cards).toHaveCount(shown + answer.nbr);
+    // The spinner goes once its timer has closed it; only then does the next scroll ask again.
+    await expect(feed.locator('.infinite-scroll-loading')).toHaveCount(0);
+  }
+  await expect(feed.locator('ion-infinite-scroll')).toHaveCount(0);
+  expect(await cards.count()).toBeGreaterThan(10);
+});
+
+test('a like changes the count, and the article opens from its title', async ({ page }) => {
+  await signedIn(page);
+  const card = firstCard(page);
+  const count = card.locator('.controls b').first();
+  const before = Number(await count.textContent());
+  const liked = page.waitForResponse((r) => r.url().includes('/ws/infos/like.php'));
+  await card.getByRole('button', { name: /^J'aime/ }).click();
+  expect((await (await liked).json()).like_nbr).toBe(before + 1);
+  await expect(count).toHaveText(String(before + 1));
+
+  const title = (await card.locator('h2').textContent())!.trim();
+  await card.getByRole('button', { name: title }).click();
+  const article = page.locator('page-info');
+  await expect(article.getByRole('heading', { name: title })).toBeVisible();
+  await article.getByRole('button', { name: 'Fermer' }).click();
+  await expect(article).toHaveCount(0);
+});
+
+test('a published comment shows in the comments and its count in the feed after closing', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const card = firstCard(page);
+  const count = card.locator('.controls b').nth(1);
+  const before = Number(await count.textContent());
+  await card.getByRole('button', { name: /^Commentaires/ }).click();
+  const comments = page.locator('page-messages');
+  await comments.getByLabel('Ajouter un message').fill('Belle analyse, je suis ce pronostic !');
+  await comments.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(comments.getByText('Belle analyse, je suis ce pronostic !')).toBeVisible();
+  await comments.getByRole('button', { name: 'Fermer' }).click();
+  await expect(count).toHaveText(String(before + 1));
+});
+
+test('on a phone, a comment carries a photo that opens full screen', async ({ page }) => {
+  const picture = join(await mkdtemp(join(tmpdir(), 'corvalo-comment-')), 'tribune.png');
+  await writeFile(
+    picture,
+    await sharp({ create: { width: 800, height: 600, channels: 3, background: '#c0392b' } })
+      .png()
+      .toBuffer(),
+  );
+  await signedIn(page);
+  await firstCard(page)
+    .getByRole('button', { name: /^Commentaires/ })
+    .click();
+  const comments = page.locator('page-messages');
+  await comments.getByRole('button', { name: 'Ajouter une photo' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.getByRole('button', { name: 'Galerie' }).click();
+  await (await chooser).setFiles(picture);
+  await comments.getByLabel('Ajouter un message').fill('Vue depuis la tribune');
+  const uploaded = page.waitForResponse((r) => r.url().includes('/ws/infos/upload.php'));
+  await comments.getByRole('button', { name: 'Envoyer' }).click();
+  expect((await uploaded).ok()).toBe(true);
+
+  await comments.getByRole('button', { name: 'Agrandir la photo' }).last().click();
+  const viewer = page.locator('app-photo-viewer');
+  await expect(viewer.locator('img')).toBeVisible();
+  await viewer.getByRole('button', { name: 'Fermer' }).click();
+  await expect(viewer).toHaveCount(0);
+  await expect(comments.getByText('Vue depuis la tribune')).toBeVisible();
+});

@@ -1,0 +1,187 @@
+/**
+ * Articles, likes and the counts kept on articles.
+ *
+ * A feed page is the newest articles of one category. The protocol asks by page number, so the
+ * page starts at an entry found by skipping `page × FEED_PAGE_SIZE` entries of the feed index
+ * (category, published_at, id): those entries hold everything the skip needs, so it reads no
+ * article row, and the page itself is then read from that point on by the same index. The
+ * articles stay the one truth: nothing derived has to be renumbered when an article is
+ * back-dated, moved or removed.
+ *
+ * The page query reads, for each entry, only what changes by the second: the counts, which are
+ * columns of the article, and the asking member's like, from the likes key (member, article).
+ * What the card shows besides (title, pictures, match) is read by `articleCards`, which a caller
+ * may keep for a while since only an edit of the article changes it.
+ */
+import { type Kysely, sql } from 'kysely';
+import type { Db } from '../database/engine';
+import { prepare } from '../database/prepared';
+import type { Database } from '../database/tables';
+
+/** Entries in a feed page; the app takes whatever number the server sends. */
+export const FEED_PAGE_SIZE = 10;
+
+const CARD_COLUMNS = [
+  'articles.id',
+  'articles.title',
+  'articles.subtitle',
+  'articles.photo',
+  'articles.published_at',
+  'articles.author',
+  'articles.featured',
+  'articles.header_kind',
+  'articles.home_name',
+  'articles.home_image',
+  'articles.away_name',
+  'articles.away_image',
+  'articles.match_date',
+  'articles.match_score',
+] as const;
+
+const feedPageQuery = prepare(
+  'feed_page',
+  (db, p: { category: number; skip: number; member: number }) =>
+    db
+      .selectFrom('articles')
+      .select(['articles.id', 'articles.like_count', 'articles.comment_count'])
+      .select((eb) =>
+        eb
+          .selectFrom('likes')
+          .select(eb.lit(1).as('one'))
+          .where('likes.member_id', '=', p.member)
+          .whereRef('likes.article_id', '=', 'articles.id')
+          .as('liked'),
+      )
+      .where('articles.category', '=', p.category)
+      .where(({ eb, refTuple, selectFrom }) =>
+        eb(
+          refTuple('articles.published_at', 'articles.id'),
+          '<=',
+          selectFrom('articles as first')
+            .select(['first.published_at', 'first.id'])
+            .where('first.category', '=', p.category)
+            .orderBy('first.published_at', 'desc')
+            .orderBy('first.id', 'desc')
+            .limit(sql.lit(1))
+            .offset(p.skip)
+            .$asTuple('published_at', 'id'),
+        ),
+      )
+      .orderBy('articles.published_at', 'desc')
+      .orderBy('articles.id', 'desc')
+      // A literal: SQLite reads a page with a bound LIMIT markedly slower.
+      .limit(sql.lit(FEED_PAGE_SIZE)),
+);
+
+// One statement for any number of cards up to a page: the slots left over hold id 0, which no
+// article has.
+const cardsByIds = prepare('article_cards', (db, p: Record<string, number>) =>
+  db
+    .selectFrom('articles')
+    .select(CARD_COLUMNS)
+    .where(
+      'articles.id',
+      'in',
+      Array.from({ length: FEED_PAGE_SIZE }, (_, slot) => p[`id${slot}`] as number),
+    ),
+);
+
+const articleById = prepare('article_by_id', (db, p: { id: number; member: number }) =>
+  db
+    .selectFrom('articles')
+    .select(CARD_COLUMNS)
+    .select([
+      'articles.body',
+      'articles.video_html',
+      'articles.like_count',
+      'articles.comment_count',
+    ])
+    .select((eb) =>
+      eb
+        .selectFrom('likes')
+        .select(eb.lit(1).as('one'))
+        .where('likes.member_id', '=', p.member)
+        .whereRef('likes.article_id', '=', 'articles.id')
+        .as('liked'),
+    )
+    .where('articles.id', '=', p.id),
+);
+
+export type FeedRow = Awaited<ReturnType<typeof feedPage>>[number];
+export type CardRow = Awaited<ReturnType<typeof articleCards>>[number];
+export type FullArticleRow = NonNullable<Awaited<ReturnType<typeof findArticle>>>;
+
+/**
+ * Page `page` (from 0) of a category's feed, newest first: ids, counts and the member's likes
+ * (`liked` null for none).
+ */
+export function feedPage(db: Db, category: number, page: number, memberId: number) {
+  return db.all(feedPageQuery, { category, skip: page * FEED_PAGE_SIZE, member: memberId });
+}
+
+/** The cards of up to FEED_PAGE_SIZE articles, in no particular order; missing ones left out. */
+export function articleCards(db: Db, ids: readonly number[]) {
+  if (ids.length > FEED_PAGE_SIZE) throw new Error(`at most ${FEED_PAGE_SIZE} cards at a time`);
+  const slots: Record<string, number> = {};
+  for (let slot = 0; slot < FEED_PAGE_SIZE; slot += 1) slots[`id${slot}`] = ids[slot] ?? 0;
+  return db.all(cardsByIds, slots);
+}
+
+export function findArticle(db: Db, id: number, memberId: number) {
+  return db.first(articleById, { id, member: memberId });
+}
+
+/**
+ * Sets the member's like of the article and answers the article's number of likes, or null when
+ * the article does not exist. Liking twice or withdrawing a like that is not there changes
+ * nothing: the count moves only when a row was written or removed, in the same transaction.
+ */
+export async function setLike(
+  db: Kysely<Database>,
+  memberId: number,
+  articleId: number,
+  liked: boolean,
+  now: Date,
+): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    const changed = liked
+      ? (
+          await trx
+            .insertInto('likes')
+            .columns(['member_id', 'article_id', 'created_at'])
+            .expression((eb) =>
+              eb
+                .selectFrom('articles')
+                .select([
+                  eb.cast<number>(eb.val(memberId), 'integer').as('member_id'),
+                  'articles.id',
+                  eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
+                ])
+                .where('articles.id', '=', articleId),
+            )
+            .onConflict((conflict) => conflict.columns(['member_id', 'article_id']).doNothing())
+            .executeTakeFirst()
+        ).numInsertedOrUpdatedRows
+      : (
+          await trx
+            .deleteFrom('likes')
+            .where('member_id', '=', memberId)
+            .where('article_id', '=', articleId)
+            .executeTakeFirst()
+        ).numDeletedRows;
+    const row =
+      changed !== undefined && changed > 0n
+        ? await trx
+            .updateTable('articles')
+            .set((eb) => ({ like_count: eb('like_count', liked ? '+' : '-', 1) }))
+            .where('id', '=', articleId)
+            .returning('like_count')
+            .executeTakeFirst()
+        : await trx
+            .selectFrom('articles')
+            .select('like_count')
+            .where('id', '=', articleId)
+            .executeTakeFirst();
+    return row?.like_count ?? null;
+  });
+}

@@ -1,0 +1,128 @@
+/**
+ * Comments of articles. An article's comments are read by the (article, id) index, the newest
+ * COMMENTS_SHOWN of them, with their authors by primary key; the article's comment count and
+ * comments' version are columns of the article, moved in the same transaction as every change to
+ * its comments.
+ */
+import { type Kysely, sql } from 'kysely';
+import type { Db } from '../database/engine';
+import { prepare } from '../database/prepared';
+import type { Database } from '../database/tables';
+
+/** Comments that `Message` answers: the newest ones, shown oldest first. */
+export const COMMENTS_SHOWN = 100;
+
+/** Longest comment accepted, in characters. */
+export const COMMENT_MAX_LENGTH = 1000;
+
+const latestComments = prepare('latest_comments', (db, p: { article: number }) =>
+  db
+    .selectFrom('comments')
+    .innerJoin('members', 'members.id', 'comments.member_id')
+    .select([
+      'comments.id',
+      'comments.body',
+      'comments.photo',
+      'comments.created_at',
+      'members.pseudo',
+      'members.photo as member_photo',
+    ])
+    .where('comments.article_id', '=', p.article)
+    .orderBy('comments.id', 'desc')
+    .limit(sql.lit(COMMENTS_SHOWN)),
+);
+
+const stateById = prepare('comment_state', (db, p: { article: number }) =>
+  db
+    .selectFrom('articles')
+    .select(['comment_count', 'comments_version'])
+    .where('id', '=', p.article),
+);
+
+export type CommentRow = Awaited<ReturnType<typeof articleComments>>[number];
+
+/** The article's number of comments and comments' version; null when there is no such article. */
+export async function commentState(db: Db, articleId: number) {
+  return (await db.first(stateById, { article: articleId })) ?? null;
+}
+
+/** The article's newest comments, in display order (oldest first). */
+export async function articleComments(db: Db, articleId: number) {
+  return (await db.all(latestComments, { article: articleId })).reverse();
+}
+
+/**
+ * Writes the member's comment and counts it on the article, in one transaction; answers the new
+ * comment's id, or null when the article does not exist.
+ */
+export async function insertComment(
+  db: Kysely<Database>,
+  comment: { memberId: number; articleId: number; body: string },
+  now: Date,
+): Promise<number | null> {
+  return db.transaction().execute(async (trx) => {
+    const row = await trx
+      .insertInto('comments')
+      .columns(['article_id', 'member_id', 'body', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('articles')
+          .select([
+            'articles.id',
+            eb.cast<number>(eb.val(comment.memberId), 'integer').as('member_id'),
+            eb.cast<string>(eb.val(comment.body), 'text').as('body'),
+            eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
+          ])
+          .where('articles.id', '=', comment.articleId),
+      )
+      .returning('id')
+      .executeTakeFirst();
+    if (!row) return null;
+    await trx
+      .updateTable('articles')
+      .set((eb) => ({
+        comment_count: eb('comment_count', '+', 1),
+        comments_version: eb('comments_version', '+', 1),
+      }))
+      .where('id', '=', comment.articleId)
+      .execute();
+    return row.id;
+  });
+}
+
+export function commentAuthor(db: Kysely<Database>, commentId: number) {
+  return db
+    .selectFrom('comments')
+    .select('member_id')
+    .where('id', '=', commentId)
+    .executeTakeFirst();
+}
+
+/**
+ * Points the member's comment at a new photo and answers the path of the one it replaces; found
+ * is false when the member has no such comment (any more). The row stays locked on PostgreSQL
+ * until the end, so that two uploads at once cannot both take the same old photo for theirs.
+ */
+export async function replaceCommentPhoto(
+  db: Db,
+  comment: { id: number; memberId: number },
+  photo: string,
+): Promise<{ found: boolean; previous: string | null }> {
+  return db.kysely.transaction().execute(async (trx) => {
+    const row = await trx
+      .selectFrom('comments')
+      .select(['photo', 'article_id'])
+      .where('id', '=', comment.id)
+      .where('member_id', '=', comment.memberId)
+      .$if(db.engine === 'postgres', (query) => query.forUpdate())
+      .executeTakeFirst();
+    if (!row) return { found: false, previous: null };
+    await trx.updateTable('comments').set({ photo }).where('id', '=', comment.id).execute();
+    await trx
+      .updateTable('articles')
+      .set((eb) => ({ comments_version: eb('comments_version', '+', 1) }))
+      .where('id', '=', row.article_id)
+      .execute();
+    return { found: true, previous: row.photo };
+  });
+}

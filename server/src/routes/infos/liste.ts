@@ -1,0 +1,71 @@
+/**
+ * `Liste`: one page of a feed, newest first.
+ *
+ *     GET /ws/infos/index.php?categorie=10&client=42&page=0&rand=1
+ *       → { actualites: [ { id, titre, ..., like, like_nbr, comment_nbr, entete, ..., indice } ], nbr }
+ *
+ * Pages hold FEED_PAGE_SIZE entries; `indice` runs on across pages (page × size + position), so
+ * that it is the entry's place in the list that the app builds by appending pages, and `nbr` is
+ * the number of entries in this page: 0 past the end. Each entry carries the asking member's own
+ * like; the match fields come only with `entete` 1. The body and the video block are left out:
+ * only the article screen shows them, and it reads them from `Info`.
+ *
+ * For the credential's member only (401/403). A category that holds nothing answers an empty
+ * page; malformed parameters are a 400.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { feedAnswerJson, feedEntryJson, feedEntrySchema } from '../../records/article';
+import { FEED_PAGE_SIZE, feedPage } from '../../repositories/articles';
+import { errorResponses, idSchema } from '../schemas';
+import { feedCards } from './feed-cards';
+
+interface Query {
+  categorie: number;
+  client: number;
+  page: number;
+}
+
+export const listeRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: Query }>(
+    '/infos/index.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['categorie', 'client', 'page'],
+          properties: { categorie: idSchema, client: idSchema, page: idSchema },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['actualites', 'nbr'],
+            properties: {
+              actualites: { type: 'array', items: feedEntrySchema },
+              nbr: { type: 'integer' },
+            },
+          },
+          ...errorResponses,
+        },
+      },
+      config: { member: 'client' },
+    },
+    async (request, reply) => {
+      const { categorie, client, page } = request.query;
+      const rows = await feedPage(app.db, categorie, page, client);
+      const cards = await feedCards(
+        app.db,
+        app.settings,
+        rows.map((row) => row.id),
+      );
+      const entries: string[] = [];
+      for (const row of rows) {
+        // An article removed between the two reads is left out.
+        const card = cards.get(row.id);
+        if (card) entries.push(feedEntryJson(card, row, page * FEED_PAGE_SIZE + entries.length));
+      }
+      // Already JSON text, written as the schema above describes it.
+      reply.type('application/json; charset=utf-8');
+      return feedAnswerJson(entries);
+    },
+  );
+};

@@ -1,0 +1,68 @@
+/**
+ * `AddMessage`: a comment on an article, in the credential's member's name.
+ *
+ *     POST /ws/infos/message-add.php  id=42&actu=7&message=Beau%20match
+ *       → { insert: 1, messageid: 123 }
+ *       → { insert: 0, message: <French reason> }
+ *
+ * The text is kept as typed (spaces alone are a comment too) and shown as text, never as HTML;
+ * it may not be empty nor longer than COMMENT_MAX_LENGTH characters (400). The comment and the
+ * article's count are written in one transaction. An article that does not exist (any more) is a
+ * refusal, `insert` 0. `messageid` is what the photo upload names as `commentaire`.
+ *
+ * Only the credential's member may comment as `id` (401/403); malformed input is a 400 and
+ * writes nothing.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { COMMENT_MAX_LENGTH, insertComment } from '../../repositories/comments';
+import { errorResponses, idSchema } from '../schemas';
+import { ARTICLE_NOT_FOUND } from './like';
+
+interface Body {
+  id: number;
+  actu: number;
+  message: string;
+}
+
+export const messageAddRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Body }>(
+    '/infos/message-add.php',
+    {
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'actu', 'message'],
+          properties: {
+            id: idSchema,
+            actu: idSchema,
+            message: { type: 'string', minLength: 1, maxLength: COMMENT_MAX_LENGTH },
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['insert'],
+            properties: {
+              insert: { type: 'integer' },
+              messageid: { type: 'integer' },
+              message: { type: 'string' },
+            },
+          },
+          ...errorResponses,
+        },
+      },
+      config: { member: 'id' },
+    },
+    async (request) => {
+      const { id, actu, message } = request.body;
+      const messageid = await insertComment(
+        app.db.kysely,
+        { memberId: id, articleId: actu, body: message },
+        new Date(),
+      );
+      return messageid === null
+        ? { insert: 0, message: ARTICLE_NOT_FOUND }
+        : { insert: 1, messageid };
+    },
+  );
+};

@@ -1,0 +1,95 @@
+/**
+ * `Message`: the comments of an article.
+ *
+ *     GET /ws/infos/message.php?actu=7&rand=1
+ *       → { messages: [ { photo_profil, date, pseudo, desc, photo } ], nbr }
+ *
+ * The newest COMMENTS_SHOWN comments, in display order (oldest first), each with its author's
+ * name and photo (the app's default avatar for a member without one) and its own photo ("" for
+ * none); `nbr` is the article's whole number of comments, which the app writes back into its feed
+ * entry. An article without comments, or that does not exist, answers an empty list and 0.
+ *
+ * A busy article's comments are read far more often than written, so each process keeps the
+ * answer it made and checks it on every request against the article's comments' version, which
+ * every new comment or photo moves: a member sees their own comment at the next load, whichever
+ * process serves it. Authors' names and photos may change elsewhere, so a kept answer is also
+ * made again after ANSWER_LIFETIME_MS.
+ *
+ * The request names no member, yet comments are for members: any signed-in member's credential is
+ * required (401 without). A malformed `actu` is a 400.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import type { Db } from '../../database/engine';
+import { commentRecordSchema, toCommentRecord } from '../../records/comment';
+import { articleComments, commentState } from '../../repositories/comments';
+import { errorResponses, idSchema } from '../schemas';
+
+export const ANSWER_LIFETIME_MS = 5_000;
+const ANSWERS_KEPT = 1_000;
+
+const EMPTY = Buffer.from(JSON.stringify({ messages: [], nbr: 0 }));
+
+// Kept encoded: a busy article's answer is tens of kilobytes, sent over and over.
+interface KeptAnswer {
+  readonly version: number;
+  readonly json: Buffer;
+  readonly until: number;
+}
+
+const answersByDb = new WeakMap<Db, Map<number, KeptAnswer>>();
+
+export const messageRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: { actu: number } }>(
+    '/infos/message.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['actu'],
+          properties: { actu: idSchema },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['messages', 'nbr'],
+            properties: {
+              messages: { type: 'array', items: commentRecordSchema },
+              nbr: { type: 'integer' },
+            },
+          },
+          ...errorResponses,
+        },
+      },
+      config: { member: { anyMember: true } },
+    },
+    async (request, reply) => {
+      const article = request.query.actu;
+      reply.type('application/json; charset=utf-8');
+      const state = await commentState(app.db, article);
+      if (state === null || state.comment_count === 0) return EMPTY;
+
+      let kept = answersByDb.get(app.db);
+      if (!kept) answersByDb.set(app.db, (kept = new Map()));
+      const now = Date.now();
+      const hit = kept.get(article);
+      if (hit && hit.version === state.comments_version && hit.until > now) return hit.json;
+
+      // Read after the version: a comment that lands in between is in the answer and only makes
+      // the next request read again.
+      const rows = await articleComments(app.db, article);
+      const json = Buffer.from(
+        reply.serialize({
+          messages: rows.map((row) => toCommentRecord(app.settings, row)),
+          nbr: state.comment_count,
+        }) as string,
+      );
+      kept.delete(article);
+      kept.set(article, { version: state.comments_version, json, until: now + ANSWER_LIFETIME_MS });
+      for (const oldest of kept.keys()) {
+        if (kept.size <= ANSWERS_KEPT) break;
+        kept.delete(oldest);
+      }
+      return json;
+    },
+  );
+};

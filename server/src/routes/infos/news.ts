@@ -1,0 +1,48 @@
+/**
+ * `Info`: one article in full, for the article screen.
+ *
+ *     GET /ws/infos/news.php?actualite=7&client=42&rand=1 → { actualites: { id, titre, ..., desc, iframe, like, ... } }
+ *
+ * `actualites` holds one record, not a list, with the asking member's own like. An article that
+ * does not exist (removed, or an old notification's) answers the app's own starting record, with
+ * `id` 0, as a 200: the screen then shows an empty article, as it would after a failed load,
+ * rather than an error. For the credential's member only (401/403); malformed parameters are a 400.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { DEFAULT_ARTICLE, articleRecordSchema, toArticleRecord } from '../../records/article';
+import { findArticle } from '../../repositories/articles';
+import { errorResponses, idSchema } from '../schemas';
+
+interface Query {
+  actualite: number;
+  client: number;
+}
+
+export const newsRoutes: FastifyPluginAsync = async (app) => {
+  app.get<{ Querystring: Query }>(
+    '/infos/news.php',
+    {
+      schema: {
+        querystring: {
+          type: 'object',
+          required: ['actualite', 'client'],
+          properties: { actualite: idSchema, client: idSchema },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['actualites'],
+            properties: { actualites: articleRecordSchema },
+          },
+          ...errorResponses,
+        },
+      },
+      config: { member: 'client' },
+    },
+    async (request) => {
+      const { actualite, client } = request.query;
+      const row = await findArticle(app.db, actualite, client);
+      return { actualites: row ? toArticleRecord(app.settings, row) : DEFAULT_ARTICLE };
+    },
+  );
+};

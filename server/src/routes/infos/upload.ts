@@ -1,0 +1,86 @@
+/**
+ * The photo of a comment, uploaded right after `AddMessage` published the comment.
+ *
+ *     POST /ws/infos/upload.php  multipart: file (the picture), fileName, id, commentaire → { upload: 1 }
+ *
+ * Under the rules of the profile photo upload: only the credential's member may upload as `id`
+ * (401/403), the declared type of the file part and `fileName` are neither trusted nor used, and
+ * the content must decode as a picture (415) and is kept as the server's own JPEG. Further, the
+ * comment `commentaire` must be that member's own: another member's comment is a 403 and one that
+ * does not exist a 404, both found before the picture is decoded.
+ *
+ * The new file is written first, then the comment points at it; the comment's earlier photo, if
+ * any, is removed only once that is committed, and the new file is removed again if it fails.
+ * The app does not read the answer.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import { HttpError } from '../../errors';
+import { commentAuthor, replaceCommentPhoto } from '../../repositories/comments';
+import { readMultipartBody } from '../../uploads/multipart';
+import { reencodePhoto, removePhoto, storePhoto } from '../../uploads/photos';
+import { errorResponses, idSchema } from '../schemas';
+
+export const COMMENT_NOT_FOUND = "Ce commentaire n'existe pas ou plus.";
+export const NOT_YOUR_COMMENT = "Ce commentaire n'est pas le vôtre.";
+
+interface Body {
+  id: number;
+  commentaire: number;
+  file: Buffer;
+}
+
+export const commentUploadRoutes: FastifyPluginAsync = async (app) => {
+  app.post<{ Body: Body }>(
+    '/infos/upload.php',
+    {
+      preValidation: readMultipartBody,
+      schema: {
+        body: {
+          type: 'object',
+          required: ['id', 'commentaire', 'file'],
+          properties: {
+            id: idSchema,
+            commentaire: idSchema,
+            fileName: { type: 'string', maxLength: 255 },
+            file: {},
+          },
+        },
+        response: {
+          200: {
+            type: 'object',
+            required: ['upload'],
+            properties: { upload: { type: 'integer' } },
+          },
+          ...errorResponses,
+        },
+      },
+      config: { member: 'id' },
+    },
+    async (request) => {
+      const { id, commentaire, file } = request.body;
+      // A text field named "file" is no file.
+      if (!Buffer.isBuffer(file)) {
+        throw new HttpError(400, 'Le paramètre «\u00a0file\u00a0» est invalide.');
+      }
+      const author = await commentAuthor(app.db.kysely, commentaire);
+      if (!author) throw new HttpError(404, COMMENT_NOT_FOUND);
+      if (author.member_id !== id) throw new HttpError(403, NOT_YOUR_COMMENT);
+
+      const jpeg = await reencodePhoto(file);
+      const stored = await storePhoto(app.settings, 'commentaires', jpeg);
+      let replaced: Awaited<ReturnType<typeof replaceCommentPhoto>>;
+      try {
+        replaced = await replaceCommentPhoto(app.db, { id: commentaire, memberId: id }, stored);
+      } catch (error) {
+        await removePhoto(app.settings, stored);
+        throw error;
+      }
+      if (!replaced.found) {
+        await removePhoto(app.settings, stored);
+        throw new HttpError(404, COMMENT_NOT_FOUND);
+      }
+      await removePhoto(app.settings, replaced.previous);
+      return { upload: 1 };
+    },
+  );
+};

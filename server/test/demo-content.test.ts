@@ -1,0 +1,127 @@
+import type { FastifyInstance } from 'fastify';
+import sharp from 'sharp';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { FEED_PAGE_SIZE } from '../src/repositories/articles';
+import { seedDemoContent } from '../src/seed/demo';
+import { DEMO_ARTICLES, PUBLIC_FEED, VIP_FEED } from '../src/seed/demo/articles';
+import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
+import { startTestApp } from './helpers/app';
+import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { type TestMember, createMember } from './helpers/members';
+
+const VIDEO_HOSTS = ['www.youtube-nocookie.com', 'player.vimeo.com'];
+
+interface Entry {
+  id: number;
+  entete: number;
+  photo: string;
+  val1_image?: string;
+  val2_image?: string;
+  val_score?: string;
+  [field: string]: unknown;
+}
+
+describe.each(engines)('demo content on %s', (engine) => {
+  let testDb: TestDatabase;
+  let app: FastifyInstance;
+  let member: TestMember;
+  let call: ReturnType<typeof infos>;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase(engine);
+    app = await startTestApp(testDb, { env: { DEMO_CONTENT: '1' } });
+    call = infos(app);
+    member = await createMember(app.db, 'Alice');
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testDb?.drop();
+  });
+
+  const feed = async (category: number) => {
+    const entries: Entry[] = [];
+    for (let page = 0; ; page += 1) {
+      const { actualites, nbr } = (await call.liste(member, category, page)).json();
+      if (nbr === 0) return entries;
+      entries.push(...actualites);
+    }
+  };
+
+  it('fills three public pages and a VIP set', async () => {
+    const count = (category: number) =>
+      DEMO_ARTICLES.filter((article) => article.category === category).length;
+    expect(PUBLIC_FEED).toBe(PUBLIC);
+    expect(VIP_FEED).toBe(VIP);
+    expect(count(PUBLIC)).toBeGreaterThan(2 * FEED_PAGE_SIZE);
+    expect((await feed(PUBLIC)).length).toBe(count(PUBLIC));
+    expect((await feed(VIP)).length).toBe(count(VIP));
+    expect(count(VIP)).toBeGreaterThan(0);
+  });
+
+  it('has match cards with and without a score, and picture cards', async () => {
+    const entries = [...(await feed(PUBLIC)), ...(await feed(VIP))];
+    const matches = entries.filter((entry) => entry.entete === 1);
+    expect(matches.some((entry) => entry.val_score !== '')).toBe(true);
+    expect(matches.some((entry) => entry.val_score === '')).toBe(true);
+    expect(matches.some((entry) => entry.val_score === '' && entry.val_date === '')).toBe(true);
+    expect(entries.some((entry) => entry.entete === 0 && entry.photo !== '')).toBe(true);
+  });
+
+  it('serves every picture and team image as a JPEG of its own', async () => {
+    const entries = [...(await feed(PUBLIC)), ...(await feed(VIP))];
+    const addresses = new Set(
+      entries.flatMap((entry) => [entry.photo, entry.val1_image ?? '', entry.val2_image ?? '']),
+    );
+    addresses.delete('');
+    expect(addresses.size).toBeGreaterThan(10);
+    for (const address of addresses) {
+      const served = await app.inject({ method: 'GET', url: new URL(address).pathname });
+      expect(served.statusCode, address).toBe(200);
+      expect(served.headers['content-type'], address).toBe('image/jpeg');
+      expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
+    }
+  });
+
+  it('embeds its video from an allowed video host over https', async () => {
+    const withVideo = [];
+    for (const entry of await feed(PUBLIC)) {
+      const { iframe } = (await call.info(member, entry.id)).json().actualites;
+      if (iframe !== '') withVideo.push(iframe as string);
+    }
+    expect(withVideo).toHaveLength(1);
+    const source = /<iframe\b[^>]*\bsrc="([^"]+)"/.exec(withVideo[0]!)?.[1];
+    const url = new URL(source!);
+    expect(url.protocol).toBe('https:');
+    expect(VIDEO_HOSTS).toContain(url.hostname);
+  });
+
+  it('writes nothing when articles exist, so a restart adds no second set', async () => {
+    const before = await app.db.kysely.selectFrom('articles').select('id').execute();
+    expect(await seedDemoContent(app.db, app.settings)).toBe(false);
+    const second = await startTestApp(testDb, { env: { DEMO_CONTENT: '1' } });
+    await second.close();
+    expect(await app.db.kysely.selectFrom('articles').select('id').execute()).toEqual(before);
+  });
+});
+
+describe.each(engines)('a service with articles of its own on %s', (engine) => {
+  let testDb: TestDatabase;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase(engine);
+  });
+  afterAll(async () => {
+    await testDb?.drop();
+  });
+
+  it('gets no demo content, and none without the setting either', async () => {
+    const plain = await startTestApp(testDb);
+    expect(await plain.db.kysely.selectFrom('articles').select('id').execute()).toEqual([]);
+    const own = await insertArticle(plain.db, { title: 'Notre premier article' });
+    await plain.close();
+    const seeded = await startTestApp(testDb, { env: { DEMO_CONTENT: '1' } });
+    const ids = await seeded.db.kysely.selectFrom('articles').select('id').execute();
+    await seeded.close();
+    expect(ids).toEqual([{ id: own }]);
+  });
+});
