@@ -78,3 +78,46 @@ export async function removePhoto(
   if (stored === null || !STORED_PATH.test(stored)) return;
   await fs.rm(path.join(uploadsDir(settings), stored), { force: true });
 }
+
+/** What a photo's owner row answers when the new photo replaces the old one. */
+export interface Replaced {
+  readonly found: boolean;
+  readonly previous: string | null;
+}
+
+/**
+ * The whole road of an uploaded photo: re-encoded, stored under a new name, recorded on its row by
+ * `replace`, and the older file removed once the row points at the new one. The new file goes
+ * again when the row cannot take it, so no picture is left behind that nothing points at.
+ */
+export async function savePhoto(
+  settings: Pick<Settings, 'dataDir'>,
+  folder: PhotoFolder,
+  file: unknown,
+  replace: (stored: string) => Promise<Replaced>,
+  notFound: string,
+): Promise<void> {
+  // A text field named "file" is no file.
+  if (!Buffer.isBuffer(file))
+    throw new HttpError(400, 'Le paramètre «\u00a0file\u00a0» est invalide.');
+  const stored = await storePhoto(settings, folder, await reencodePhoto(file));
+  let replaced: Replaced;
+  try {
+    replaced = await replace(stored);
+  } catch (error) {
+    await removePhoto(settings, stored);
+    throw error;
+  }
+  if (!replaced.found) {
+    await removePhoto(settings, stored);
+    throw new HttpError(404, notFound);
+  }
+  await removePhoto(settings, replaced.previous);
+}
+
+/** The answer of both photo uploads; the app reads only whether the upload succeeded. */
+export const uploadAnswerSchema = {
+  type: 'object',
+  required: ['upload'],
+  properties: { upload: { type: 'integer' } },
+} as const;

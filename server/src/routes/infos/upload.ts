@@ -17,7 +17,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { HttpError } from '../../errors';
 import { commentAuthor, replaceCommentPhoto } from '../../repositories/comments';
 import { readMultipartBody } from '../../uploads/multipart';
-import { reencodePhoto, removePhoto, storePhoto } from '../../uploads/photos';
+import { savePhoto, uploadAnswerSchema } from '../../uploads/photos';
 import { errorResponses, idSchema } from '../schemas';
 
 export const COMMENT_NOT_FOUND = "Ce commentaire n'existe pas ou plus.";
@@ -45,41 +45,23 @@ export const commentUploadRoutes: FastifyPluginAsync = async (app) => {
             file: {},
           },
         },
-        response: {
-          200: {
-            type: 'object',
-            required: ['upload'],
-            properties: { upload: { type: 'integer' } },
-          },
-          ...errorResponses,
-        },
+        response: { 200: uploadAnswerSchema, ...errorResponses },
       },
       config: { member: 'id' },
     },
     async (request) => {
       const { id, commentaire, file } = request.body;
-      // A text field named "file" is no file.
-      if (!Buffer.isBuffer(file)) {
-        throw new HttpError(400, 'Le paramètre «\u00a0file\u00a0» est invalide.');
-      }
+      // Checked before the picture is decoded: another member's comment costs no work.
       const author = await commentAuthor(app.db.kysely, commentaire);
       if (!author) throw new HttpError(404, COMMENT_NOT_FOUND);
       if (author.member_id !== id) throw new HttpError(403, NOT_YOUR_COMMENT);
-
-      const jpeg = await reencodePhoto(file);
-      const stored = await storePhoto(app.settings, 'commentaires', jpeg);
-      let replaced: Awaited<ReturnType<typeof replaceCommentPhoto>>;
-      try {
-        replaced = await replaceCommentPhoto(app.db, { id: commentaire, memberId: id }, stored);
-      } catch (error) {
-        await removePhoto(app.settings, stored);
-        throw error;
-      }
-      if (!replaced.found) {
-        await removePhoto(app.settings, stored);
-        throw new HttpError(404, COMMENT_NOT_FOUND);
-      }
-      await removePhoto(app.settings, replaced.previous);
+      await savePhoto(
+        app.settings,
+        'commentaires',
+        file,
+        (stored) => replaceCommentPhoto(app.db, { id: commentaire, memberId: id }, stored),
+        COMMENT_NOT_FOUND,
+      );
       return { upload: 1 };
     },
   );

@@ -14,10 +14,9 @@
  * read the answer.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { HttpError } from '../../errors';
 import { replacePhoto } from '../../repositories/members';
 import { readMultipartBody } from '../../uploads/multipart';
-import { reencodePhoto, removePhoto, storePhoto } from '../../uploads/photos';
+import { savePhoto, uploadAnswerSchema } from '../../uploads/photos';
 import { errorResponses, idSchema } from '../schemas';
 
 interface Body {
@@ -36,37 +35,19 @@ export const profilUploadRoutes: FastifyPluginAsync = async (app) => {
           required: ['id', 'file'],
           properties: { id: idSchema, fileName: { type: 'string', maxLength: 255 }, file: {} },
         },
-        response: {
-          200: {
-            type: 'object',
-            required: ['upload'],
-            properties: { upload: { type: 'integer' } },
-          },
-          ...errorResponses,
-        },
+        response: { 200: uploadAnswerSchema, ...errorResponses },
       },
       config: { member: 'id' },
     },
     async (request) => {
-      const { file } = request.body;
-      // A text field named "file" is no file.
-      if (!Buffer.isBuffer(file)) {
-        throw new HttpError(400, 'Le paramètre «\u00a0file\u00a0» est invalide.');
-      }
-      const jpeg = await reencodePhoto(file);
-      const stored = await storePhoto(app.settings, 'profils', jpeg);
-      let replaced: Awaited<ReturnType<typeof replacePhoto>>;
-      try {
-        replaced = await replacePhoto(app.db, request.body.id, stored);
-      } catch (error) {
-        await removePhoto(app.settings, stored);
-        throw error;
-      }
-      if (!replaced.found) {
-        await removePhoto(app.settings, stored);
-        throw new HttpError(404, 'Compte introuvable.');
-      }
-      await removePhoto(app.settings, replaced.previous);
+      const { id, file } = request.body;
+      await savePhoto(
+        app.settings,
+        'profils',
+        file,
+        (stored) => replacePhoto(app.db, id, stored),
+        'Compte introuvable.',
+      );
       return { upload: 1 };
     },
   );
