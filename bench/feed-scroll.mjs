@@ -1,0 +1,278 @@
+// A public feed that has appended 50 pages (510 cards) still scrolls without long tasks:
+// real server, built app in Chromium (Pixel 7 profile), CPU throttled 4× while scrolling.
+// Env: CHROMIUM_PATH, BENCH_FEED_PAGES (51), BENCH_CPU_THROTTLE (4), BENCH_FEED_TIMEOUT_S (600).
+/* global window, document, requestAnimationFrame -- these run in the page */
+import { existsSync } from 'node:fs';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+import { chromium, devices } from '@playwright/test';
+import BetterSqlite3 from 'better-sqlite3';
+import { chromiumPath } from '../scripts/lib/chromium.mjs';
+import { ROOT, startServer } from '../scripts/lib/real-server.mjs';
+
+const PAGE_SIZE = 10;
+const PAGES = Number(process.env.BENCH_FEED_PAGES ?? 51);
+const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
+const TIMEOUT_MS = Number(process.env.BENCH_FEED_TIMEOUT_S ?? 600) * 1000;
+const STEP_PX = 600;
+const LONG_TASK_MS = 50;
+const PUBLIC = 10;
+const BASE_TIME = Date.UTC(2024, 0, 1);
+const TEAMS = ['Lumière', 'Vauclair', 'Ardent', 'Mistral', 'Olympe', 'Granit', 'Brume', 'Corail'];
+const BODY =
+  '<p>Analyse complète de la rencontre : forme du moment, absences et notre pronostic.</p>';
+
+/** Exactly PAGES full pages of the public feed, match cards and news cards alternating. */
+function writeArticles(file) {
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  const insert = db.prepare(
+    `insert into articles (category, header_kind, title, body, photo, author, home_name,
+       home_image, away_name, away_image, match_date, match_score, published_at, created_at,
+       like_count, comment_count)
+     values (@category, @header_kind, @title, @body, @photo, @author, @home_name, @home_image,
+       @away_name, @away_image, @match_date, @match_score, @at, @at, @likes, @comments)`,
+  );
+  db.transaction(() => {
+    for (let id = 1; id <= PAGES * PAGE_SIZE; id += 1) {
+      const match = id % 2 === 1;
+      const home = TEAMS[id % TEAMS.length];
+      const away = TEAMS[(id + 3) % TEAMS.length];
+      insert.run({
+        category: PUBLIC,
+        header_kind: match ? 1 : 0,
+        title: match ? `${home} – ${away} : notre pronostic n° ${id}` : `L’actualité n° ${id}`,
+        body: BODY,
+        photo: match ? '' : 'demo/actualite.jpg',
+        author: 'La rédaction',
+        home_name: match ? home : '',
+        home_image: match ? `demo/${home.toLowerCase()}.jpg` : '',
+        away_name: match ? away : '',
+        away_image: match ? `demo/${away.toLowerCase()}.jpg` : '',
+        match_date: match && id % 4 === 1 ? 'Sam. 21h00' : '',
+        match_score: match && id % 4 === 3 ? '2 - 1' : '',
+        at: new Date(BASE_TIME + id * 5 * 60_000).toISOString(),
+        likes: id % 7,
+        comments: id % 5,
+      });
+    }
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+}
+
+async function signUp(page, url) {
+  const id = `defileur${Date.now().toString(36)}`;
+  await page.goto(url);
+  await page.getByRole('button', { name: 'inscription' }).click();
+  await page.getByLabel('Email').fill(`${id}@example.fr`);
+  await page.getByLabel('Mot de passe', { exact: true }).fill('Corvalo2026');
+  await page.getByLabel('Conf. mot de passe').fill('Corvalo2026');
+  await page.getByLabel("Nom d'utilisateur").fill(id);
+  await page.getByLabel('Naissance').fill('1990-05-17');
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  const alert = page.getByRole('alertdialog');
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await alert.waitFor({ state: 'hidden' });
+  await page.getByRole('tab', { name: 'Public' }).waitFor();
+}
+
+/** Scrolls to the end of the feed page after page, as a reader would, until it asks no more. */
+async function appendPages(page) {
+  const feed = page.locator('page-home');
+  const cards = feed.locator('ion-card');
+  const content = feed.locator('ion-content').first();
+  await cards.first().waitFor();
+  const started = Date.now();
+  // One more round than pages: the empty answer after the last one removes the infinite scroll.
+  for (let round = 0; round < PAGES + 2; round += 1) {
+    if ((await feed.locator('ion-infinite-scroll').count()) === 0) break;
+    const shown = await cards.count();
+    let answer = null;
+    // A scroll that lands where it already was fires no event: ask again a few times.
+    for (let attempt = 0; attempt < 4 && !answer; attempt += 1) {
+      const next = page
+        .waitForResponse(
+          (r) => r.url().includes('/ws/infos/index.php') && !r.url().includes('page=0&'),
+          { timeout: 5000 },
+        )
+        .catch(() => null);
+      await content.evaluate(async (el) => {
+        await el.scrollToTop(0);
+        await el.scrollToBottom(0);
+      });
+      answer = await next;
+    }
+    if (!answer) throw new Error(`the feed asked for no page after ${shown} cards`);
+    const { nbr } = await answer.json();
+    await page.waitForFunction(
+      (n) => document.querySelectorAll('page-home ion-card').length >= n,
+      shown + Number(nbr),
+      { timeout: 15_000 },
+    );
+    // The spinner goes once its timer has closed it; only then does the next scroll ask again.
+    await page.waitForFunction(
+      () => !document.querySelector('page-home .infinite-scroll-loading'),
+      null,
+      { timeout: 15_000 },
+    );
+  }
+  return { cards: await cards.count(), appendSeconds: (Date.now() - started) / 1000 };
+}
+
+/** Whole list down then up, one wheel step per two frames; long tasks and frames counted in-page. */
+async function measureScroll(page) {
+  const content = page.locator('page-home ion-content').first();
+  await content.evaluate(async (el) => {
+    await el.scrollToTop(0);
+    const scroller = await el.getScrollElement();
+    window.__bench = { longTasks: [], frames: 0, counting: false, scroller };
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) window.__bench.longTasks.push(e.toJSON());
+    }).observe({ type: 'longtask', buffered: true });
+    const tick = () => {
+      if (window.__bench.counting) window.__bench.frames += 1;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  const box = await content.boundingBox();
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const geometry = () =>
+    page.evaluate(() => {
+      const s = window.__bench.scroller;
+      return { top: s.scrollTop, max: s.scrollHeight - s.clientHeight };
+    });
+  const { max } = await geometry();
+  const maxSteps = 2 * Math.ceil(max / STEP_PX) + 20;
+  const t0 = await page.evaluate(() => {
+    window.__bench.counting = true;
+    return performance.now();
+  });
+  let steps = 0;
+  let fallbacks = 0;
+  for (const direction of [1, -1]) {
+    for (; steps < maxSteps; steps += 1) {
+      const before = await geometry();
+      if (direction > 0 ? before.top >= before.max - 1 : before.top <= 0) break;
+      await page.mouse.wheel(0, direction * STEP_PX);
+      // Two frames: the wheel scroll has been applied and painted.
+      await page.evaluate(
+        () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+      );
+      if ((await geometry()).top === before.top) {
+        // The wheel did not move it (e.g. touch emulation): scroll by code instead.
+        fallbacks += 1;
+        await content.evaluate(
+          (el, dy) =>
+            el
+              .scrollByPoint(0, dy, 0)
+              .then(
+                () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
+              ),
+          direction * STEP_PX,
+        );
+      }
+    }
+  }
+  return page.evaluate(
+    ({ t0, steps, fallbacks, max, longMs }) => {
+      const b = window.__bench;
+      b.counting = false;
+      const durationMs = performance.now() - t0;
+      const tasks = b.longTasks.filter((e) => e.startTime >= t0 && e.duration > longMs);
+      return {
+        scrollHeightPx: max,
+        steps,
+        wheelFallbacks: fallbacks,
+        durationMs: Math.round(durationMs),
+        frames: b.frames,
+        fps: Math.round((b.frames / durationMs) * 1000 * 10) / 10,
+        longTasks: tasks.length,
+        longestMs: Math.round(Math.max(0, ...tasks.map((e) => e.duration))),
+        blockingMs: Math.round(tasks.reduce((sum, e) => sum + e.duration - longMs, 0)),
+      };
+    },
+    { t0, steps, fallbacks, max, longMs: LONG_TASK_MS },
+  );
+}
+
+export async function runFeedScrollBench() {
+  let server;
+  let browser;
+  try {
+    server = await startServer({ env: { DEMO_CONTENT: '0', RATE_LIMIT_STRICT_MAX: '0' } });
+    // The server has migrated its fresh data folder; nothing has read the feed yet.
+    writeArticles(join(server.dataDir, 'corvalo.sqlite'));
+    const device = devices['Pixel 7'];
+    browser = await chromium.launch({
+      executablePath: chromiumPath(),
+      args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
+    });
+    const context = await browser.newContext({ ...device, locale: 'fr-FR' });
+    context.setDefaultTimeout(30_000);
+    const page = await context.newPage();
+    await signUp(page, server.url);
+    const appended = await appendPages(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    const scroll = await measureScroll(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    const ok = scroll.longTasks === 0;
+
+    console.table([
+      {
+        'cards in list': appended.cards,
+        'long tasks': scroll.longTasks,
+        'longest ms': scroll.longestMs,
+        'blocking ms': scroll.blockingMs,
+        frames: scroll.frames,
+        'scroll ms': scroll.durationMs,
+      },
+    ]);
+    console.log(
+      `scrolled ${scroll.scrollHeightPx} px down and up in ${scroll.steps} steps ` +
+        `(CPU ÷${THROTTLE}, ${scroll.fps} frames/s); pages appended in ${appended.appendSeconds} s`,
+    );
+    console.log(`target: no long task — ${ok ? 'ok' : 'BELOW'}`);
+    const report = {
+      date: new Date().toISOString(),
+      device: 'Pixel 7',
+      cpuThrottle: THROTTLE,
+      pages: PAGES,
+      ...appended,
+      scroll,
+      meetsTarget: ok,
+    };
+    await mkdir(join(ROOT, 'bench/results'), { recursive: true });
+    const file = join(ROOT, 'bench/results/feed-scroll.json');
+    await writeFile(file, JSON.stringify(report, null, 2) + '\n');
+    console.log(`results: ${file}`);
+    return report;
+  } finally {
+    await browser?.close().catch(() => {});
+    await server?.stop();
+  }
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (
+    !existsSync(join(ROOT, 'www/index.html')) &&
+    !existsSync(join(ROOT, 'www/browser/index.html'))
+  ) {
+    console.error('www/ is missing: run `npm run build` first');
+    process.exit(1);
+  }
+  // Bounded: whatever hangs, the process ends, and real-server kills the server on exit.
+  setTimeout(() => {
+    console.error(`feed-scroll bench: no result within ${TIMEOUT_MS / 1000} s`);
+    process.exit(1);
+  }, TIMEOUT_MS).unref();
+  runFeedScrollBench()
+    .then(() => process.exit(0))
+    .catch((err) => {
+      console.error(`feed-scroll bench failed: ${err.message}`);
+      process.exit(1);
+    });
+}
