@@ -51,7 +51,8 @@ const BODY =
   'et notre pronostic, avec la cote que nous jugeons la plus intéressante. Les deux équipes ' +
   'restent sur une série solide et le match s’annonce serré jusqu’au bout.</p>';
 
-function articleValues(id) {
+/** The columns of article `id` of the generated data: match cards and news cards alternating. */
+export function articleValues(id) {
   const match = id % 2 === 1;
   const home = TEAMS[id % TEAMS.length];
   const away = TEAMS[(id + 3) % TEAMS.length];

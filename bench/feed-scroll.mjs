@@ -10,6 +10,7 @@ import { chromium, devices } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { ROOT, startServer } from '../scripts/lib/real-server.mjs';
+import { articleValues } from './articles.mjs';
 
 const PAGE_SIZE = 10;
 const PAGES = Number(process.env.BENCH_FEED_PAGES ?? 51);
@@ -18,10 +19,6 @@ const TIMEOUT_MS = Number(process.env.BENCH_FEED_TIMEOUT_S ?? 600) * 1000;
 const STEP_PX = 600;
 const LONG_TASK_MS = 50;
 const PUBLIC = 10;
-const BASE_TIME = Date.UTC(2024, 0, 1);
-const TEAMS = ['Lumière', 'Vauclair', 'Ardent', 'Mistral', 'Olympe', 'Granit', 'Brume', 'Corail'];
-const BODY =
-  '<p>Analyse complète de la rencontre : forme du moment, absences et notre pronostic.</p>';
 
 /** Exactly PAGES full pages of the public feed, match cards and news cards alternating. */
 function writeArticles(file) {
@@ -32,30 +29,11 @@ function writeArticles(file) {
        home_image, away_name, away_image, match_date, match_score, published_at, created_at,
        like_count, comment_count)
      values (@category, @header_kind, @title, @body, @photo, @author, @home_name, @home_image,
-       @away_name, @away_image, @match_date, @match_score, @at, @at, @likes, @comments)`,
+       @away_name, @away_image, @match_date, @match_score, @published_at, @created_at, @likes, @comments)`,
   );
   db.transaction(() => {
     for (let id = 1; id <= PAGES * PAGE_SIZE; id += 1) {
-      const match = id % 2 === 1;
-      const home = TEAMS[id % TEAMS.length];
-      const away = TEAMS[(id + 3) % TEAMS.length];
-      insert.run({
-        category: PUBLIC,
-        header_kind: match ? 1 : 0,
-        title: match ? `${home} – ${away} : notre pronostic n° ${id}` : `L’actualité n° ${id}`,
-        body: BODY,
-        photo: match ? '' : 'demo/actualite.jpg',
-        author: 'La rédaction',
-        home_name: match ? home : '',
-        home_image: match ? `demo/${home.toLowerCase()}.jpg` : '',
-        away_name: match ? away : '',
-        away_image: match ? `demo/${away.toLowerCase()}.jpg` : '',
-        match_date: match && id % 4 === 1 ? 'Sam. 21h00' : '',
-        match_score: match && id % 4 === 3 ? '2 - 1' : '',
-        at: new Date(BASE_TIME + id * 5 * 60_000).toISOString(),
-        likes: id % 7,
-        comments: id % 5,
-      });
+      insert.run({ ...articleValues(id), category: PUBLIC, likes: id % 7, comments: id % 5 });
     }
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');

@@ -1,33 +1,17 @@
-import { provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Settings } from '../../providers/settings/settings';
-import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
-import { screenFakes } from '../../testing/screen-fakes';
+import { PlatformFakes, settle } from '../../testing/platform-fakes';
+import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { WelcomePage } from './welcome.page';
 
 describe('WelcomePage', () => {
-  let fakes: PlatformFakes;
-  let http: HttpTestingController;
-  let settings: Settings;
-  let screen: ReturnType<typeof screenFakes>['fakes'];
+  let fakes: ScreenTestBed['platform'];
+  let http: ScreenTestBed['http'];
+  let settings: ScreenTestBed['settings'];
+  let screen: ScreenTestBed['screen'];
 
   beforeEach(() => {
-    const setup = platformFakes();
-    const s = screenFakes();
-    fakes = setup.fakes;
-    screen = s.fakes;
-    TestBed.configureTestingModule({
-      providers: [
-        provideHttpClient(),
-        provideHttpClientTesting(),
-        ...setup.providers,
-        ...s.providers,
-      ],
-    });
-    http = TestBed.inject(HttpTestingController);
-    settings = TestBed.inject(Settings);
+    ({ platform: fakes, screen, http, settings } = screenTestBed());
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
