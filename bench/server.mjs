@@ -107,33 +107,56 @@ const padL = (s, n) => String(s).padStart(n);
 
 /**
  * Checks that each route answers, then measures health and each route in turn on one server.
- * Answers { checks, rows }: rows[0] is health, every other row has its ratio to health.
+ * Answers { checks, rows }: rows[0] is health (the mean of its runs), every other row has its ratio
+ * to the health runs beside it.
  */
 export async function measureBesideHealth(url, routes, cfg, label = 'server bench') {
   console.log(
     `${label}: ${cfg.seconds} s per route (+${cfg.warmupSeconds} s warm-up), ` +
       `${cfg.connections} connections, ${cfg.workers} client threads, ${url}`,
   );
-  const all = [HEALTH, ...routes];
   const checks = {};
-  for (const route of all) checks[route.name] = await checkRoute(url, route);
-  const results = [];
-  for (const route of all) {
+  for (const route of [HEALTH, ...routes]) checks[route.name] = await checkRoute(url, route);
+  // Health is measured again after each route, and each route is set beside the mean of the runs
+  // just before and after it: the machine's speed drifts over a run of several minutes.
+  process.stdout.write(`  measuring ${HEALTH.name} ...\n`);
+  const healthRuns = [await measure(url, HEALTH, cfg)];
+  const measured = [];
+  for (const route of routes) {
     process.stdout.write(`  measuring ${route.name} ...\n`);
-    results.push(await measure(url, route, cfg));
+    const result = await measure(url, route, cfg);
+    process.stdout.write(`  measuring ${HEALTH.name} ...\n`);
+    healthRuns.push(await measure(url, HEALTH, cfg));
+    const [before, after] = healthRuns.slice(-2).map((h) => h.requestsPerSecond);
+    measured.push({ result, route, healthBeside: (before + after) / 2 });
   }
-  const [health] = results;
-  const rows = results.map((r) => {
-    const route = routes.find((x) => x.name === r.name);
-    const ratio = r === health ? null : r.requestsPerSecond / health.requestsPerSecond;
-    const target = route?.target ?? null;
-    return {
-      ...r,
-      ratioToHealth: ratio,
-      ratioTarget: target,
-      meetsTarget: ratio === null ? null : ratio >= (target ?? 0),
-    };
-  });
+  const healthRates = healthRuns.map((h) => h.requestsPerSecond);
+  const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const health = {
+    ...healthRuns[0],
+    requestsPerSecond: Math.round(mean(healthRates)),
+    latencyP99Ms: Math.max(...healthRuns.map((h) => h.latencyP99Ms)),
+    errors: healthRuns.reduce((sum, h) => sum + h.errors, 0),
+    non2xx: healthRuns.reduce((sum, h) => sum + h.non2xx, 0),
+    runs: healthRates,
+    ratioToHealth: null,
+    ratioTarget: null,
+    meetsTarget: null,
+  };
+  const rows = [
+    health,
+    ...measured.map(({ result, route, healthBeside }) => {
+      const ratio = result.requestsPerSecond / healthBeside;
+      const target = route.target ?? null;
+      return {
+        ...result,
+        healthBeside: Math.round(healthBeside),
+        ratioToHealth: ratio,
+        ratioTarget: target,
+        meetsTarget: ratio >= (target ?? 0),
+      };
+    }),
+  ];
   return { checks, rows };
 }
 
@@ -151,6 +174,12 @@ export function printRows(rows) {
         : `${r.ratioToHealth.toFixed(2)} (target >= ${r.ratioTarget ?? '-'}) ${r.meetsTarget ? 'ok' : 'BELOW'}`;
     console.log(
       `${pad(r.name, w)}${padL(r.requestsPerSecond, 10)}${padL(r.latencyP99Ms, 9)}${padL(r.errors, 8)}${padL(r.non2xx, 8)}  ${ratio}`,
+    );
+  }
+  const runs = rows[0].runs;
+  if (runs?.length > 1) {
+    console.log(
+      `(health: mean of ${runs.length} runs, ${Math.min(...runs)}–${Math.max(...runs)} req/s)`,
     );
   }
   const failed = rows.filter((r) => r.errors > 0 || r.non2xx > 0);

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { FEED_PAGE_SIZE } from '../src/repositories/articles';
-import { CARD_LIFETIME_MS, feedCards } from '../src/routes/infos/feed-cards';
+import { CARD_LIFETIME_MS } from '../src/routes/infos/kept-cards';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
@@ -228,20 +228,21 @@ describe.each(engines)('Liste on %s', (engine) => {
 
   it('shows an edit of an article once its card has outlived CARD_LIFETIME_MS', async () => {
     const [id] = publicOrder as [number];
-    const before = (await call.liste(alice, PUBLIC, 0)).json().actualites[0].titre;
+    const title = async () => (await call.liste(alice, PUBLIC, 0)).json().actualites[0].titre;
+    const before = await title();
     await app.db.kysely
       .updateTable('articles')
       .set({ title: 'Corrigé' })
       .where('id', '=', id)
       .execute();
-    const now = Date.now();
-    const titleAt = async (at: number) => {
-      const card = (await feedCards(app.db, app.settings, [id], at)).get(id);
-      return JSON.parse(`${card!.head}"x":0}`).titre;
-    };
-    expect(await titleAt(now)).toBe(before);
-    expect(await titleAt(now + CARD_LIFETIME_MS + 1)).toBe('Corrigé');
-    expect((await call.liste(alice, PUBLIC, 0)).json().actualites[0].titre).toBe('Corrigé');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(await title()).toBe(before);
+      vi.setSystemTime(Date.now() + CARD_LIFETIME_MS + 1);
+      expect(await title()).toBe('Corrigé');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('does not bring back a removed article whose card is kept', async () => {

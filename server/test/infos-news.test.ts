@@ -1,7 +1,8 @@
 import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { DEFAULT_ARTICLE } from '../src/records/article';
+import { CARD_LIFETIME_MS } from '../src/routes/infos/kept-cards';
 import { VIP, infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
@@ -104,6 +105,30 @@ describe.each(engines)('Info on %s', (engine) => {
     };
     expect(await seen(alice)).toEqual({ like: 1, like_nbr: 1, comment_nbr: 1 });
     expect(await seen(bob)).toEqual({ like: 0, like_nbr: 1, comment_nbr: 1 });
+  });
+
+  it('shows an edit once the kept card has outlived CARD_LIFETIME_MS, a removal at once', async () => {
+    const id = await insertArticle(app.db, { title: 'Première version', body: '<p>Avant</p>' });
+    const seen = async () => {
+      const { titre, desc } = (await call.info(alice, id)).json().actualites;
+      return { titre, desc };
+    };
+    expect(await seen()).toEqual({ titre: 'Première version', desc: '<p>Avant</p>' });
+    await app.db.kysely
+      .updateTable('articles')
+      .set({ title: 'Version corrigée', body: '<p>Après</p>' })
+      .where('id', '=', id)
+      .execute();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(await seen()).toEqual({ titre: 'Première version', desc: '<p>Avant</p>' });
+      vi.setSystemTime(Date.now() + CARD_LIFETIME_MS + 1);
+      expect(await seen()).toEqual({ titre: 'Version corrigée', desc: '<p>Après</p>' });
+    } finally {
+      vi.useRealTimers();
+    }
+    await app.db.kysely.deleteFrom('articles').where('id', '=', id).execute();
+    expect((await call.info(alice, id)).json()).toStrictEqual({ actualites: DEFAULT_ARTICLE });
   });
 
   it.each([

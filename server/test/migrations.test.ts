@@ -262,13 +262,13 @@ describe.each(engines)('the counts kept on articles, on an older %s database', (
     await migrateToLatest(db.kysely);
     const counts = await db.kysely
       .selectFrom('articles')
-      .select(['id', 'like_count', 'comment_count', 'comments_version'])
+      .select(['id', 'like_count', 'comment_count'])
       .orderBy('id')
       .execute();
     expect(counts).toEqual([
-      { id: first, like_count: 2, comment_count: 1, comments_version: 0 },
-      { id: second, like_count: 0, comment_count: 2, comments_version: 0 },
-      { id: third, like_count: 0, comment_count: 0, comments_version: 0 },
+      { id: first, like_count: 2, comment_count: 1 },
+      { id: second, like_count: 0, comment_count: 2 },
+      { id: third, like_count: 0, comment_count: 0 },
     ]);
   });
 });

@@ -30,7 +30,8 @@ function samples(member: number, article: number): Record<string, Params[]> {
       { category: 10, skip: 50 * FEED_PAGE_SIZE, member },
     ],
     article_cards: [cards],
-    article_by_id: [{ id: article, member }],
+    article_content: [{ id: article }],
+    article_counts: [{ id: article, member }],
     latest_comments: [{ article }],
     comment_state: [{ article }],
   };

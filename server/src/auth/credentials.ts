@@ -6,10 +6,15 @@
  * Each sign-in and sign-up issues a new credential and leaves the older ones valid, so that a
  * member signed in on a phone and a tablet stays signed in on both. A password change ends them
  * all (`endCredentials`).
+ *
+ * Every member-scoped request checks its credential, so each process keeps the credentials it
+ * has checked, by hash, and drops a member's when their end is announced (`announceCredentialsEnded`). An
+ * unknown token is never kept: a credential issued by another process works at once.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../database/engine';
+import { KeptCopies } from '../database/kept-copies';
 import { prepare } from '../database/prepared';
 import type { Database } from '../database/tables';
 
@@ -46,21 +51,55 @@ const credentialByHash = prepare('credential_by_hash', (db, p: { hash: string })
   db.selectFrom('credentials').select(['member_id', 'token_hash']).where('token_hash', '=', p.hash),
 );
 
+// Far more than the members active within a lifetime. The lifetime bounds how long a credential
+// removed outside the service (by hand, in the database) still works.
+const CREDENTIALS_KEPT = 20_000;
+export const CREDENTIAL_LIFETIME_MS = 60_000;
+
+const keptByDb = new WeakMap<Db, KeptCopies<string, { readonly memberId: number }>>();
+
+function keptCredentials(db: Db) {
+  let kept = keptByDb.get(db);
+  if (!kept) {
+    kept = new KeptCopies({
+      changes: db.changes,
+      topic: 'credentials',
+      max: CREDENTIALS_KEPT,
+      lifetimeMs: CREDENTIAL_LIFETIME_MS,
+      staleOn: (memberId, _hash, credential) => credential.memberId === memberId,
+    });
+    keptByDb.set(db, kept);
+  }
+  return kept;
+}
+
 /** The member whose credential this is, or null for a token that no credential holds. */
 export async function credentialMember(db: Db, token: string): Promise<number | null> {
   if (!looksLikeToken(token)) return null;
   const hash = hashToken(token);
+  const kept = keptCredentials(db);
+  const hit = kept.get(hash);
+  if (hit) return hit.memberId;
+  const read = kept.startRead();
   const row = await db.first(credentialByHash, { hash });
   if (!row) return null;
   const stored = Buffer.from(row.token_hash, 'hex');
   const given = Buffer.from(hash, 'hex');
-  return stored.length === given.length && timingSafeEqual(stored, given) ? row.member_id : null;
+  if (stored.length !== given.length || !timingSafeEqual(stored, given)) return null;
+  kept.keep(hash, { memberId: row.member_id }, read);
+  return row.member_id;
 }
 
 /**
  * Ends every credential of the member, so that automatic sign-in stops on every device: after a
- * password change, a credential issued under the old password must not outlive it.
+ * password change, a credential issued under the old password must not outlive it. Once the
+ * transaction has committed, `announceCredentialsEnded` tells the processes that keep them.
  */
 export async function endCredentials(db: Kysely<Database>, memberId: number): Promise<void> {
   await db.deleteFrom('credentials').where('member_id', '=', memberId).execute();
+}
+
+/** Tells every process that the member's credentials have ended; call it after the commit. */
+export async function announceCredentialsEnded(db: Db, memberId: number): Promise<void> {
+  await db.changes.announce('credentials', memberId);
 }

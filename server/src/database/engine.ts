@@ -9,18 +9,27 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings';
+import { Changes } from './changes';
+import { type ChangesLog, postgresChanges } from './postgres-changes';
 import { type PreparedRunner, postgresRunner, sqliteRunner } from './prepared';
 import type { Database } from './tables';
 
 export interface Db extends PreparedRunner {
   readonly engine: DatabaseSettings['engine'];
   readonly kysely: Kysely<Database>;
+  /** Announces committed changes to what processes keep copies of (see changes.ts). */
+  readonly changes: Changes;
+  /** Resolves once the database is ready to serve (PostgreSQL: its change notices too). */
+  readonly ready: Promise<void>;
   close(): Promise<void>;
 }
 
-export function createDatabase(settings: { readonly database: DatabaseSettings }): Db {
+export function createDatabase(
+  settings: { readonly database: DatabaseSettings },
+  log?: ChangesLog,
+): Db {
   const config = settings.database;
-  return config.engine === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url);
+  return config.engine === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url, log);
 }
 
 function openSqlite(file: string): Db {
@@ -39,6 +48,9 @@ function openSqlite(file: string): Db {
   return {
     engine: 'sqlite',
     kysely,
+    // The file is served by this one process: its own notices are all there are.
+    changes: new Changes(),
+    ready: Promise.resolve(),
     ...sqliteRunner(kysely, writer, reader),
     async close() {
       reader.close();
@@ -48,24 +60,32 @@ function openSqlite(file: string): Db {
 }
 
 const INT8_OID = 20;
+const parseInt8 = (value: string) => Number(value);
 
-function openPostgres(url: string): Db {
+function openPostgres(url: string, log?: ChangesLog): Db {
   const pool = new pg.Pool({
     connectionString: url,
+    // Idle connections stay open: the idle timer that each query's release would arm again costs
+    // more than the few connections it would close.
+    idleTimeoutMillis: 0,
     // Counts are bigint on PostgreSQL and would arrive as strings; SQLite gives numbers.
     types: {
       getTypeParser: ((oid: number, format?: 'text' | 'binary') =>
         oid === INT8_OID && format !== 'binary'
-          ? (value: string) => Number(value)
+          ? parseInt8
           : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
     },
   });
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+  const notices = postgresChanges(url, pool, log);
   return {
     engine: 'postgres',
     kysely,
+    changes: notices.changes,
+    ready: notices.started,
     ...postgresRunner(kysely, pool),
     async close() {
+      await notices.close();
       await kysely.destroy();
     },
   };

@@ -65,8 +65,6 @@ export interface ArticlesTable {
   /** Rows of `likes` and `comments` for this article, kept in step by the writes of both. */
   like_count: Generated<number>;
   comment_count: Generated<number>;
-  /** Moves with every change to the article's comments (new comment, photo). */
-  comments_version: Generated<number>;
 }
 
 export interface LikesTable {

@@ -9,11 +9,12 @@
  * - `photo_profil` and `reste` are carried by the record but shown by no screen, and the service
  *   has nothing for them: they are always "".
  *
- * A feed entry is written as JSON text from its card, the part that only an edit of the article
- * changes and that a process may keep (`FeedCard`), around the counts and the like of the moment:
- * a page is then ten joins of texts rather than ten records built and serialized anew.
+ * A feed entry, and the article screen's record, is written as JSON text from its card, the part
+ * that only an edit of the article changes and that a process may keep (`Card`), around the counts
+ * and the like of the moment: a page is then ten joins of texts rather than ten records built and
+ * serialized anew.
  */
-import type { CardRow, FeedRow, FullArticleRow } from '../repositories/articles';
+import type { CardRow, ContentRow, CountsRow } from '../repositories/articles';
 import type { Settings } from '../settings';
 import { pictureAddress } from './addresses';
 import { displayDate } from './dates';
@@ -85,13 +86,13 @@ function withMatch<T extends object>(settings: Addresses, row: CardRow, record: 
   } satisfies MatchFields);
 }
 
-/** A feed entry's JSON text before and after its counts and like: `{…,"auteur":"…",` and `"une":…`. */
-export interface FeedCard {
+/** A record's JSON text before and after its counts and like: `{…,"auteur":"…",` and `"une":…`. */
+export interface Card {
   readonly head: string;
   readonly tail: string;
 }
 
-export function toFeedCard(settings: Addresses, row: CardRow): FeedCard {
+function toCard(settings: Addresses, row: CardRow, content?: ContentRow): Card {
   const head = JSON.stringify({
     id: row.id,
     titre: row.title,
@@ -101,6 +102,7 @@ export function toFeedCard(settings: Addresses, row: CardRow): FeedCard {
     date: displayDate(row.published_at),
     reste: '',
     auteur: row.author,
+    ...(content && { desc: content.body, iframe: content.video_html }),
   });
   const tail = JSON.stringify(
     withMatch(settings, row, { une: row.featured, entete: row.header_kind }),
@@ -108,11 +110,24 @@ export function toFeedCard(settings: Addresses, row: CardRow): FeedCard {
   return { head: `${head.slice(0, -1)},`, tail: tail.slice(1, -1) };
 }
 
-/** One entry of a `Liste` answer, as JSON text; `indice` is its place across pages. */
-export function feedEntryJson(card: FeedCard, row: FeedRow, indice: number): string {
+/** The card of a feed entry. */
+export function toFeedCard(settings: Addresses, row: CardRow): Card {
+  return toCard(settings, row);
+}
+
+/** The card of the article screen's record: a feed entry's with the body and the video block. */
+export function toArticleCard(settings: Addresses, row: ContentRow): Card {
+  return toCard(settings, row, row);
+}
+
+function countsJson(row: CountsRow): string {
   const like = row.liked === null ? 0 : 1;
-  const counts = `"like":${like},"like_nbr":${row.like_count},"comment_nbr":${row.comment_count}`;
-  return `${card.head}${counts},${card.tail},"indice":${indice}}`;
+  return `"like":${like},"like_nbr":${row.like_count},"comment_nbr":${row.comment_count}`;
+}
+
+/** One entry of a `Liste` answer, as JSON text; `indice` is its place across pages. */
+export function feedEntryJson(card: Card, row: CountsRow, indice: number): string {
+  return `${card.head}${countsJson(row)},${card.tail},"indice":${indice}}`;
 }
 
 /** The `Liste` answer, as JSON text, around its entries' texts. */
@@ -120,24 +135,9 @@ export function feedAnswerJson(entries: readonly string[]): string {
   return `{"actualites":[${entries.join(',')}],"nbr":${entries.length}}`;
 }
 
-export function toArticleRecord(settings: Addresses, row: FullArticleRow): ArticleRecord {
-  return withMatch(settings, row, {
-    id: row.id,
-    titre: row.title,
-    stitre: row.subtitle,
-    photo: pictureAddress(settings, row.photo),
-    photo_profil: '',
-    date: displayDate(row.published_at),
-    reste: '',
-    auteur: row.author,
-    desc: row.body,
-    iframe: row.video_html,
-    like: row.liked === null ? 0 : 1,
-    like_nbr: row.like_count,
-    comment_nbr: row.comment_count,
-    une: row.featured,
-    entete: row.header_kind,
-  } as ArticleRecord);
+/** The `Info` answer, as JSON text. */
+export function articleAnswerJson(card: Card, row: CountsRow): string {
+  return `{"actualites":${card.head}${countsJson(row)},${card.tail}}}`;
 }
 
 const text = { type: 'string' } as const;

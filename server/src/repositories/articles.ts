@@ -11,9 +11,11 @@
  * The page query reads, for each entry, only what changes by the second: the counts, which are
  * columns of the article, and the asking member's like, from the likes key (member, article).
  * What the card shows besides (title, pictures, match) is read by `articleCards`, which a caller
- * may keep for a while since only an edit of the article changes it.
+ * may keep for a while since only an edit of the article changes it. The article screen is read
+ * the same way: its counts and the member's like each time (`articleCounts`), what it shows
+ * besides (`articleContent`) kept like a card.
  */
-import { type Kysely, sql } from 'kysely';
+import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
 import type { Db } from '../database/engine';
 import { prepare } from '../database/prepared';
 import type { Database } from '../database/tables';
@@ -38,20 +40,23 @@ const CARD_COLUMNS = [
   'articles.match_score',
 ] as const;
 
+// The member's like of the article: 1, or null for none.
+function likedBy(eb: ExpressionBuilder<Database, 'articles'>, member: number) {
+  return eb
+    .selectFrom('likes')
+    .select(eb.lit(1).as('one'))
+    .where('likes.member_id', '=', member)
+    .whereRef('likes.article_id', '=', 'articles.id')
+    .as('liked');
+}
+
 const feedPageQuery = prepare(
   'feed_page',
   (db, p: { category: number; skip: number; member: number }) =>
     db
       .selectFrom('articles')
       .select(['articles.id', 'articles.like_count', 'articles.comment_count'])
-      .select((eb) =>
-        eb
-          .selectFrom('likes')
-          .select(eb.lit(1).as('one'))
-          .where('likes.member_id', '=', p.member)
-          .whereRef('likes.article_id', '=', 'articles.id')
-          .as('liked'),
-      )
+      .select((eb) => likedBy(eb, p.member))
       .where('articles.category', '=', p.category)
       .where(({ eb, refTuple, selectFrom }) =>
         eb(
@@ -86,30 +91,26 @@ const cardsByIds = prepare('article_cards', (db, p: Record<string, number>) =>
     ),
 );
 
-const articleById = prepare('article_by_id', (db, p: { id: number; member: number }) =>
+// What only the article screen shows besides the card.
+const contentById = prepare('article_content', (db, p: { id: number }) =>
   db
     .selectFrom('articles')
     .select(CARD_COLUMNS)
-    .select([
-      'articles.body',
-      'articles.video_html',
-      'articles.like_count',
-      'articles.comment_count',
-    ])
-    .select((eb) =>
-      eb
-        .selectFrom('likes')
-        .select(eb.lit(1).as('one'))
-        .where('likes.member_id', '=', p.member)
-        .whereRef('likes.article_id', '=', 'articles.id')
-        .as('liked'),
-    )
+    .select(['articles.body', 'articles.video_html'])
     .where('articles.id', '=', p.id),
 );
 
-export type FeedRow = Awaited<ReturnType<typeof feedPage>>[number];
+const countsById = prepare('article_counts', (db, p: { id: number; member: number }) =>
+  db
+    .selectFrom('articles')
+    .select(['articles.like_count', 'articles.comment_count'])
+    .select((eb) => likedBy(eb, p.member))
+    .where('articles.id', '=', p.id),
+);
+
 export type CardRow = Awaited<ReturnType<typeof articleCards>>[number];
-export type FullArticleRow = NonNullable<Awaited<ReturnType<typeof findArticle>>>;
+export type ContentRow = NonNullable<Awaited<ReturnType<typeof articleContent>>>;
+export type CountsRow = NonNullable<Awaited<ReturnType<typeof articleCounts>>>;
 
 /**
  * Page `page` (from 0) of a category's feed, newest first: ids, counts and the member's likes
@@ -127,8 +128,14 @@ export function articleCards(db: Db, ids: readonly number[]) {
   return db.all(cardsByIds, slots);
 }
 
-export function findArticle(db: Db, id: number, memberId: number) {
-  return db.first(articleById, { id, member: memberId });
+/** The card of the article with its body and video block, for the article screen. */
+export function articleContent(db: Db, id: number) {
+  return db.first(contentById, { id });
+}
+
+/** The article's counts and the member's like (`liked` null for none); none for no article. */
+export function articleCounts(db: Db, id: number, memberId: number) {
+  return db.first(countsById, { id, member: memberId });
 }
 
 /**

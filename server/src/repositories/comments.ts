@@ -1,8 +1,9 @@
 /**
  * Comments of articles. An article's comments are read by the (article, id) index, the newest
- * COMMENTS_SHOWN of them, with their authors by primary key; the article's comment count and
- * comments' version are columns of the article, moved in the same transaction as every change to
- * its comments.
+ * COMMENTS_SHOWN of them, with their authors by primary key; the article's comment count is a
+ * column of the article, moved in the same transaction as every new comment. Each change to an
+ * article's comments is announced once committed, for the processes that keep answers made of
+ * them.
  */
 import { type Kysely, sql } from 'kysely';
 import type { Db } from '../database/engine';
@@ -33,10 +34,7 @@ const latestComments = prepare('latest_comments', (db, p: { article: number }) =
 );
 
 const stateById = prepare('comment_state', (db, p: { article: number }) =>
-  db
-    .selectFrom('articles')
-    .select(['comment_count', 'comments_version'])
-    .where('id', '=', p.article),
+  db.selectFrom('articles').select('comment_count').where('id', '=', p.article),
 );
 
 export type CommentRow = Awaited<ReturnType<typeof articleComments>>[number];
@@ -56,11 +54,11 @@ export async function articleComments(db: Db, articleId: number) {
  * comment's id, or null when the article does not exist.
  */
 export async function insertComment(
-  db: Kysely<Database>,
+  db: Db,
   comment: { memberId: number; articleId: number; body: string },
   now: Date,
 ): Promise<number | null> {
-  return db.transaction().execute(async (trx) => {
+  const id = await db.kysely.transaction().execute(async (trx) => {
     const row = await trx
       .insertInto('comments')
       .columns(['article_id', 'member_id', 'body', 'created_at'])
@@ -80,14 +78,13 @@ export async function insertComment(
     if (!row) return null;
     await trx
       .updateTable('articles')
-      .set((eb) => ({
-        comment_count: eb('comment_count', '+', 1),
-        comments_version: eb('comments_version', '+', 1),
-      }))
+      .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
       .where('id', '=', comment.articleId)
       .execute();
     return row.id;
   });
+  if (id !== null) await db.changes.announce('comments', comment.articleId);
+  return id;
 }
 
 export function commentAuthor(db: Kysely<Database>, commentId: number) {
@@ -108,7 +105,7 @@ export async function replaceCommentPhoto(
   comment: { id: number; memberId: number },
   photo: string,
 ): Promise<{ found: boolean; previous: string | null }> {
-  return db.kysely.transaction().execute(async (trx) => {
+  const replaced = await db.kysely.transaction().execute(async (trx) => {
     const row = await trx
       .selectFrom('comments')
       .select(['photo', 'article_id'])
@@ -116,13 +113,11 @@ export async function replaceCommentPhoto(
       .where('member_id', '=', comment.memberId)
       .$if(db.engine === 'postgres', (query) => query.forUpdate())
       .executeTakeFirst();
-    if (!row) return { found: false, previous: null };
+    if (!row) return null;
     await trx.updateTable('comments').set({ photo }).where('id', '=', comment.id).execute();
-    await trx
-      .updateTable('articles')
-      .set((eb) => ({ comments_version: eb('comments_version', '+', 1) }))
-      .where('id', '=', row.article_id)
-      .execute();
-    return { found: true, previous: row.photo };
+    return row;
   });
+  if (!replaced) return { found: false, previous: null };
+  await db.changes.announce('comments', replaced.article_id);
+  return { found: true, previous: replaced.photo };
 }

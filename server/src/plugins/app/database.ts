@@ -19,9 +19,10 @@ declare module 'fastify' {
 export const databasePlugin = globalPlugin<{ settings: Settings }>(
   'database',
   async (app, { settings }) => {
-    const db = createDatabase(settings);
+    const db = createDatabase(settings, app.log);
     try {
       await migrateToLatest(db.kysely);
+      await db.ready;
       await seedDatabase(db.kysely);
       if (settings.demoContent) await seedDemoContent(db, settings);
     } catch (error) {

@@ -17,7 +17,7 @@ import type { FastifyPluginAsync } from 'fastify';
 import { feedAnswerJson, feedEntryJson, feedEntrySchema } from '../../records/article';
 import { FEED_PAGE_SIZE, feedPage } from '../../repositories/articles';
 import { errorResponses, idSchema } from '../schemas';
-import { feedCards } from './feed-cards';
+import { feedCards } from './kept-cards';
 
 interface Query {
   categorie: number;

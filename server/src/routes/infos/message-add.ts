@@ -56,7 +56,7 @@ export const messageAddRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { id, actu, message } = request.body;
       const messageid = await insertComment(
-        app.db.kysely,
+        app.db,
         { memberId: id, articleId: actu, body: message },
         new Date(),
       );

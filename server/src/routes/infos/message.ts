@@ -10,16 +10,16 @@
  * entry. An article without comments, or that does not exist, answers an empty list and 0.
  *
  * A busy article's comments are read far more often than written, so each process keeps the
- * answer it made and checks it on every request against the article's comments' version, which
- * every new comment or photo moves: a member sees their own comment at the next load, whichever
- * process serves it. Authors' names and photos may change elsewhere, so a kept answer is also
- * made again after ANSWER_LIFETIME_MS.
+ * answer it made, until a change to the article's comments is announced (a new comment or photo,
+ * see changes.ts): a member sees their own comment at the next load. Authors' names and photos may
+ * change elsewhere, so a kept answer is also made again after ANSWER_LIFETIME_MS.
  *
  * The request names no member, yet comments are for members: any signed-in member's credential is
  * required (401 without). A malformed `actu` is a 400.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import type { Db } from '../../database/engine';
+import { KeptCopies } from '../../database/kept-copies';
 import { commentRecordSchema, toCommentRecord } from '../../records/comment';
 import { articleComments, commentState } from '../../repositories/comments';
 import { errorResponses, idSchema } from '../schemas';
@@ -29,14 +29,22 @@ const ANSWERS_KEPT = 1_000;
 
 const EMPTY = Buffer.from(JSON.stringify({ messages: [], nbr: 0 }));
 
-// Kept encoded: a busy article's answer is tens of kilobytes, sent over and over.
-interface KeptAnswer {
-  readonly version: number;
-  readonly json: Buffer;
-  readonly until: number;
-}
+// Kept encoded, by article: a busy article's answer is tens of kilobytes, sent over and over.
+const answersByDb = new WeakMap<Db, KeptCopies<number, Buffer>>();
 
-const answersByDb = new WeakMap<Db, Map<number, KeptAnswer>>();
+function keptAnswers(db: Db) {
+  let kept = answersByDb.get(db);
+  if (!kept) {
+    kept = new KeptCopies({
+      changes: db.changes,
+      topic: 'comments',
+      max: ANSWERS_KEPT,
+      lifetimeMs: ANSWER_LIFETIME_MS,
+    });
+    answersByDb.set(db, kept);
+  }
+  return kept;
+}
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { actu: number } }>(
@@ -65,17 +73,16 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const article = request.query.actu;
       reply.type('application/json; charset=utf-8');
-      const state = await commentState(app.db, article);
-      if (state === null || state.comment_count === 0) return EMPTY;
-
-      let kept = answersByDb.get(app.db);
-      if (!kept) answersByDb.set(app.db, (kept = new Map()));
-      const now = Date.now();
+      const kept = keptAnswers(app.db);
       const hit = kept.get(article);
-      if (hit && hit.version === state.comments_version && hit.until > now) return hit.json;
+      if (hit) return hit;
 
-      // Read after the version: a comment that lands in between is in the answer and only makes
-      // the next request read again.
+      const read = kept.startRead();
+      const state = await commentState(app.db, article);
+      if (state === null || state.comment_count === 0) {
+        kept.keep(article, EMPTY, read);
+        return EMPTY;
+      }
       const rows = await articleComments(app.db, article);
       const json = Buffer.from(
         reply.serialize({
@@ -83,12 +90,7 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
           nbr: state.comment_count,
         }) as string,
       );
-      kept.delete(article);
-      kept.set(article, { version: state.comments_version, json, until: now + ANSWER_LIFETIME_MS });
-      for (const oldest of kept.keys()) {
-        if (kept.size <= ANSWERS_KEPT) break;
-        kept.delete(oldest);
-      }
+      kept.keep(article, json, read);
       return json;
     },
   );

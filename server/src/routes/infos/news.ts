@@ -7,11 +7,15 @@
  * does not exist (removed, or an old notification's) answers the app's own starting record, with
  * `id` 0, as a 200: the screen then shows an empty article, as it would after a failed load,
  * rather than an error. For the credential's member only (401/403); malformed parameters are a 400.
+ *
+ * The counts and the member's like are read at each request; the rest of the record is the
+ * article's card (see kept-cards.ts), so an edit shows within CARD_LIFETIME_MS.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { DEFAULT_ARTICLE, articleRecordSchema, toArticleRecord } from '../../records/article';
-import { findArticle } from '../../repositories/articles';
+import { DEFAULT_ARTICLE, articleAnswerJson, articleRecordSchema } from '../../records/article';
+import { articleCounts } from '../../repositories/articles';
 import { errorResponses, idSchema } from '../schemas';
+import { articleCard } from './kept-cards';
 
 interface Query {
   actualite: number;
@@ -39,10 +43,14 @@ export const newsRoutes: FastifyPluginAsync = async (app) => {
       },
       config: { member: 'client' },
     },
-    async (request) => {
+    async (request, reply) => {
       const { actualite, client } = request.query;
-      const row = await findArticle(app.db, actualite, client);
-      return { actualites: row ? toArticleRecord(app.settings, row) : DEFAULT_ARTICLE };
+      const counts = await articleCounts(app.db, actualite, client);
+      const card = counts && (await articleCard(app.db, app.settings, actualite));
+      if (!card) return { actualites: DEFAULT_ARTICLE };
+      // Already JSON text, written as the schema above describes it.
+      reply.type('application/json; charset=utf-8');
+      return articleAnswerJson(card, counts);
     },
   );
 };

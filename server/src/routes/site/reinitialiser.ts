@@ -19,7 +19,7 @@
  */
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { passwordProblem } from '../../accounts/rules';
-import { endCredentials } from '../../auth/credentials';
+import { announceCredentialsEnded, endCredentials } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
 import { invalidLinkPage, resetDonePage, resetFormPage } from '../../html/reset-pages';
 import { strictRateLimit } from '../../plugins/external/rate-limit';
@@ -86,6 +86,7 @@ export const resetPageRoutes: FastifyPluginAsync = async (app) => {
         await endCredentials(trx, reset.member_id);
         return true;
       });
+      if (done) await announceCredentialsEnded(app.db, reset.member_id);
       return done ? html(reply, 200, resetDonePage()) : html(reply, 400, invalidLinkPage());
     },
   );

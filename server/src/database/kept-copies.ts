@@ -1,0 +1,75 @@
+/**
+ * Copies of database rows (or answers made of them) that a process keeps between requests,
+ * bounded in number and in age, and dropped on the change notices of their topic.
+ *
+ *     const read = copies.startRead();
+ *     const row = await readItFromTheDatabase();
+ *     copies.keep(key, row, read);   // kept only if no change was noticed meanwhile
+ *
+ * Nothing is served or kept while notices from other processes may be missed (`Changes.live`).
+ */
+import { LRUCache } from 'lru-cache';
+import type { ChangeTopic, Changes } from './changes';
+
+export interface KeptCopiesOptions<K, V> {
+  readonly changes: Changes;
+  readonly topic: ChangeTopic;
+  /** How many copies at most. */
+  readonly max: number;
+  /** How long a copy may be served at most, a backstop for changes made outside the service. */
+  readonly lifetimeMs: number;
+  /** Which copies a notice for `key` makes stale; the copy under that very key by default. */
+  readonly staleOn?: (key: number, copyKey: K, copy: V) => boolean;
+}
+
+/**
+ * A bounded map of copies that each live `lifetimeMs` at most, the ones read longest ago going
+ * first when it is full.
+ */
+export function boundedCopies<K extends NonNullable<unknown>, V extends NonNullable<unknown>>(
+  max: number,
+  lifetimeMs: number,
+) {
+  return new LRUCache<K, V>({
+    max,
+    ttl: lifetimeMs,
+    // The wall clock, read at every look, rather than the default monotonic one read once a
+    // millisecond, so that tests can move time.
+    perf: { now: () => Date.now() },
+    ttlResolution: 0,
+  });
+}
+
+export class KeptCopies<K extends NonNullable<unknown>, V extends NonNullable<unknown>> {
+  readonly #copies: LRUCache<K, V>;
+  readonly #changes: Changes;
+
+  constructor(options: KeptCopiesOptions<K, V>) {
+    this.#changes = options.changes;
+    this.#copies = boundedCopies(options.max, options.lifetimeMs);
+    const staleOn = options.staleOn;
+    options.changes.on(options.topic, (key) => {
+      if (key === null) this.#copies.clear();
+      else if (!staleOn) this.#copies.delete(key as unknown as K);
+      else {
+        const stale = [...this.#copies.entries()].filter(([k, v]) => staleOn(key, k, v));
+        for (const [k] of stale) this.#copies.delete(k);
+      }
+    });
+  }
+
+  get(key: K): V | undefined {
+    return this.#changes.live ? this.#copies.get(key) : undefined;
+  }
+
+  /** To be called before the read whose result may be kept; hand the answer to `keep`. */
+  startRead(): number {
+    return this.#changes.generation;
+  }
+
+  keep(key: K, copy: V, readStartedAt: number): void {
+    if (this.#changes.live && this.#changes.generation === readStartedAt) {
+      this.#copies.set(key, copy);
+    }
+  }
+}

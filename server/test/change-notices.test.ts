@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+import pg from 'pg';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { announceCredentialsEnded, endCredentials } from '../src/auth/credentials';
+import { CHANNEL } from '../src/database/postgres-changes';
+import { infos, insertArticle } from './helpers/articles';
+import { startTestApp } from './helpers/app';
+import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { createMember } from './helpers/members';
+
+async function endAndAnnounce(app: FastifyInstance, memberId: number) {
+  await endCredentials(app.db.kysely, memberId);
+  await announceCredentialsEnded(app.db, memberId);
+}
+
+describe.each(engines)('what a process keeps, on %s', (engine) => {
+  let testDb: TestDatabase;
+  let app: FastifyInstance;
+  let call: ReturnType<typeof infos>;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase(engine);
+    app = await startTestApp(testDb);
+    call = infos(app);
+  });
+  afterAll(async () => {
+    await app?.close();
+    await testDb?.drop();
+  });
+
+  it('refuses a credential at once when its end is announced, though it was kept', async () => {
+    const article = await insertArticle(app.db);
+    const erin = await createMember(app.db, 'Erin');
+    expect((await call.message(erin, article)).statusCode).toBe(200);
+    await endAndAnnounce(app, erin.id);
+    expect((await call.message(erin, article)).statusCode).toBe(401);
+  });
+
+  it('shows a new comment at the next load, though the answer was kept', async () => {
+    const article = await insertArticle(app.db);
+    const [alice, bob] = [await createMember(app.db, 'Alice'), await createMember(app.db, 'Bob')];
+    await call.addMessage(alice, article, 'Premier');
+    expect((await call.message(bob, article)).json().nbr).toBe(1);
+    await call.addMessage(alice, article, 'Deuxième');
+    const { messages, nbr } = (await call.message(bob, article)).json();
+    expect({ nbr, last: messages.at(-1).desc }).toEqual({ nbr: 2, last: 'Deuxième' });
+  });
+});
+
+// Two server processes on one PostgreSQL database, each keeping its own copies.
+describe.runIf(engines.includes('postgres'))('change notices between processes', () => {
+  let testDb: TestDatabase;
+  let writer: FastifyInstance;
+  let reader: FastifyInstance;
+  let call: ReturnType<typeof infos>;
+
+  beforeAll(async () => {
+    testDb = await createTestDatabase('postgres');
+    writer = await startTestApp(testDb);
+    reader = await startTestApp(testDb);
+    call = infos(reader);
+  });
+  afterAll(async () => {
+    await writer?.close();
+    await reader?.close();
+    await testDb?.drop();
+  });
+
+  it('ends a credential that another process keeps', async () => {
+    const article = await insertArticle(writer.db);
+    const erin = await createMember(writer.db, 'Erin');
+    expect((await call.message(erin, article)).statusCode).toBe(200);
+    await endAndAnnounce(writer, erin.id);
+    await expect.poll(async () => (await call.message(erin, article)).statusCode).toBe(401);
+  });
+
+  it('shows another process’s new comment', async () => {
+    const article = await insertArticle(writer.db);
+    const alice = await createMember(writer.db, 'Alice');
+    expect((await call.message(alice, article)).json().nbr).toBe(0);
+    await infos(writer).addMessage(alice, article, 'Bonjour');
+    await expect.poll(async () => (await call.message(alice, article)).json().nbr).toBe(1);
+  });
+
+  it('serves nothing kept while its notices are lost, and listens again', async () => {
+    const article = await insertArticle(writer.db);
+    const erin = await createMember(writer.db, 'Erin');
+    expect((await call.message(erin, article)).statusCode).toBe(200);
+
+    const admin = new pg.Client({ connectionString: testDb.databaseUrl });
+    await admin.connect();
+    try {
+      await admin.query(
+        `select pg_terminate_backend(pid) from pg_stat_activity
+         where datname = current_database() and query = $1`,
+        [`listen ${CHANNEL}`],
+      );
+    } finally {
+      await admin.end();
+    }
+    await expect.poll(() => reader.db.changes.live).toBe(false);
+    // Removed by hand, so announced to nobody.
+    await writer.db.kysely.deleteFrom('credentials').where('member_id', '=', erin.id).execute();
+    expect((await call.message(erin, article)).statusCode).toBe(401);
+    await expect.poll(() => reader.db.changes.live, { timeout: 5_000 }).toBe(true);
+  });
+});
