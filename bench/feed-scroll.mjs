@@ -1,6 +1,9 @@
 // A public feed that has appended 50 pages (510 cards) still scrolls without long tasks:
 // real server, built app in Chromium (Pixel 7 profile), CPU throttled 4× while scrolling.
-// Env: CHROMIUM_PATH, BENCH_FEED_PAGES (51), BENCH_CPU_THROTTLE (4), BENCH_FEED_TIMEOUT_S (600).
+// Env: CHROMIUM_PATH, BENCH_FEED_PAGES (51), BENCH_CPU_THROTTLE (4), BENCH_FEED_TIMEOUT_S (600),
+//      BENCH_FEED_TRACE (a file: Chromium's performance trace of the scroll, for DevTools),
+//      BENCH_FEED_TRACE_CATEGORIES (the trace's categories, comma-separated; "blink" names
+//      the engine's own steps).
 /* global window, document, requestAnimationFrame -- these run in the page */
 import { existsSync } from 'node:fs';
 import { mkdir, writeFile } from 'node:fs/promises';
@@ -16,6 +19,8 @@ const PAGE_SIZE = 10;
 const PAGES = Number(process.env.BENCH_FEED_PAGES ?? 51);
 const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
 const TIMEOUT_MS = Number(process.env.BENCH_FEED_TIMEOUT_S ?? 600) * 1000;
+const TRACE_FILE = process.env.BENCH_FEED_TRACE;
+const TRACE_CATEGORIES = process.env.BENCH_FEED_TRACE_CATEGORIES?.split(',');
 const STEP_PX = 600;
 const LONG_TASK_MS = 50;
 const PUBLIC = 10;
@@ -195,7 +200,11 @@ export async function runFeedScrollBench() {
     const appended = await appendPages(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+    if (TRACE_FILE) {
+      await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
+    }
     const scroll = await measureScroll(page);
+    if (TRACE_FILE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     const ok = scroll.longTasks === 0;
 

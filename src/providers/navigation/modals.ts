@@ -17,6 +17,10 @@ export class Modals {
     const modal = await (await this.modalController()).create({ component, componentProps });
     await modal.present();
     const { data } = await modal.onDidDismiss<T>();
+    // A caret left in the closed screen's fields stays in the document's selection, and Chromium
+    // then checks it again at every frame of a scroll over the whole document: a long feed
+    // stutters. Nothing selected in a closed screen is of use to the one below.
+    document.getSelection()?.removeAllRanges();
     return data;
   }
 

@@ -1,0 +1,41 @@
+import { Component } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { describe, expect, it, vi } from 'vitest';
+import { Modals } from './modals';
+
+const modal = vi.hoisted(() => ({
+  present: vi.fn(async () => undefined),
+  onDidDismiss: vi.fn(async () => ({ data: undefined as unknown })),
+}));
+vi.mock('@ionic/angular/modal-controller', () => ({
+  ModalController: class {
+    create = vi.fn(async () => modal);
+  },
+}));
+
+@Component({ template: '' })
+class SomeScreen {}
+
+describe('Modals', () => {
+  it('hands back the value that the screen closed with', async () => {
+    modal.onDidDismiss.mockResolvedValueOnce({ data: 1 });
+    expect(await TestBed.inject(Modals).present(SomeScreen)).toBe(1);
+    expect(modal.present).toHaveBeenCalled();
+  });
+
+  it('leaves no selection behind once the screen has closed', async () => {
+    const field = document.createElement('p');
+    field.textContent = 'Naissance';
+    document.body.append(field);
+    let selectedWhileOpen = 0;
+    modal.onDidDismiss.mockImplementationOnce(async () => {
+      document.getSelection()!.selectAllChildren(field);
+      selectedWhileOpen = document.getSelection()!.rangeCount;
+      field.remove();
+      return { data: undefined };
+    });
+    await TestBed.inject(Modals).present(SomeScreen);
+    expect(selectedWhileOpen).toBe(1);
+    expect(document.getSelection()!.rangeCount).toBe(0);
+  });
+});
