@@ -1,5 +1,6 @@
 // A public feed that has appended 50 pages (510 cards) still scrolls without long tasks:
-// real server, built app in Chromium (Pixel 7 profile), CPU throttled 4× while scrolling.
+// real server, built app in Chromium (Pixel 7 profile), CPU throttled 4× while scrolling, by
+// finger and by mouse wheel.
 // Env: CHROMIUM_PATH, BENCH_FEED_PAGES (51), BENCH_CPU_THROTTLE (4), BENCH_FEED_TIMEOUT_S (600),
 //      BENCH_FEED_TRACE (a file: Chromium's performance trace of the scroll, for DevTools),
 //      BENCH_FEED_TRACE_CATEGORIES (the trace's categories, comma-separated; "blink" names
@@ -104,24 +105,47 @@ async function appendPages(page) {
   return { cards: await cards.count(), appendSeconds: (Date.now() - started) / 1000 };
 }
 
-/** Whole list down then up, one wheel step per two frames; long tasks and frames counted in-page. */
-async function measureScroll(page) {
+/**
+ * One scroll step of `dy` pixels over the point (x, y): a mouse wheel, as in a desktop browser, or a
+ * finger, as on a phone (where no mouse hovers, so nothing is hit-tested after each step).
+ */
+const SCROLL_INPUTS = {
+  touch: (page, cdp, x, y, dy) =>
+    cdp.send('Input.synthesizeScrollGesture', {
+      x,
+      y,
+      yDistance: -dy,
+      gestureSourceType: 'touch',
+      speed: 3000,
+      preventFling: true,
+    }),
+  wheel: async (page, cdp, x, y, dy) => {
+    await page.mouse.move(x, y);
+    await page.mouse.wheel(0, dy);
+  },
+};
+
+/** Whole list down then up, one step per two frames; long tasks and frames counted in-page. */
+async function measureScroll(page, cdp, input) {
   const content = page.locator('page-home ion-content').first();
   await content.evaluate(async (el) => {
     await el.scrollToTop(0);
-    const scroller = await el.getScrollElement();
-    window.__bench = { longTasks: [], frames: 0, counting: false, scroller };
-    new PerformanceObserver((list) => {
-      for (const e of list.getEntries()) window.__bench.longTasks.push(e.toJSON());
-    }).observe({ type: 'longtask', buffered: true });
-    const tick = () => {
-      if (window.__bench.counting) window.__bench.frames += 1;
+    if (!window.__bench) {
+      window.__bench = { longTasks: [], frames: 0, counting: false };
+      new PerformanceObserver((list) => {
+        for (const e of list.getEntries()) window.__bench.longTasks.push(e.toJSON());
+      }).observe({ type: 'longtask', buffered: true });
+      const tick = () => {
+        if (window.__bench.counting) window.__bench.frames += 1;
+        requestAnimationFrame(tick);
+      };
       requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
+    }
+    window.__bench.frames = 0;
+    window.__bench.scroller = await el.getScrollElement();
   });
   const box = await content.boundingBox();
-  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   const geometry = () =>
     page.evaluate(() => {
       const s = window.__bench.scroller;
@@ -139,13 +163,13 @@ async function measureScroll(page) {
     for (; steps < maxSteps; steps += 1) {
       const before = await geometry();
       if (direction > 0 ? before.top >= before.max - 1 : before.top <= 0) break;
-      await page.mouse.wheel(0, direction * STEP_PX);
-      // Two frames: the wheel scroll has been applied and painted.
+      await SCROLL_INPUTS[input](page, cdp, x, y, direction * STEP_PX);
+      // Two frames: the scroll has been applied and painted.
       await page.evaluate(
         () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))),
       );
       if ((await geometry()).top === before.top) {
-        // The wheel did not move it (e.g. touch emulation): scroll by code instead.
+        // The input did not move it: scroll by code instead.
         fallbacks += 1;
         await content.evaluate(
           (el, dy) =>
@@ -160,15 +184,16 @@ async function measureScroll(page) {
     }
   }
   return page.evaluate(
-    ({ t0, steps, fallbacks, max, longMs }) => {
+    ({ input, t0, steps, fallbacks, max, longMs }) => {
       const b = window.__bench;
       b.counting = false;
       const durationMs = performance.now() - t0;
       const tasks = b.longTasks.filter((e) => e.startTime >= t0 && e.duration > longMs);
       return {
+        input,
         scrollHeightPx: max,
         steps,
-        wheelFallbacks: fallbacks,
+        inputFallbacks: fallbacks,
         durationMs: Math.round(durationMs),
         frames: b.frames,
         fps: Math.round((b.frames / durationMs) * 1000 * 10) / 10,
@@ -177,7 +202,7 @@ async function measureScroll(page) {
         blockingMs: Math.round(tasks.reduce((sum, e) => sum + e.duration - longMs, 0)),
       };
     },
-    { t0, steps, fallbacks, max, longMs: LONG_TASK_MS },
+    { input, t0, steps, fallbacks, max, longMs: LONG_TASK_MS },
   );
 }
 
@@ -203,25 +228,31 @@ export async function runFeedScrollBench() {
     if (TRACE_FILE) {
       await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
     }
-    const scroll = await measureScroll(page);
+    // The finger first: once the mouse has moved over the page, it hovers there for good.
+    const scrolls = [];
+    for (const input of ['touch', 'wheel']) scrolls.push(await measureScroll(page, cdp, input));
     if (TRACE_FILE) await browser.stopTracing();
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    const ok = scroll.longTasks === 0;
+    const ok = scrolls.every((scroll) => scroll.longTasks === 0);
 
-    console.table([
-      {
+    console.table(
+      scrolls.map((scroll) => ({
+        input: scroll.input,
         'cards in list': appended.cards,
         'long tasks': scroll.longTasks,
         'longest ms': scroll.longestMs,
         'blocking ms': scroll.blockingMs,
         frames: scroll.frames,
         'scroll ms': scroll.durationMs,
-      },
-    ]);
-    console.log(
-      `scrolled ${scroll.scrollHeightPx} px down and up in ${scroll.steps} steps ` +
-        `(CPU ÷${THROTTLE}, ${scroll.fps} frames/s); pages appended in ${appended.appendSeconds} s`,
+      })),
     );
+    for (const scroll of scrolls) {
+      console.log(
+        `${scroll.input}: scrolled ${scroll.scrollHeightPx} px down and up in ${scroll.steps} ` +
+          `steps (CPU ÷${THROTTLE}, ${scroll.fps} frames/s)`,
+      );
+    }
+    console.log(`pages appended in ${appended.appendSeconds} s`);
     console.log(`target: no long task — ${ok ? 'ok' : 'BELOW'}`);
     const report = {
       date: new Date().toISOString(),
@@ -229,7 +260,7 @@ export async function runFeedScrollBench() {
       cpuThrottle: THROTTLE,
       pages: PAGES,
       ...appended,
-      scroll,
+      scrolls,
       meetsTarget: ok,
     };
     await mkdir(join(ROOT, 'bench/results'), { recursive: true });
