@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { announceCredentialsEnded, endCredentials } from '../src/auth/credentials';
-import { CHANNEL } from '../src/database/postgres-changes';
+import { CHANNEL, postgresChanges } from '../src/database/postgres-changes';
 import { infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
@@ -103,5 +103,21 @@ describe.runIf(engines.includes('postgres'))('change notices between processes',
     await writer.db.kysely.deleteFrom('credentials').where('member_id', '=', erin.id).execute();
     expect((await call.message(erin, article)).statusCode).toBe(401);
     await expect.poll(() => reader.db.changes.live, { timeout: 5_000 }).toBe(true);
+  });
+
+  it('answers a committed change as done though its notice cannot be sent', async () => {
+    const warn = vi.fn();
+    const down = { query: vi.fn(async () => Promise.reject(new Error('connexion perdue'))) };
+    const notices = postgresChanges(testDb.databaseUrl, down as never, { warn });
+    try {
+      await notices.started;
+      await expect(notices.changes.announce('comments', 7)).resolves.toBeUndefined();
+      expect(warn).toHaveBeenCalledWith(
+        expect.objectContaining({ topic: 'comments', key: 7 }),
+        expect.any(String),
+      );
+    } finally {
+      await notices.close();
+    }
   });
 });

@@ -28,8 +28,14 @@ export interface PostgresChanges {
 
 export function postgresChanges(url: string, pool: pg.Pool, log?: ChangesLog): PostgresChanges {
   const sender = randomUUID();
+  // The change itself is committed: a notice that cannot be sent must not fail the request that
+  // made it. The others' copies then last their lifetime at most.
   const changes = new Changes(async (topic, key) => {
-    await pool.query('select pg_notify($1, $2)', [CHANNEL, `${sender}:${topic}:${key}`]);
+    try {
+      await pool.query('select pg_notify($1, $2)', [CHANNEL, `${sender}:${topic}:${key}`]);
+    } catch (error) {
+      log?.warn({ err: error, topic, key }, 'change notice not sent to the other processes');
+    }
   }, false);
 
   let closed = false;
