@@ -14,7 +14,7 @@
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
 import type { Db } from '../database/engine';
-import { KeptCopies } from '../database/kept-copies';
+import { KeptCopies, perDatabase } from '../database/kept-copies';
 import { prepare } from '../database/prepared';
 import type { Database } from '../database/tables';
 
@@ -56,22 +56,16 @@ const credentialByHash = prepare('credential_by_hash', (db, p: { hash: string })
 const CREDENTIALS_KEPT = 20_000;
 export const CREDENTIAL_LIFETIME_MS = 60_000;
 
-const keptByDb = new WeakMap<Db, KeptCopies<string, { readonly memberId: number }>>();
-
-function keptCredentials(db: Db) {
-  let kept = keptByDb.get(db);
-  if (!kept) {
-    kept = new KeptCopies({
+const keptCredentials = perDatabase(
+  (db) =>
+    new KeptCopies<string, { readonly memberId: number }>({
       changes: db.changes,
       topic: 'credentials',
       max: CREDENTIALS_KEPT,
       lifetimeMs: CREDENTIAL_LIFETIME_MS,
       staleOn: (memberId, _hash, credential) => credential.memberId === memberId,
-    });
-    keptByDb.set(db, kept);
-  }
-  return kept;
-}
+    }),
+);
 
 /** The member whose credential this is, or null for a token that no credential holds. */
 export async function credentialMember(db: Db, token: string): Promise<number | null> {

@@ -10,6 +10,17 @@
  */
 import { LRUCache } from 'lru-cache';
 import type { ChangeTopic, Changes } from './changes';
+import type { Db } from './engine';
+
+/** What `create` makes for a database, made once per database on first use (tests open many). */
+export function perDatabase<T extends object>(create: (db: Db) => T): (db: Db) => T {
+  const made = new WeakMap<Db, T>();
+  return (db) => {
+    let value = made.get(db);
+    if (!value) made.set(db, (value = create(db)));
+    return value;
+  };
+}
 
 export interface KeptCopiesOptions<K, V> {
   readonly changes: Changes;

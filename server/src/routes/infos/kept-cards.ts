@@ -6,7 +6,7 @@
  * likes are never kept.
  */
 import type { Db } from '../../database/engine';
-import { boundedCopies } from '../../database/kept-copies';
+import { boundedCopies, perDatabase } from '../../database/kept-copies';
 import { type Card, toArticleCard, toFeedCard } from '../../records/article';
 import { articleCards, articleContent } from '../../repositories/articles';
 import type { Settings } from '../../settings';
@@ -17,20 +17,10 @@ const CARDS_KEPT = 5_000;
 
 type Addresses = Pick<Settings, 'publicUrl'>;
 
-const keptByDb = new WeakMap<Db, ReturnType<typeof newKept>>();
-
-function newKept() {
-  return {
-    feed: boundedCopies<number, Card>(CARDS_KEPT, CARD_LIFETIME_MS),
-    article: boundedCopies<number, Card>(CARDS_KEPT, CARD_LIFETIME_MS),
-  };
-}
-
-function keptCards(db: Db) {
-  let kept = keptByDb.get(db);
-  if (!kept) keptByDb.set(db, (kept = newKept()));
-  return kept;
-}
+const keptCards = perDatabase(() => ({
+  feed: boundedCopies<number, Card>(CARDS_KEPT, CARD_LIFETIME_MS),
+  article: boundedCopies<number, Card>(CARDS_KEPT, CARD_LIFETIME_MS),
+}));
 
 /** The feed cards of these articles, by id; an article that no longer exists has none. */
 export async function feedCards(

@@ -18,8 +18,7 @@
  * required (401 without). A malformed `actu` is a 400.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import type { Db } from '../../database/engine';
-import { KeptCopies } from '../../database/kept-copies';
+import { KeptCopies, perDatabase } from '../../database/kept-copies';
 import { commentRecordSchema, toCommentRecord } from '../../records/comment';
 import { articleComments, commentState } from '../../repositories/comments';
 import { errorResponses, idSchema } from '../schemas';
@@ -30,21 +29,15 @@ const ANSWERS_KEPT = 1_000;
 const EMPTY = Buffer.from(JSON.stringify({ messages: [], nbr: 0 }));
 
 // Kept encoded, by article: a busy article's answer is tens of kilobytes, sent over and over.
-const answersByDb = new WeakMap<Db, KeptCopies<number, Buffer>>();
-
-function keptAnswers(db: Db) {
-  let kept = answersByDb.get(db);
-  if (!kept) {
-    kept = new KeptCopies({
+const keptAnswers = perDatabase(
+  (db) =>
+    new KeptCopies<number, Buffer>({
       changes: db.changes,
       topic: 'comments',
       max: ANSWERS_KEPT,
       lifetimeMs: ANSWER_LIFETIME_MS,
-    });
-    answersByDb.set(db, kept);
-  }
-  return kept;
-}
+    }),
+);
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { actu: number } }>(
