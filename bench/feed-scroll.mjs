@@ -23,6 +23,8 @@ const TIMEOUT_MS = Number(process.env.BENCH_FEED_TIMEOUT_S ?? 600) * 1000;
 const TRACE_FILE = process.env.BENCH_FEED_TRACE;
 const TRACE_CATEGORIES = process.env.BENCH_FEED_TRACE_CATEGORIES?.split(',');
 const STEP_PX = 600;
+const TOUCH_MOVES = 12;
+const TOUCH_REST_MS = 120;
 const LONG_TASK_MS = 50;
 const PUBLIC = 10;
 
@@ -107,18 +109,25 @@ async function appendPages(page) {
 
 /**
  * One scroll step of `dy` pixels over the point (x, y): a mouse wheel, as in a desktop browser, or a
- * finger, as on a phone (where no mouse hovers, so nothing is hit-tested after each step).
+ * finger, as on a phone (where no mouse hovers: the touch is hit-tested where it lands).
  */
 const SCROLL_INPUTS = {
-  touch: (page, cdp, x, y, dy) =>
-    cdp.send('Input.synthesizeScrollGesture', {
-      x,
-      y,
-      yDistance: -dy,
-      gestureSourceType: 'touch',
-      speed: 3000,
-      preventFling: true,
-    }),
+  touch: async (page, cdp, x, y, dy) => {
+    // The protocol's touch scroll gesture does not scroll in headless Chromium: the finger is
+    // driven by touch events, in steps, and rests before it lifts so that no fling follows.
+    const touch = (type, at) =>
+      cdp.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: at === undefined ? [] : [{ x, y: at }],
+      });
+    const from = y + dy / 2;
+    await touch('touchStart', from);
+    for (let move = 1; move <= TOUCH_MOVES; move += 1) {
+      await touch('touchMove', from - (dy * move) / TOUCH_MOVES);
+    }
+    await page.waitForTimeout(TOUCH_REST_MS);
+    await touch('touchEnd');
+  },
   wheel: async (page, cdp, x, y, dy) => {
     await page.mouse.move(x, y);
     await page.mouse.wheel(0, dy);
@@ -249,7 +258,7 @@ export async function runFeedScrollBench() {
     for (const scroll of scrolls) {
       console.log(
         `${scroll.input}: scrolled ${scroll.scrollHeightPx} px down and up in ${scroll.steps} ` +
-          `steps (CPU ÷${THROTTLE}, ${scroll.fps} frames/s)`,
+          `steps, ${scroll.inputFallbacks} of them by code (CPU ÷${THROTTLE}, ${scroll.fps} frames/s)`,
       );
     }
     console.log(`pages appended in ${appended.appendSeconds} s`);

@@ -40,6 +40,31 @@ test('the public feed scrolls to its end and its loading indicator goes', async 
   }
   await expect(feed.locator('ion-infinite-scroll')).toHaveCount(0);
   expect(await cards.count()).toBeGreaterThan(10);
+
+  // Far from the screen, the first cards are skipped, yet hold their room: back at the top they
+  // are drawn where they were.
+  const content = feed.locator('ion-content');
+  const scrollTo = (y: number) =>
+    content.evaluate((element: HTMLIonContentElement, to) => element.scrollToPoint(0, to, 0), y);
+  const place = () =>
+    content.evaluate(async (element: HTMLIonContentElement) => {
+      const scroller = await element.getScrollElement();
+      const card = element.querySelector('ion-card')!;
+      return {
+        drawn: card.checkVisibility({ contentVisibilityAuto: true }),
+        top:
+          card.getBoundingClientRect().top -
+          scroller.getBoundingClientRect().top +
+          scroller.scrollTop,
+      };
+    });
+  await scrollTo(0);
+  const atTop = await place();
+  expect(atTop.drawn).toBe(true);
+  await scrollTo(1e6);
+  await expect.poll(async () => (await place()).drawn).toBe(false);
+  await scrollTo(0);
+  await expect.poll(place).toEqual(atTop);
 });
 
 test('a like changes the count, and the article opens from its title', async ({ page }) => {

@@ -52,6 +52,8 @@ interface LikeAnswer {
 }
 
 const PULL_CLOSES_AFTER_MS = 2000;
+/** Cards per group of the list: a group far from the screen is neither laid out nor painted. */
+const CARDS_PER_GROUP = 5;
 const INFINITE_CLOSES_AFTER_MS = 1000;
 
 export const feedImports = [
@@ -96,6 +98,9 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   wsUrl = this.pageUrl(0);
   wsUrlLike = '';
   data: ListeAnswer | undefined;
+
+  /** The list in groups of CARDS_PER_GROUP, as the template lays it out. */
+  protected readonly groups = computed(() => groupsOf(this.actualites(), CARDS_PER_GROUP));
 
   protected readonly pullingText = computed(
     () => 'Relâcher pour mettre à jour...\nMis à jour le jour le ' + this.dateFlux(),
@@ -257,4 +262,12 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     };
     this.indicators.add(indicator);
   }
+}
+
+/** The list cut into groups of `size`, in order; the last one may be shorter. */
+function groupsOf<T>(list: readonly T[], size: number): (readonly T[])[] {
+  const groups: (readonly T[])[] = [];
+  for (let start = 0; start < list.length; start += size)
+    groups.push(list.slice(start, start + size));
+  return groups;
 }
