@@ -119,25 +119,26 @@ export async function measureBesideHealth(url, routes, cfg, label = 'server benc
   for (const route of [HEALTH, ...routes]) checks[route.name] = await checkRoute(url, route);
   // Health is measured again after each route, and each route is set beside the mean of the runs
   // just before and after it: the machine's speed drifts over a run of several minutes.
-  process.stdout.write(`  measuring ${HEALTH.name} ...\n`);
-  const healthRuns = [await measure(url, HEALTH, cfg)];
+  const run = (route) => {
+    process.stdout.write(`  measuring ${route.name} ...\n`);
+    return measure(url, route, cfg);
+  };
+  const healthRuns = [await run(HEALTH)];
   const measured = [];
   for (const route of routes) {
-    process.stdout.write(`  measuring ${route.name} ...\n`);
-    const result = await measure(url, route, cfg);
-    process.stdout.write(`  measuring ${HEALTH.name} ...\n`);
-    healthRuns.push(await measure(url, HEALTH, cfg));
+    const result = await run(route);
+    healthRuns.push(await run(HEALTH));
     const [before, after] = healthRuns.slice(-2).map((h) => h.requestsPerSecond);
     measured.push({ result, route, healthBeside: (before + after) / 2 });
   }
   const healthRates = healthRuns.map((h) => h.requestsPerSecond);
-  const mean = (values) => values.reduce((sum, v) => sum + v, 0) / values.length;
+  const sum = (values) => values.reduce((total, v) => total + v, 0);
   const health = {
     ...healthRuns[0],
-    requestsPerSecond: Math.round(mean(healthRates)),
+    requestsPerSecond: Math.round(sum(healthRates) / healthRates.length),
     latencyP99Ms: Math.max(...healthRuns.map((h) => h.latencyP99Ms)),
-    errors: healthRuns.reduce((sum, h) => sum + h.errors, 0),
-    non2xx: healthRuns.reduce((sum, h) => sum + h.non2xx, 0),
+    errors: sum(healthRuns.map((h) => h.errors)),
+    non2xx: sum(healthRuns.map((h) => h.non2xx)),
     runs: healthRates,
     ratioToHealth: null,
     ratioTarget: null,

@@ -8,8 +8,9 @@
  * all (`endCredentials`).
  *
  * Every member-scoped request checks its credential, so each process keeps the credentials it
- * has checked, by hash, and drops a member's when their end is announced (`announceCredentialsEnded`). An
- * unknown token is never kept: a credential issued by another process works at once.
+ * has checked, by hash, and drops a member's when their end is announced
+ * (`announceCredentialsEnded`). An unknown token is never kept: a credential issued by another
+ * process works at once.
  */
 import { createHash, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { Kysely } from 'kysely';
