@@ -82,6 +82,18 @@ describe.runIf(engines.includes('postgres'))('change notices between processes',
     await expect.poll(async () => (await call.message(alice, article)).json().nbr).toBe(1);
   });
 
+  it('shows another process’s like in a feed page that it keeps', async () => {
+    const article = await insertArticle(writer.db, { category: 3 });
+    const [alice, bob] = [
+      await createMember(writer.db, 'Alice'),
+      await createMember(writer.db, 'Bob'),
+    ];
+    const count = async () => (await call.liste(bob, 3, 0)).json().actualites[0].like_nbr;
+    expect(await count()).toBe(0);
+    await infos(writer).like(alice, article, 1);
+    await expect.poll(count).toBe(1);
+  });
+
   it('serves nothing kept while its notices are lost, and listens again', async () => {
     const article = await insertArticle(writer.db);
     const erin = await createMember(writer.db, 'Erin');

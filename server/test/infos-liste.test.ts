@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { CARD_LIFETIME_MS } from '../src/routes/infos/kept-cards';
+import { FEED_PAGE_LIFETIME_MS } from '../src/routes/infos/kept-pages';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
@@ -124,7 +125,10 @@ describe.each(engines)('Liste on %s', (engine) => {
   });
 
   it('writes the whole record, with picture addresses made absolute', async () => {
+    // A category of its own, so that the feeds that other cases read keep their articles.
+    const category = 5;
     const match = await insertArticle(app.db, {
+      category,
       minutesAgo: -10,
       header_kind: 1,
       title: 'Lumière – Vauclair : "le choc"',
@@ -142,14 +146,14 @@ describe.each(engines)('Liste on %s', (engine) => {
       video_html: '<iframe src="https://www.youtube-nocookie.com/embed/x"></iframe>',
     });
     const picture = await insertArticle(app.db, {
+      category,
       minutesAgo: -5,
       header_kind: 0,
       title: 'Mercato',
       photo: 'demo/stade.jpg',
       home_name: 'hidden unless a match',
     });
-    const [first, second] = (await call.liste(alice, PUBLIC, 0)).json().actualites;
-    await app.db.kysely.deleteFrom('articles').where('id', 'in', [match, picture]).execute();
+    const [first, second] = (await call.liste(alice, category, 0)).json().actualites;
     expect(second).toStrictEqual({
       id: picture,
       titre: 'Mercato',
@@ -192,6 +196,8 @@ describe.each(engines)('Liste on %s', (engine) => {
 
   it('gives each member their own like, and counts of the moment', async () => {
     const [liked, commented] = publicOrder.slice(3, 5) as [number, number];
+    // The page is kept from here on: each like and comment must drop it.
+    expect((await call.liste(alice, PUBLIC, 0)).statusCode).toBe(200);
     expect((await call.like(alice, liked, 1)).statusCode).toBe(200);
     expect((await call.like(bob, liked, 1)).statusCode).toBe(200);
     for (const text of ['Un', 'Deux', 'Trois']) {
@@ -245,14 +251,28 @@ describe.each(engines)('Liste on %s', (engine) => {
     }
   });
 
-  it('does not bring back a removed article whose card is kept', async () => {
-    const id = await insertArticle(app.db, { minutesAgo: -60, title: 'Bientôt retiré' });
-    expect((await call.liste(alice, PUBLIC, 0)).json().actualites[0].id).toBe(id);
-    await app.db.kysely.deleteFrom('articles').where('id', '=', id).execute();
-    const page = (await call.liste(alice, PUBLIC, 0)).json();
-    expect(page.actualites.map((entry: Entry) => entry.id)).toEqual(
-      publicOrder.slice(0, FEED_PAGE_SIZE),
-    );
+  it('shows an article published or removed once its page has outlived FEED_PAGE_LIFETIME_MS', async () => {
+    // A category of its own: no page of it has been kept before.
+    const category = 6;
+    const ids = async () =>
+      ((await call.liste(alice, category, 0)).json().actualites as Entry[]).map(
+        (entry) => entry.id,
+      );
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const older = await insertArticle(app.db, { category, minutesAgo: 5 });
+      expect(await ids()).toEqual([older]);
+      const newer = await insertArticle(app.db, { category, minutesAgo: 1 });
+      expect(await ids()).toEqual([older]);
+      vi.setSystemTime(Date.now() + FEED_PAGE_LIFETIME_MS + 1);
+      expect(await ids()).toEqual([newer, older]);
+      // Its card is still kept, yet it does not come back.
+      await app.db.kysely.deleteFrom('articles').where('id', '=', newer).execute();
+      vi.setSystemTime(Date.now() + FEED_PAGE_LIFETIME_MS + 1);
+      expect(await ids()).toEqual([older]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   describe('refusals', () => {

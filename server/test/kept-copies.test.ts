@@ -8,7 +8,7 @@ function copies(
 ) {
   return new KeptCopies<string, { owner: number }>({
     changes,
-    topic: 'credentials',
+    topics: ['credentials'],
     max: 10,
     lifetimeMs: 60_000,
     ...(staleOn && { staleOn }),
@@ -20,7 +20,7 @@ describe('kept copies', () => {
     const changes = new Changes();
     const kept = new KeptCopies<number, string>({
       changes,
-      topic: 'comments',
+      topics: ['comments'],
       max: 10,
       lifetimeMs: 60_000,
     });

@@ -26,10 +26,11 @@ function samples(member: number, article: number): Record<string, Params[]> {
     credential_by_hash: [{ hash: 'ab'.repeat(32) }],
     page_by_number: [{ number: 8 }],
     feed_page: [
-      { category: 10, skip: 0, member },
-      { category: 10, skip: 50 * FEED_PAGE_SIZE, member },
+      { category: 10, skip: 0 },
+      { category: 10, skip: 50 * FEED_PAGE_SIZE },
     ],
     article_cards: [cards],
+    member_likes: [{ ...cards, member }],
     article_content: [{ id: article }],
     article_counts: [{ id: article, member }],
     latest_comments: [{ article }],
@@ -125,7 +126,7 @@ describe.each(engines)('plans of the hot queries on %s', (engine) => {
   it('finds where a deep page starts from the feed index alone', async () => {
     const compiled = preparedQueries()
       .get('feed_page')!
-      .build(app.db.kysely, { category: 10, skip: 500, member: member.id } as never)
+      .build(app.db.kysely, { category: 10, skip: 500 } as never)
       .compile();
     if (engine === 'sqlite') {
       expect(await sqlitePlan(app.db.kysely, compiled)).toContain(

@@ -61,7 +61,7 @@ const keptCredentials = perDatabase(
   (db) =>
     new KeptCopies<string, { readonly memberId: number }>({
       changes: db.changes,
-      topic: 'credentials',
+      topics: ['credentials'],
       max: CREDENTIALS_KEPT,
       lifetimeMs: CREDENTIAL_LIFETIME_MS,
       staleOn: (memberId, _hash, credential) => credential.memberId === memberId,

@@ -1,6 +1,6 @@
 /**
  * Copies of database rows (or answers made of them) that a process keeps between requests,
- * bounded in number and in age, and dropped on the change notices of their topic.
+ * bounded in number and in age, and dropped on the change notices of their topics.
  *
  *     const read = copies.startRead();
  *     const row = await readItFromTheDatabase();
@@ -24,7 +24,7 @@ export function perDatabase<T extends object>(create: (db: Db) => T): (db: Db) =
 
 export interface KeptCopiesOptions<K, V> {
   readonly changes: Changes;
-  readonly topic: ChangeTopic;
+  readonly topics: readonly ChangeTopic[];
   /** How many copies at most. */
   readonly max: number;
   /** How long a copy may be served at most, a backstop for changes made outside the service. */
@@ -59,14 +59,15 @@ export class KeptCopies<K extends NonNullable<unknown>, V extends NonNullable<un
     this.#changes = options.changes;
     this.#copies = boundedCopies(options.max, options.lifetimeMs);
     const staleOn = options.staleOn;
-    options.changes.on(options.topic, (key) => {
+    const drop = (key: number | null) => {
       if (key === null) this.#copies.clear();
       else if (!staleOn) this.#copies.delete(key as unknown as K);
       else {
         const stale = [...this.#copies.entries()].filter(([k, v]) => staleOn(key, k, v));
         for (const [k] of stale) this.#copies.delete(k);
       }
-    });
+    };
+    for (const topic of options.topics) options.changes.on(topic, drop);
   }
 
   get(key: K): V | undefined {

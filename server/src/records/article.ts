@@ -120,14 +120,16 @@ export function toArticleCard(settings: Addresses, row: ContentRow): Card {
   return toCard(settings, row, row);
 }
 
-function countsJson(row: CountsRow): string {
-  const like = row.liked === null ? 0 : 1;
-  return `"like":${like},"like_nbr":${row.like_count},"comment_nbr":${row.comment_count}`;
+type Counts = Pick<CountsRow, 'like_count' | 'comment_count'>;
+
+function countsJson(counts: Counts, liked: boolean): string {
+  const like = liked ? 1 : 0;
+  return `"like":${like},"like_nbr":${counts.like_count},"comment_nbr":${counts.comment_count}`;
 }
 
 /** One entry of a `Liste` answer, as JSON text; `indice` is its place across pages. */
-export function feedEntryJson(card: Card, row: CountsRow, indice: number): string {
-  return `${card.head}${countsJson(row)},${card.tail},"indice":${indice}}`;
+export function feedEntryJson(card: Card, counts: Counts, liked: boolean, indice: number): string {
+  return `${card.head}${countsJson(counts, liked)},${card.tail},"indice":${indice}}`;
 }
 
 /** The `Liste` answer, as JSON text, around its entries' texts. */
@@ -137,7 +139,7 @@ export function feedAnswerJson(entries: readonly string[]): string {
 
 /** The `Info` answer, as JSON text. */
 export function articleAnswerJson(card: Card, row: CountsRow): string {
-  return `{"actualites":${card.head}${countsJson(row)},${card.tail}}}`;
+  return `{"actualites":${card.head}${countsJson(row, row.liked !== null)},${card.tail}}}`;
 }
 
 const text = { type: 'string' } as const;

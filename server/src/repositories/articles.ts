@@ -9,13 +9,15 @@
  * back-dated, moved or removed.
  *
  * The page query reads, for each entry, only what changes by the second: the counts, which are
- * columns of the article, and the asking member's like, from the likes key (member, article).
- * What the card shows besides (title, pictures, match) is read by `articleCards`, which a caller
- * may keep for a while since only an edit of the article changes it. The article screen is read
- * the same way: its counts and the member's like each time (`articleCounts`), what it shows
- * besides (`articleContent`) kept like a card.
+ * columns of the article. It is the same for every member, so a caller may keep it while no like
+ * or comment of its articles is announced; the asking member's own likes among the page's
+ * articles are read apart (`likedAmong`), from the likes key (member, article). What the card
+ * shows besides (title, pictures, match) is read by `articleCards`, which a caller may keep for a
+ * while since only an edit of the article changes it. The article screen is read the same way:
+ * its counts and the member's like each time (`articleCounts`), what it shows besides
+ * (`articleContent`) kept like a card.
  */
-import { type ExpressionBuilder, type Kysely, sql } from 'kysely';
+import { type ExpressionBuilder, sql } from 'kysely';
 import type { Db } from '../database/engine';
 import { prepare } from '../database/prepared';
 import type { Database } from '../database/tables';
@@ -50,45 +52,56 @@ function likedBy(eb: ExpressionBuilder<Database, 'articles'>, member: number) {
     .as('liked');
 }
 
-const feedPageQuery = prepare(
-  'feed_page',
-  (db, p: { category: number; skip: number; member: number }) =>
-    db
-      .selectFrom('articles')
-      .select(['articles.id', 'articles.like_count', 'articles.comment_count'])
-      .select((eb) => likedBy(eb, p.member))
-      .where('articles.category', '=', p.category)
-      .where(({ eb, refTuple, selectFrom }) =>
-        eb(
-          refTuple('articles.published_at', 'articles.id'),
-          '<=',
-          selectFrom('articles as first')
-            .select(['first.published_at', 'first.id'])
-            .where('first.category', '=', p.category)
-            .orderBy('first.published_at', 'desc')
-            .orderBy('first.id', 'desc')
-            .limit(sql.lit(1))
-            .offset(p.skip)
-            .$asTuple('published_at', 'id'),
-        ),
-      )
-      .orderBy('articles.published_at', 'desc')
-      .orderBy('articles.id', 'desc')
-      // A literal: SQLite reads a page with a bound LIMIT markedly slower.
-      .limit(sql.lit(FEED_PAGE_SIZE)),
-);
-
-// One statement for any number of cards up to a page: the slots left over hold id 0, which no
-// article has.
-const cardsByIds = prepare('article_cards', (db, p: Record<string, number>) =>
+const feedPageQuery = prepare('feed_page', (db, p: { category: number; skip: number }) =>
   db
     .selectFrom('articles')
-    .select(CARD_COLUMNS)
-    .where(
-      'articles.id',
-      'in',
-      Array.from({ length: FEED_PAGE_SIZE }, (_, slot) => p[`id${slot}`] as number),
-    ),
+    .select(['articles.id', 'articles.like_count', 'articles.comment_count'])
+    .where('articles.category', '=', p.category)
+    .where(({ eb, refTuple, selectFrom }) =>
+      eb(
+        refTuple('articles.published_at', 'articles.id'),
+        '<=',
+        selectFrom('articles as first')
+          .select(['first.published_at', 'first.id'])
+          .where('first.category', '=', p.category)
+          .orderBy('first.published_at', 'desc')
+          .orderBy('first.id', 'desc')
+          .limit(sql.lit(1))
+          .offset(p.skip)
+          .$asTuple('published_at', 'id'),
+      ),
+    )
+    .orderBy('articles.published_at', 'desc')
+    .orderBy('articles.id', 'desc')
+    // A literal: SQLite reads a page with a bound LIMIT markedly slower.
+    .limit(sql.lit(FEED_PAGE_SIZE)),
+);
+
+// One statement for any number of articles up to a page: the slots left over hold id 0, which no
+// article has.
+type Slots = Record<`id${number}`, number>;
+
+function slotIds(p: Slots): number[] {
+  return Array.from({ length: FEED_PAGE_SIZE }, (_, slot) => p[`id${slot}`] as number);
+}
+
+function slots(ids: readonly number[]): Slots {
+  if (ids.length > FEED_PAGE_SIZE) throw new Error(`at most ${FEED_PAGE_SIZE} articles at a time`);
+  const filled: Slots = {};
+  for (let slot = 0; slot < FEED_PAGE_SIZE; slot += 1) filled[`id${slot}`] = ids[slot] ?? 0;
+  return filled;
+}
+
+const cardsByIds = prepare('article_cards', (db, p: Slots) =>
+  db.selectFrom('articles').select(CARD_COLUMNS).where('articles.id', 'in', slotIds(p)),
+);
+
+const likedByMember = prepare('member_likes', (db, p: Slots & { member: number }) =>
+  db
+    .selectFrom('likes')
+    .select('likes.article_id')
+    .where('likes.member_id', '=', p.member)
+    .where('likes.article_id', 'in', slotIds(p)),
 );
 
 // What only the article screen shows besides the card.
@@ -112,20 +125,24 @@ export type CardRow = Awaited<ReturnType<typeof articleCards>>[number];
 export type ContentRow = NonNullable<Awaited<ReturnType<typeof articleContent>>>;
 export type CountsRow = NonNullable<Awaited<ReturnType<typeof articleCounts>>>;
 
-/**
- * Page `page` (from 0) of a category's feed, newest first: ids, counts and the member's likes
- * (`liked` null for none).
- */
-export function feedPage(db: Db, category: number, page: number, memberId: number) {
-  return db.all(feedPageQuery, { category, skip: page * FEED_PAGE_SIZE, member: memberId });
+/** Page `page` (from 0) of a category's feed, newest first: ids and counts. */
+export function feedPage(db: Db, category: number, page: number) {
+  return db.all(feedPageQuery, { category, skip: page * FEED_PAGE_SIZE });
+}
+
+/** Which of up to FEED_PAGE_SIZE articles the member likes. */
+export async function likedAmong(
+  db: Db,
+  memberId: number,
+  ids: readonly number[],
+): Promise<Set<number>> {
+  const rows = await db.all(likedByMember, { member: memberId, ...slots(ids) });
+  return new Set(rows.map((row) => row.article_id));
 }
 
 /** The cards of up to FEED_PAGE_SIZE articles, in no particular order; missing ones left out. */
 export function articleCards(db: Db, ids: readonly number[]) {
-  if (ids.length > FEED_PAGE_SIZE) throw new Error(`at most ${FEED_PAGE_SIZE} cards at a time`);
-  const slots: Record<string, number> = {};
-  for (let slot = 0; slot < FEED_PAGE_SIZE; slot += 1) slots[`id${slot}`] = ids[slot] ?? 0;
-  return db.all(cardsByIds, slots);
+  return db.all(cardsByIds, slots(ids));
 }
 
 /** The card of the article with its body and video block, for the article screen. */
@@ -141,17 +158,18 @@ export function articleCounts(db: Db, id: number, memberId: number) {
 /**
  * Sets the member's like of the article and answers the article's number of likes, or null when
  * the article does not exist. Liking twice or withdrawing a like that is not there changes
- * nothing: the count moves only when a row was written or removed, in the same transaction.
+ * nothing: the count moves only when a row was written or removed, in the same transaction, and
+ * only then is the change announced, for the feed pages kept with their counts.
  */
 export async function setLike(
-  db: Kysely<Database>,
+  db: Db,
   memberId: number,
   articleId: number,
   liked: boolean,
   now: Date,
 ): Promise<number | null> {
-  return db.transaction().execute(async (trx) => {
-    const changed = liked
+  const { changed, count } = await db.kysely.transaction().execute(async (trx) => {
+    const written = liked
       ? (
           await trx
             .insertInto('likes')
@@ -176,19 +194,21 @@ export async function setLike(
             .where('article_id', '=', articleId)
             .executeTakeFirst()
         ).numDeletedRows;
-    const row =
-      changed !== undefined && changed > 0n
-        ? await trx
-            .updateTable('articles')
-            .set((eb) => ({ like_count: eb('like_count', liked ? '+' : '-', 1) }))
-            .where('id', '=', articleId)
-            .returning('like_count')
-            .executeTakeFirst()
-        : await trx
-            .selectFrom('articles')
-            .select('like_count')
-            .where('id', '=', articleId)
-            .executeTakeFirst();
-    return row?.like_count ?? null;
+    const changed = written !== undefined && written > 0n;
+    const row = changed
+      ? await trx
+          .updateTable('articles')
+          .set((eb) => ({ like_count: eb('like_count', liked ? '+' : '-', 1) }))
+          .where('id', '=', articleId)
+          .returning('like_count')
+          .executeTakeFirst()
+      : await trx
+          .selectFrom('articles')
+          .select('like_count')
+          .where('id', '=', articleId)
+          .executeTakeFirst();
+    return { changed, count: row?.like_count ?? null };
   });
+  if (changed) await db.changes.announce('likes', articleId);
+  return count;
 }

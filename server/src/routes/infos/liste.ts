@@ -10,14 +10,18 @@
  * like; the match fields come only with `entete` 1. The body and the video block are left out:
  * only the article screen shows them, and it reads them from `Info`.
  *
+ * The pages themselves are kept by this process (kept-pages.ts), and the cards (kept-cards.ts):
+ * a request reads only the member's likes among the page's articles.
+ *
  * For the credential's member only (401/403). A category that holds nothing answers an empty
  * page; malformed parameters are a 400.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { feedAnswerJson, feedEntryJson, feedEntrySchema } from '../../records/article';
-import { FEED_PAGE_SIZE, feedPage } from '../../repositories/articles';
+import { FEED_PAGE_SIZE, likedAmong } from '../../repositories/articles';
 import { errorResponses, idSchema } from '../schemas';
 import { feedCards } from './kept-cards';
+import { feedPageEntries } from './kept-pages';
 
 interface Query {
   categorie: number;
@@ -51,17 +55,18 @@ export const listeRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { categorie, client, page } = request.query;
-      const rows = await feedPage(app.db, categorie, page, client);
-      const cards = await feedCards(
-        app.db,
-        app.settings,
-        rows.map((row) => row.id),
-      );
+      const rows = await feedPageEntries(app.db, categorie, page);
+      const ids = rows.map((row) => row.id);
+      const cards = await feedCards(app.db, app.settings, ids);
+      const liked = ids.length === 0 ? new Set<number>() : await likedAmong(app.db, client, ids);
       const entries: string[] = [];
       for (const row of rows) {
-        // An article removed between the two reads is left out.
+        // An article removed since its page was read is left out.
         const card = cards.get(row.id);
-        if (card) entries.push(feedEntryJson(card, row, page * FEED_PAGE_SIZE + entries.length));
+        if (card) {
+          const indice = page * FEED_PAGE_SIZE + entries.length;
+          entries.push(feedEntryJson(card, row, liked.has(row.id), indice));
+        }
       }
       // Already JSON text, written as the schema above describes it.
       reply.type('application/json; charset=utf-8');

@@ -33,7 +33,7 @@ const keptAnswers = perDatabase(
   (db) =>
     new KeptCopies<number, Buffer>({
       changes: db.changes,
-      topic: 'comments',
+      topics: ['comments'],
       max: ANSWERS_KEPT,
       lifetimeMs: ANSWER_LIFETIME_MS,
     }),
