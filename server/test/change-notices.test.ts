@@ -6,7 +6,7 @@ import { CHANNEL, postgresChanges } from '../src/database/postgres-changes';
 import { infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
-import { createMember } from './helpers/members';
+import { type TestMember, createMember } from './helpers/members';
 
 async function endAndAnnounce(app: FastifyInstance, memberId: number) {
   await endCredentials(app.db.kysely, memberId);
@@ -82,16 +82,23 @@ describe.runIf(engines.includes('postgres'))('change notices between processes',
     await expect.poll(async () => (await call.message(alice, article)).json().nbr).toBe(1);
   });
 
-  it('shows another process’s like in a feed page that it keeps', async () => {
+  it('shows another process’s like in the feed page and the member’s likes that it keeps', async () => {
     const article = await insertArticle(writer.db, { category: 3 });
     const [alice, bob] = [
       await createMember(writer.db, 'Alice'),
       await createMember(writer.db, 'Bob'),
     ];
-    const count = async () => (await call.liste(bob, 3, 0)).json().actualites[0].like_nbr;
-    expect(await count()).toBe(0);
+    const seenBy = async (member: TestMember) => {
+      const [entry] = (await call.liste(member, 3, 0)).json().actualites;
+      return { like: entry.like, like_nbr: entry.like_nbr };
+    };
+    expect([await seenBy(alice), await seenBy(bob)]).toEqual([
+      { like: 0, like_nbr: 0 },
+      { like: 0, like_nbr: 0 },
+    ]);
     await infos(writer).like(alice, article, 1);
-    await expect.poll(count).toBe(1);
+    await expect.poll(() => seenBy(alice)).toEqual({ like: 1, like_nbr: 1 });
+    expect(await seenBy(bob)).toEqual({ like: 0, like_nbr: 1 });
   });
 
   it('serves nothing kept while its notices are lost, and listens again', async () => {

@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { CARD_LIFETIME_MS } from '../src/routes/infos/kept-cards';
+import { LIKES_KEPT_PER_MEMBER } from '../src/routes/infos/kept-likes';
 import { FEED_PAGE_LIFETIME_MS } from '../src/routes/infos/kept-pages';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
@@ -230,6 +231,38 @@ describe.each(engines)('Liste on %s', (engine) => {
       like_nbr: 1,
       comment_nbr: 0,
     });
+  });
+
+  it('gives their own likes to a member with more than are kept', async () => {
+    const category = 4;
+    const carol = await createMember(app.db, 'Carol');
+    const at = new Date(Date.UTC(2025, 0, 1)).toISOString();
+    const articles = await app.db.kysely
+      .insertInto('articles')
+      .values(
+        Array.from({ length: LIKES_KEPT_PER_MEMBER + 1 }, () => ({
+          category,
+          title: 'Aimé',
+          published_at: at,
+          created_at: at,
+          like_count: 1,
+        })),
+      )
+      .returning('id')
+      .execute();
+    await app.db.kysely
+      .insertInto('likes')
+      .values(articles.map(({ id }) => ({ member_id: carol.id, article_id: id, created_at: at })))
+      .execute();
+    const likes = async (page: number) =>
+      ((await call.liste(carol, category, page)).json().actualites as Entry[]).map(
+        (entry) => entry.like,
+      );
+    expect([...(await likes(0)), ...(await likes(1))]).toEqual(Array(20).fill(1));
+    const [first] = (await call.liste(carol, category, 0)).json().actualites as Entry[];
+    await call.like(carol, first!.id, 0);
+    expect(await likes(0)).toEqual([0, ...Array(9).fill(1)]);
+    expect((await call.liste(alice, category, 0)).json().actualites[1].like).toBe(0);
   });
 
   it('shows an edit of an article once its card has outlived CARD_LIFETIME_MS', async () => {

@@ -10,8 +10,9 @@
  *
  * The page query reads, for each entry, only what changes by the second: the counts, which are
  * columns of the article. It is the same for every member, so a caller may keep it while no like
- * or comment of its articles is announced; the asking member's own likes among the page's
- * articles are read apart (`likedAmong`), from the likes key (member, article). What the card
+ * or comment of its articles is announced; the asking member's own likes are read apart, from the
+ * likes key (member, article): all of them (`memberLikes`), or those among the page's articles
+ * (`likesAmong`). What the card
  * shows besides (title, pictures, match) is read by `articleCards`, which a caller may keep for a
  * while since only an edit of the article changes it. The article screen is read the same way:
  * its counts and the member's like each time (`articleCounts`), what it shows besides
@@ -96,12 +97,21 @@ const cardsByIds = prepare('article_cards', (db, p: Slots) =>
   db.selectFrom('articles').select(CARD_COLUMNS).where('articles.id', 'in', slotIds(p)),
 );
 
-const likedByMember = prepare('member_likes', (db, p: Slots & { member: number }) =>
+const likesAmongIds = prepare('likes_among', (db, p: Slots & { member: number }) =>
   db
     .selectFrom('likes')
     .select('likes.article_id')
     .where('likes.member_id', '=', p.member)
     .where('likes.article_id', 'in', slotIds(p)),
+);
+
+const likesByMember = prepare('member_likes', (db, p: { member: number; limit: number }) =>
+  db
+    .selectFrom('likes')
+    .select('likes.article_id')
+    .where('likes.member_id', '=', p.member)
+    .orderBy('likes.article_id')
+    .limit(p.limit),
 );
 
 // What only the article screen shows besides the card.
@@ -131,13 +141,19 @@ export function feedPage(db: Db, category: number, page: number) {
 }
 
 /** Which of up to FEED_PAGE_SIZE articles the member likes. */
-export async function likedAmong(
+export async function likesAmong(
   db: Db,
   memberId: number,
   ids: readonly number[],
 ): Promise<Set<number>> {
-  const rows = await db.all(likedByMember, { member: memberId, ...slots(ids) });
+  const rows = await db.all(likesAmongIds, { member: memberId, ...slots(ids) });
   return new Set(rows.map((row) => row.article_id));
+}
+
+/** The ids of the articles that the member likes, in increasing order, `atMost` of them. */
+export async function memberLikes(db: Db, memberId: number, atMost: number): Promise<number[]> {
+  const rows = await db.all(likesByMember, { member: memberId, limit: atMost });
+  return rows.map((row) => row.article_id);
 }
 
 /** The cards of up to FEED_PAGE_SIZE articles, in no particular order; missing ones left out. */
@@ -159,7 +175,8 @@ export function articleCounts(db: Db, id: number, memberId: number) {
  * Sets the member's like of the article and answers the article's number of likes, or null when
  * the article does not exist. Liking twice or withdrawing a like that is not there changes
  * nothing: the count moves only when a row was written or removed, in the same transaction, and
- * only then is the change announced, for the feed pages kept with their counts.
+ * only then is the change announced, for the feed pages kept with their counts and the member's
+ * likes kept.
  */
 export async function setLike(
   db: Db,
@@ -209,6 +226,11 @@ export async function setLike(
           .executeTakeFirst();
     return { changed, count: row?.like_count ?? null };
   });
-  if (changed) await db.changes.announce('likes', articleId);
+  if (changed) {
+    await Promise.all([
+      db.changes.announce('likes', articleId),
+      db.changes.announce('memberLikes', memberId),
+    ]);
+  }
   return count;
 }

@@ -10,17 +10,18 @@
  * like; the match fields come only with `entete` 1. The body and the video block are left out:
  * only the article screen shows them, and it reads them from `Info`.
  *
- * The pages themselves are kept by this process (kept-pages.ts), and the cards (kept-cards.ts):
- * a request reads only the member's likes among the page's articles.
+ * The pages, the cards and the member's likes are kept by this process (kept-pages.ts,
+ * kept-cards.ts, kept-likes.ts): a page that members keep reading costs no database read.
  *
  * For the credential's member only (401/403). A category that holds nothing answers an empty
  * page; malformed parameters are a 400.
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { feedAnswerJson, feedEntryJson, feedEntrySchema } from '../../records/article';
-import { FEED_PAGE_SIZE, likedAmong } from '../../repositories/articles';
+import { FEED_PAGE_SIZE } from '../../repositories/articles';
 import { errorResponses, idSchema } from '../schemas';
 import { feedCards } from './kept-cards';
+import { likedAmong } from './kept-likes';
 import { feedPageEntries } from './kept-pages';
 
 interface Query {
@@ -58,14 +59,14 @@ export const listeRoutes: FastifyPluginAsync = async (app) => {
       const rows = await feedPageEntries(app.db, categorie, page);
       const ids = rows.map((row) => row.id);
       const cards = await feedCards(app.db, app.settings, ids);
-      const liked = ids.length === 0 ? new Set<number>() : await likedAmong(app.db, client, ids);
+      const liked = await likedAmong(app.db, client, ids);
       const entries: string[] = [];
       for (const row of rows) {
         // An article removed since its page was read is left out.
         const card = cards.get(row.id);
         if (card) {
           const indice = page * FEED_PAGE_SIZE + entries.length;
-          entries.push(feedEntryJson(card, row, liked.has(row.id), indice));
+          entries.push(feedEntryJson(card, row, liked(row.id), indice));
         }
       }
       // Already JSON text, written as the schema above describes it.

@@ -1,0 +1,67 @@
+/**
+ * The members' likes that this process keeps. Every feed page shows the asking member's own likes,
+ * and a member reads page after page: each member's liked articles are kept, as sorted ids, and
+ * dropped at once when the member likes or withdraws a like (its notice names the member, see
+ * changes.ts), so that a member always sees their own likes. A like removed outside the service
+ * (by hand, in the database) shows within LIKES_LIFETIME_MS.
+ *
+ * Of a member with more than LIKES_KEPT_PER_MEMBER likes only that is kept: each request then
+ * reads their likes among what it shows.
+ */
+import type { Db } from '../../database/engine';
+import { KeptCopies, perDatabase } from '../../database/kept-copies';
+import { likesAmong, memberLikes } from '../../repositories/articles';
+
+export const LIKES_LIFETIME_MS = 60_000;
+export const LIKES_KEPT_PER_MEMBER = 500;
+// Far more than the members active within a lifetime; 20 MB at most.
+const MEMBERS_KEPT = 10_000;
+
+// A member's liked articles in increasing order, or the mark of a member with too many to keep.
+const TOO_MANY = 'too many';
+type KeptLikes = Int32Array | typeof TOO_MANY;
+
+const keptLikes = perDatabase(
+  (db) =>
+    new KeptCopies<number, KeptLikes>({
+      changes: db.changes,
+      topics: ['memberLikes'],
+      max: MEMBERS_KEPT,
+      lifetimeMs: LIKES_LIFETIME_MS,
+    }),
+);
+
+function includesSorted(sorted: Int32Array, id: number): boolean {
+  let low = 0;
+  let high = sorted.length - 1;
+  while (low <= high) {
+    const middle = (low + high) >>> 1;
+    const at = sorted[middle] as number;
+    if (at === id) return true;
+    if (at < id) low = middle + 1;
+    else high = middle - 1;
+  }
+  return false;
+}
+
+/** Whether the member likes each of these articles (up to a feed page of them). */
+export async function likedAmong(
+  db: Db,
+  memberId: number,
+  ids: readonly number[],
+): Promise<(articleId: number) => boolean> {
+  const kept = keptLikes(db);
+  let likes = kept.get(memberId);
+  if (!likes) {
+    const read = kept.startRead();
+    const all = await memberLikes(db, memberId, LIKES_KEPT_PER_MEMBER + 1);
+    likes = all.length > LIKES_KEPT_PER_MEMBER ? TOO_MANY : Int32Array.from(all);
+    kept.keep(memberId, likes, read);
+  }
+  if (likes === TOO_MANY) {
+    const among = await likesAmong(db, memberId, ids);
+    return (articleId) => among.has(articleId);
+  }
+  const sorted = likes;
+  return (articleId) => includesSorted(sorted, articleId);
+}
