@@ -1,8 +1,10 @@
-// Draws the app's pictures from hand-written SVG, so the project owns every pixel.
+// Draws the app's pictures from hand-written SVG, so the project owns every pixel, and the feed
+// cards' icons from Ionic's own glyphs.
 // Usage: node scripts/make-images.mjs [--preview DIR]  (preview writes PNG copies to look at)
 import { mkdir, stat } from 'node:fs/promises';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { chatbubbles, thumbsUp } from 'ionicons/icons';
 import sharp from 'sharp';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -376,6 +378,28 @@ function profilSvg() {
 </svg>`;
 }
 
+// ---------- feed card icons ----------
+
+// A card draws its icons as pictures: an ion-icon per card is a shadow root and a vector drawing,
+// which a long list pays for in every frame that lays cards out. 64 px covers the largest icon
+// (about 20 px) on a 3× screen.
+const ICON_PX = 64;
+
+function iconSvg(glyph, colour) {
+  const svg = glyph.slice(glyph.indexOf('<svg'));
+  return svg
+    .replace('<svg ', `<svg width='${ICON_PX}' height='${ICON_PX}' fill='${colour}' `)
+    .replace(/(<svg[^>]*>)/, '$1<style>.ionicon-fill-none{fill:none}</style>');
+}
+
+// The thumb's two states, and the comments icon in the card's text colour of each mode.
+const ICONS = [
+  ['thumbs-up.png', thumbsUp, '#999'],
+  ['thumbs-up-pressed.png', thumbsUp, ACCENT],
+  ['chatbubbles.png', chatbubbles, '#737373'],
+  ['chatbubbles-ios.png', chatbubbles, '#666'],
+];
+
 // ---------- output ----------
 
 const jobs = [
@@ -403,6 +427,11 @@ const jobs = [
     encode: (s) =>
       s.flatten({ background: '#fff' }).jpeg({ quality: 75, progressive: true, mozjpeg: true }),
   },
+  ...ICONS.map(([file, glyph, colour]) => ({
+    file,
+    svg: iconSvg(glyph, colour),
+    encode: (s) => s.png({ palette: true, colours: 64, effort: 10, compressionLevel: 9 }),
+  })),
 ];
 
 async function main() {

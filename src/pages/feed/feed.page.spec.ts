@@ -579,7 +579,7 @@ describe('the feeds', () => {
           expect(element.querySelector('.picture img')?.getAttribute('src')).toBe(
             new URL(settings.url).origin + photo,
           );
-        expect(texts(element, '.picture .caption ion-badge')).toEqual(['12/05/2026']);
+        expect(texts(element, '.picture .caption .badge')).toEqual(['12/05/2026']);
         expect(texts(element, 'h2.titre')).toEqual(['Le choc']);
       },
     );
@@ -595,7 +595,7 @@ describe('the feeds', () => {
       [3, 'true'],
     ])('a like of %j draws the thumb pressed: %s', async (like, pressed) => {
       const { element } = await card({ like });
-      const control = element.querySelector('.thumb')?.closest('button');
+      const control = element.querySelector('.thumbs-up')?.closest('button');
       expect(control?.getAttribute('aria-pressed')).toBe(pressed);
     });
 
@@ -610,8 +610,8 @@ describe('the feeds', () => {
       click(likeHalf.querySelector('b'));
       click(commentHalf.querySelector('b'));
       expect([like.mock.calls.length, comment.mock.calls.length]).toEqual([0, 0]);
-      click(likeHalf.querySelector('ion-icon'));
-      click(commentHalf.querySelector('ion-icon'));
+      click(likeHalf.querySelector('.glyph'));
+      click(commentHalf.querySelector('.glyph'));
       expect([like.mock.calls.length, comment.mock.calls.length]).toEqual([1, 1]);
       expect(like.mock.calls[0][0]).toMatchObject({ id: 7 });
     });

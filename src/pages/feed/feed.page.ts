@@ -1,10 +1,8 @@
 import { Directive, InjectionToken, Provider, computed, inject, signal } from '@angular/core';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
-import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInfiniteScroll } from '@ionic/angular/ion-infinite-scroll';
 import { IonInfiniteScrollContent } from '@ionic/angular/ion-infinite-scroll-content';
 import { IonRefresher } from '@ionic/angular/ion-refresher';
@@ -13,7 +11,7 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
-import { arrowDown, chatbubbles, thumbsUp } from 'ionicons/icons';
+import { arrowDown } from 'ionicons/icons';
 import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/settings/response-flags';
 import { Settings } from '../../providers/settings/settings';
@@ -64,8 +62,6 @@ export const feedImports = [
   IonRefresher,
   IonRefresherContent,
   IonCard,
-  IonBadge,
-  IonIcon,
   IonInfiniteScroll,
   IonInfiniteScrollContent,
   MatchHeader,
@@ -111,7 +107,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly indicators = new Set<{ timer: ReturnType<typeof setTimeout>; close(): void }>();
 
   constructor() {
-    addIcons({ 'arrow-down': arrowDown, 'thumbs-up': thumbsUp, chatbubbles });
+    addIcons({ 'arrow-down': arrowDown });
   }
 
   ionViewWillEnter(): void {
