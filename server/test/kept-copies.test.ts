@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { Changes } from '../src/database/changes';
 import { KeptCopies } from '../src/database/kept-copies';
 
@@ -67,6 +67,22 @@ describe('kept copies', () => {
     expect([kept.get('a'), kept.get('b')]).toEqual([undefined, undefined]);
     kept.keep('b', { owner: 2 }, kept.startRead());
     expect(kept.get('b')).toEqual({ owner: 2 });
+  });
+
+  it('reads through: once, keeping neither nothing nor what a change overtook', async () => {
+    const changes = new Changes();
+    const kept = copies(changes);
+    const read = vi.fn(async () => ({ owner: 1 }));
+    expect(await kept.through('a', read)).toEqual({ owner: 1 });
+    expect(await kept.through('a', read)).toEqual({ owner: 1 });
+    expect(read).toHaveBeenCalledTimes(1);
+    expect(await kept.through('none', async () => undefined)).toBeUndefined();
+    expect(kept.get('none')).toBeUndefined();
+    await kept.through('b', async () => {
+      await changes.announce('credentials', 9);
+      return { owner: 2 };
+    });
+    expect(kept.get('b')).toBeUndefined();
   });
 
   it('tells the other processes after dropping its own copies', async () => {

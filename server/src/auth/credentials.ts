@@ -72,17 +72,15 @@ const keptCredentials = perDatabase(
 export async function credentialMember(db: Db, token: string): Promise<number | null> {
   if (!looksLikeToken(token)) return null;
   const hash = hashToken(token);
-  const kept = keptCredentials(db);
-  const hit = kept.get(hash);
-  if (hit) return hit.memberId;
-  const read = kept.startRead();
-  const row = await db.first(credentialByHash, { hash });
-  if (!row) return null;
-  const stored = Buffer.from(row.token_hash, 'hex');
-  const given = Buffer.from(hash, 'hex');
-  if (stored.length !== given.length || !timingSafeEqual(stored, given)) return null;
-  kept.keep(hash, { memberId: row.member_id }, read);
-  return row.member_id;
+  const credential = await keptCredentials(db).through(hash, async () => {
+    const row = await db.first(credentialByHash, { hash });
+    if (!row) return undefined;
+    const stored = Buffer.from(row.token_hash, 'hex');
+    const given = Buffer.from(hash, 'hex');
+    if (stored.length !== given.length || !timingSafeEqual(stored, given)) return undefined;
+    return { memberId: row.member_id };
+  });
+  return credential?.memberId ?? null;
 }
 
 /**

@@ -3,8 +3,8 @@
  *
  * A process keeps copies of what is read far more often than written (credentials, the answer
  * for an article's comments, feed pages with their counts, members' likes) and serves them
- * without a database read. Whoever commits a change to
- * such rows announces it; every process that shares the database then drops its copies:
+ * without a database read. Whoever commits a change to such rows announces it; every process
+ * that shares the database then drops its copies:
  *
  *     await db.changes.announce('comments', articleId);   // after the commit
  *
@@ -15,8 +15,10 @@
  * are dropped when it is lost and when it is back.
  */
 
-/** What changed, and what the key names: a member's credentials, an article's comments or likes,
- * or which articles a member likes. */
+/**
+ * What changed, and what the key names: a member's credentials, an article's comments or likes,
+ * or which articles a member likes.
+ */
 export type ChangeTopic = 'credentials' | 'comments' | 'likes' | 'memberLikes';
 
 /** Called with the key that changed, or null when anything under the topic may have. */

@@ -2,9 +2,11 @@
  * Copies of database rows (or answers made of them) that a process keeps between requests,
  * bounded in number and in age, and dropped on the change notices of their topics.
  *
- *     const read = copies.startRead();
- *     const row = await readItFromTheDatabase();
- *     copies.keep(key, row, read);   // kept only if no change was noticed meanwhile
+ *     const row = await copies.through(key, () => readItFromTheDatabase());
+ *
+ * serves the copy kept under `key`, or reads it and keeps what was read, unless a change was
+ * noticed meanwhile or the read found nothing (`undefined`). `startRead` and `keep` are the two
+ * halves of that, for a caller that needs them apart.
  *
  * Nothing is served or kept while notices from other processes may be missed (`Changes.live`).
  */
@@ -83,5 +85,15 @@ export class KeptCopies<K extends NonNullable<unknown>, V extends NonNullable<un
     if (this.#changes.live && this.#changes.generation === readStartedAt) {
       this.#copies.set(key, copy);
     }
+  }
+
+  /** The copy kept under `key`, or what `read` answers, kept unless it is `undefined`. */
+  async through<R extends V | undefined>(key: K, read: () => Promise<R>): Promise<V | R> {
+    const hit = this.get(key);
+    if (hit !== undefined) return hit;
+    const started = this.startRead();
+    const copy = await read();
+    if (copy !== undefined) this.keep(key, copy, started);
+    return copy;
   }
 }

@@ -50,18 +50,13 @@ export async function likedAmong(
   memberId: number,
   ids: readonly number[],
 ): Promise<(articleId: number) => boolean> {
-  const kept = keptLikes(db);
-  let likes = kept.get(memberId);
-  if (!likes) {
-    const read = kept.startRead();
+  const likes = await keptLikes(db).through(memberId, async (): Promise<KeptLikes> => {
     const all = await memberLikes(db, memberId, LIKES_KEPT_PER_MEMBER + 1);
-    likes = all.length > LIKES_KEPT_PER_MEMBER ? TOO_MANY : Int32Array.from(all);
-    kept.keep(memberId, likes, read);
-  }
+    return all.length > LIKES_KEPT_PER_MEMBER ? TOO_MANY : Int32Array.from(all);
+  });
   if (likes === TOO_MANY) {
     const among = await likesAmong(db, memberId, ids);
     return (articleId) => among.has(articleId);
   }
-  const sorted = likes;
-  return (articleId) => includesSorted(sorted, articleId);
+  return (articleId) => includesSorted(likes, articleId);
 }

@@ -14,7 +14,7 @@ export const FEED_PAGE_LIFETIME_MS = 2_000;
 // Far more than the pages that members read within a lifetime.
 const PAGES_KEPT = 2_000;
 
-export type FeedPageEntries = Awaited<ReturnType<typeof feedPage>>;
+type FeedPageEntries = Awaited<ReturnType<typeof feedPage>>;
 
 const keptPages = perDatabase(
   (db) =>
@@ -33,12 +33,5 @@ export async function feedPageEntries(
   category: number,
   page: number,
 ): Promise<FeedPageEntries> {
-  const kept = keptPages(db);
-  const key = `${category}:${page}`;
-  const hit = kept.get(key);
-  if (hit) return hit;
-  const read = kept.startRead();
-  const entries = await feedPage(db, category, page);
-  kept.keep(key, entries, read);
-  return entries;
+  return keptPages(db).through(`${category}:${page}`, () => feedPage(db, category, page));
 }

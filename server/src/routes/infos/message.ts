@@ -66,25 +66,17 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
     async (request, reply) => {
       const article = request.query.actu;
       reply.type('application/json; charset=utf-8');
-      const kept = keptAnswers(app.db);
-      const hit = kept.get(article);
-      if (hit) return hit;
-
-      const read = kept.startRead();
-      const state = await commentState(app.db, article);
-      if (state === null || state.comment_count === 0) {
-        kept.keep(article, EMPTY, read);
-        return EMPTY;
-      }
-      const rows = await articleComments(app.db, article);
-      const json = Buffer.from(
-        reply.serialize({
-          messages: rows.map((row) => toCommentRecord(app.settings, row)),
-          nbr: state.comment_count,
-        }) as string,
-      );
-      kept.keep(article, json, read);
-      return json;
+      return keptAnswers(app.db).through(article, async () => {
+        const state = await commentState(app.db, article);
+        if (state === null || state.comment_count === 0) return EMPTY;
+        const rows = await articleComments(app.db, article);
+        return Buffer.from(
+          reply.serialize({
+            messages: rows.map((row) => toCommentRecord(app.settings, row)),
+            nbr: state.comment_count,
+          }) as string,
+        );
+      });
     },
   );
 };
