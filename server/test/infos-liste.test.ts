@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { CARD_LIFETIME_MS } from '../src/routes/infos/kept-cards';
 import { LIKES_KEPT_PER_MEMBER } from '../src/routes/infos/kept-likes';
 import { FEED_PAGE_LIFETIME_MS } from '../src/routes/infos/kept-pages';
