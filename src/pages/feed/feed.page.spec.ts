@@ -625,10 +625,9 @@ describe('the feeds', () => {
       click(likeHalf);
       click(commentHalf.querySelector('b'));
       expect([like.mock.calls.length, comment.mock.calls.length]).toEqual([2, 1]);
-      expect(likeHalf.textContent?.replace(/\s+/g, ' ').trim()).toBe("J'aime : 3 likes");
-      expect(commentHalf.textContent?.replace(/\s+/g, ' ').trim()).toBe(
-        'Commentaires : 1 commentaires',
-      );
+      expect(likeHalf.textContent?.replace(/\s+/g, ' ').trim()).toBe('3 likes');
+      expect(likeHalf.getAttribute('aria-label')).toBe("J'aime : 3 likes");
+      expect(commentHalf.getAttribute('aria-label')).toBe('Commentaires : 1 commentaires');
     });
 
     it('lays the list out in groups of five in its order, and a like changes only its card', async () => {
