@@ -630,33 +630,39 @@ describe('the feeds', () => {
       expect(commentHalf.getAttribute('aria-label')).toBe('Commentaires : 1 commentaires');
     });
 
-    it('lays the list out in groups of five in its order, and a like changes only its card', async () => {
+    it('lays the list out in sections of four groups of five, in its order, and a like changes only its card', async () => {
       const { fixture, feed } = await shown(
-        Array.from({ length: 12 }, (_, i) => record(100 - i, i)),
+        Array.from({ length: 23 }, (_, i) => record(100 - i, i)),
       );
       const layout = async () =>
-        Array.from((await render(fixture)).querySelectorAll('.group'), (group) =>
-          Array.from(group.querySelectorAll('ion-card'), (card) => ({
-            card,
-            titre: card.querySelector('.titre')?.textContent?.trim(),
-            likes: card.querySelector('.controls b')?.textContent,
-          })),
+        Array.from((await render(fixture)).querySelectorAll('.section'), (section) =>
+          Array.from(section.querySelectorAll('.group'), (group) =>
+            Array.from(group.querySelectorAll('ion-card'), (card) => ({
+              card,
+              titre: card.querySelector('.titre')?.textContent?.trim(),
+              likes: card.querySelector('.controls b')?.textContent,
+            })),
+          ),
         );
       const before = await layout();
-      expect(before.map((group) => group.map((card) => card.titre))).toEqual([
-        ['Article 100', 'Article 99', 'Article 98', 'Article 97', 'Article 96'],
-        ['Article 95', 'Article 94', 'Article 93', 'Article 92', 'Article 91'],
-        ['Article 90', 'Article 89'],
+      expect(before.map((section) => section.map((group) => group.length))).toEqual([
+        [5, 5, 5, 5],
+        [3],
       ]);
+      expect(before.flat(2).map((card) => card.titre)).toEqual(
+        Array.from({ length: 23 }, (_, i) => `Article ${100 - i}`),
+      );
       const done = feed.like(feed.actualites()[6]);
       http.expectOne((r) => r.url.includes('infos/like.php')).flush({ like_nbr: 9 });
       await done;
       const after = await layout();
-      expect(after.flat().map((card) => card.likes)).toEqual(
-        before.flat().map((card, index) => (index === 6 ? '9' : card.likes)),
+      expect(after.flat(2).map((card) => card.likes)).toEqual(
+        before.flat(2).map((card, index) => (index === 6 ? '9' : card.likes)),
       );
       // The same elements: nothing else was built again.
-      expect(after.flat().map((card) => card.card)).toEqual(before.flat().map((card) => card.card));
+      expect(after.flat(2).map((card) => card.card)).toEqual(
+        before.flat(2).map((card) => card.card),
+      );
     });
 
     it.each([

@@ -50,8 +50,13 @@ interface LikeAnswer {
 }
 
 const PULL_CLOSES_AFTER_MS = 2000;
-/** Cards per group of the list: a group far from the screen is neither laid out nor painted. */
+/**
+ * The list is laid out in groups of cards, and the groups in sections: a group or a section far from
+ * the screen is neither laid out nor painted, and the engine, which checks in every frame how near
+ * the screen each of them is, checks the groups of a far section only once, as that section.
+ */
 const CARDS_PER_GROUP = 5;
+const GROUPS_PER_SECTION = 4;
 const INFINITE_CLOSES_AFTER_MS = 1000;
 
 export const feedImports = [
@@ -95,8 +100,10 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   wsUrlLike = '';
   data: ListeAnswer | undefined;
 
-  /** The list in groups of CARDS_PER_GROUP, as the template lays it out. */
-  protected readonly groups = computed(() => groupsOf(this.actualites(), CARDS_PER_GROUP));
+  /** The list in sections of groups of cards, as the template lays it out. */
+  protected readonly sections = computed(() =>
+    groupsOf(groupsOf(this.actualites(), CARDS_PER_GROUP), GROUPS_PER_SECTION),
+  );
 
   protected readonly pullingText = computed(
     () => 'Relâcher pour mettre à jour...\nMis à jour le jour le ' + this.dateFlux(),
