@@ -16,7 +16,7 @@ function copies(
 }
 
 describe('kept copies', () => {
-  it('serves what was kept and drops it on a notice for its key', () => {
+  it('serves what was kept and drops it on a notice for its key', async () => {
     const changes = new Changes();
     const kept = new KeptCopies<number, string>({
       changes,
@@ -24,8 +24,8 @@ describe('kept copies', () => {
       max: 10,
       lifetimeMs: 60_000,
     });
-    kept.keep(7, 'sept', kept.startRead());
-    kept.keep(8, 'huit', kept.startRead());
+    await kept.through(7, async () => 'sept');
+    await kept.through(8, async () => 'huit');
     expect(kept.get(7)).toBe('sept');
     changes.noticed('credentials', 7);
     expect(kept.get(7)).toBe('sept');
@@ -36,13 +36,14 @@ describe('kept copies', () => {
   it('does not keep what was read while a change was announced', async () => {
     const changes = new Changes();
     const kept = copies(changes);
-    const read = kept.startRead();
-    await changes.announce('credentials', 99);
-    kept.keep('a', { owner: 1 }, read);
+    await kept.through('a', async () => {
+      await changes.announce('credentials', 99);
+      return { owner: 1 };
+    });
     expect(kept.get('a')).toBeUndefined();
   });
 
-  it('drops every copy that a notice makes stale', () => {
+  it('drops every copy that a notice makes stale', async () => {
     const changes = new Changes();
     const kept = copies(changes, (member, _key, copy) => copy.owner === member);
     for (const [key, owner] of [
@@ -50,26 +51,26 @@ describe('kept copies', () => {
       ['b', 2],
       ['c', 1],
     ] as const) {
-      kept.keep(key, { owner }, kept.startRead());
+      await kept.through(key, async () => ({ owner }));
     }
     changes.noticed('credentials', 1);
     expect(['a', 'b', 'c'].map((key) => kept.get(key)?.owner)).toEqual([undefined, 2, undefined]);
   });
 
-  it('neither serves nor keeps while notices may be missed, and forgets what it had', () => {
+  it('neither serves nor keeps while notices may be missed, and forgets what it had', async () => {
     const changes = new Changes();
     const kept = copies(changes);
-    kept.keep('a', { owner: 1 }, kept.startRead());
+    await kept.through('a', async () => ({ owner: 1 }));
     changes.setLive(false);
     expect(kept.get('a')).toBeUndefined();
-    kept.keep('b', { owner: 2 }, kept.startRead());
+    await kept.through('b', async () => ({ owner: 2 }));
     changes.setLive(true);
     expect([kept.get('a'), kept.get('b')]).toEqual([undefined, undefined]);
-    kept.keep('b', { owner: 2 }, kept.startRead());
+    await kept.through('b', async () => ({ owner: 2 }));
     expect(kept.get('b')).toEqual({ owner: 2 });
   });
 
-  it('reads through: once, keeping neither nothing nor what a change overtook', async () => {
+  it('reads once through, and keeps nothing when the read found nothing', async () => {
     const changes = new Changes();
     const kept = copies(changes);
     const read = vi.fn(async () => ({ owner: 1 }));
@@ -78,11 +79,6 @@ describe('kept copies', () => {
     expect(read).toHaveBeenCalledTimes(1);
     expect(await kept.through('none', async () => undefined)).toBeUndefined();
     expect(kept.get('none')).toBeUndefined();
-    await kept.through('b', async () => {
-      await changes.announce('credentials', 9);
-      return { owner: 2 };
-    });
-    expect(kept.get('b')).toBeUndefined();
   });
 
   it('tells the other processes after dropping its own copies', async () => {
@@ -91,7 +87,7 @@ describe('kept copies', () => {
       told.push(`${topic}:${key}`);
     });
     const kept = copies(changes, (member, _key, copy) => copy.owner === member);
-    kept.keep('a', { owner: 3 }, kept.startRead());
+    await kept.through('a', async () => ({ owner: 3 }));
     await changes.announce('credentials', 3);
     expect(kept.get('a')).toBeUndefined();
     expect(told).toEqual(['credentials:3']);

@@ -5,8 +5,7 @@
  *     const row = await copies.through(key, () => readItFromTheDatabase());
  *
  * serves the copy kept under `key`, or reads it and keeps what was read, unless a change was
- * noticed meanwhile or the read found nothing (`undefined`). `startRead` and `keep` are the two
- * halves of that, for a caller that needs them apart.
+ * noticed meanwhile or the read found nothing (`undefined`).
  *
  * Nothing is served or kept while notices from other processes may be missed (`Changes.live`).
  */
@@ -76,24 +75,16 @@ export class KeptCopies<K extends NonNullable<unknown>, V extends NonNullable<un
     return this.#changes.live ? this.#copies.get(key) : undefined;
   }
 
-  /** To be called before the read whose result may be kept; hand the answer to `keep`. */
-  startRead(): number {
-    return this.#changes.generation;
-  }
-
-  keep(key: K, copy: V, readStartedAt: number): void {
-    if (this.#changes.live && this.#changes.generation === readStartedAt) {
-      this.#copies.set(key, copy);
-    }
-  }
-
   /** The copy kept under `key`, or what `read` answers, kept unless it is `undefined`. */
   async through<R extends V | undefined>(key: K, read: () => Promise<R>): Promise<V | R> {
     const hit = this.get(key);
     if (hit !== undefined) return hit;
-    const started = this.startRead();
+    const started = this.#changes.generation;
     const copy = await read();
-    if (copy !== undefined) this.keep(key, copy, started);
+    // Kept only if no change was noticed while reading.
+    if (copy !== undefined && this.#changes.live && this.#changes.generation === started) {
+      this.#copies.set(key, copy);
+    }
     return copy;
   }
 }
