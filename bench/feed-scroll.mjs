@@ -1,7 +1,8 @@
 // A public feed that has appended 50 pages (510 cards) still scrolls without long tasks:
-// real server, built app in Chromium (Pixel 7 profile), CPU throttled 4× while scrolling, by
-// finger and by mouse wheel.
-// Env: CHROMIUM_PATH, BENCH_FEED_PAGES (51), BENCH_CPU_THROTTLE (4), BENCH_FEED_TIMEOUT_S (600),
+// real server, built app in Chromium (Pixel 7 profile), by finger and by mouse wheel, at the
+// machine's own speed and with the CPU throttled 4× (a mid-range phone).
+// Env: CHROMIUM_PATH, BENCH_FEED_PAGES (51), BENCH_CPU_THROTTLE (1,4: the slow-downs, in turn),
+//      BENCH_FEED_TIMEOUT_S (900),
 //      BENCH_FEED_TRACE (a file: Chromium's performance trace of the scroll, for DevTools),
 //      BENCH_FEED_TRACE_CATEGORIES (the trace's categories, comma-separated; "blink" names
 //      the engine's own steps).
@@ -18,8 +19,8 @@ import { articleValues } from './articles.mjs';
 
 const PAGE_SIZE = 10;
 const PAGES = Number(process.env.BENCH_FEED_PAGES ?? 51);
-const THROTTLE = Number(process.env.BENCH_CPU_THROTTLE ?? 4);
-const TIMEOUT_MS = Number(process.env.BENCH_FEED_TIMEOUT_S ?? 600) * 1000;
+const THROTTLES = (process.env.BENCH_CPU_THROTTLE ?? '1,4').split(',').map(Number);
+const TIMEOUT_MS = Number(process.env.BENCH_FEED_TIMEOUT_S ?? 900) * 1000;
 const TRACE_FILE = process.env.BENCH_FEED_TRACE;
 const TRACE_CATEGORIES = process.env.BENCH_FEED_TRACE_CATEGORIES?.split(',');
 const STEP_PX = 600;
@@ -233,20 +234,25 @@ export async function runFeedScrollBench() {
     await signUp(page, server.url);
     const appended = await appendPages(page);
     const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
     if (TRACE_FILE) {
       await browser.startTracing(page, { path: TRACE_FILE, categories: TRACE_CATEGORIES });
     }
     // The finger first: once the mouse has moved over the page, it hovers there for good.
     const scrolls = [];
-    for (const input of ['touch', 'wheel']) scrolls.push(await measureScroll(page, cdp, input));
-    if (TRACE_FILE) await browser.stopTracing();
+    for (const input of ['touch', 'wheel']) {
+      for (const cpuThrottle of THROTTLES) {
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpuThrottle });
+        scrolls.push({ cpuThrottle, ...(await measureScroll(page, cdp, input)) });
+      }
+    }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+    if (TRACE_FILE) await browser.stopTracing();
     const ok = scrolls.every((scroll) => scroll.longTasks === 0);
 
     console.table(
       scrolls.map((scroll) => ({
         input: scroll.input,
+        'CPU ÷': scroll.cpuThrottle,
         'cards in list': appended.cards,
         'long tasks': scroll.longTasks,
         'longest ms': scroll.longestMs,
@@ -258,15 +264,19 @@ export async function runFeedScrollBench() {
     for (const scroll of scrolls) {
       console.log(
         `${scroll.input}: scrolled ${scroll.scrollHeightPx} px down and up in ${scroll.steps} ` +
-          `steps, ${scroll.inputFallbacks} of them by code (CPU ÷${THROTTLE}, ${scroll.fps} frames/s)`,
+          `steps, ${scroll.inputFallbacks} of them by code (CPU ÷${scroll.cpuThrottle}, ` +
+          `${scroll.fps} frames/s)`,
       );
     }
     console.log(`pages appended in ${appended.appendSeconds} s`);
-    console.log(`target: no long task — ${ok ? 'ok' : 'BELOW'}`);
+    for (const cpuThrottle of THROTTLES) {
+      const atSpeed = scrolls.filter((scroll) => scroll.cpuThrottle === cpuThrottle);
+      const met = atSpeed.every((scroll) => scroll.longTasks === 0);
+      console.log(`target at CPU ÷${cpuThrottle}: no long task — ${met ? 'ok' : 'BELOW'}`);
+    }
     const report = {
       date: new Date().toISOString(),
       device: 'Pixel 7',
-      cpuThrottle: THROTTLE,
       pages: PAGES,
       ...appended,
       scrolls,

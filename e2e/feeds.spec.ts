@@ -67,6 +67,45 @@ test('the public feed scrolls to its end and its loading indicator goes', async 
   await expect.poll(place).toEqual(atTop);
 });
 
+test('the VIP tab reads its own feed, and a pull reloads the public feed', async ({ page }) => {
+  await signedIn(page);
+  await page.getByRole('tab', { name: 'VIP' }).click();
+  const vip = page.locator('page-vip');
+  await expect(vip.locator('ion-title')).toHaveText('VIP');
+  await expect(vip.locator('ion-card h2').first()).toHaveText(
+    'VIP : notre score exact pour Lumière – Mistral',
+  );
+
+  const firstPage = () =>
+    page.waitForResponse(
+      (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&'),
+    );
+  // Each showing reads page 0 again: the pull's own reading comes after it.
+  const shown = firstPage();
+  await page.getByRole('tab', { name: 'Public' }).click();
+  await shown;
+  const feed = publicFeed(page);
+  const box = (await feed.locator('ion-content').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const finger = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
+    finger.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: y === undefined ? [] : [{ x, y }],
+    });
+  const reload = firstPage();
+  // Past the least pull that refreshes on release, short of the pull that refreshes at once.
+  await touch('touchStart', box.y + 40);
+  for (let pulled = 10; pulled <= 90; pulled += 10) await touch('touchMove', box.y + 40 + pulled);
+  await expect(feed.getByText('Relâcher pour mettre à jour...')).toBeVisible();
+  await touch('touchEnd');
+  await expect(feed.getByText('Chargement !')).toBeVisible();
+  expect((await (await reload).json()).nbr).toBeGreaterThan(0);
+  await expect(firstCard(page)).toBeVisible();
+  // Its own timer closes the indicator, two seconds after the pull.
+  await expect(feed.getByText('Chargement !')).toBeHidden();
+});
+
 test('a like changes the count, and the article opens from its title', async ({ page }) => {
   await signedIn(page);
   const card = firstCard(page);
