@@ -247,7 +247,10 @@ export async function runFeedScrollBench() {
     }
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
     if (TRACE_FILE) await browser.stopTracing();
-    const ok = scrolls.every((scroll) => scroll.longTasks === 0);
+    const verdicts = THROTTLES.map((cpuThrottle) => ({
+      cpuThrottle,
+      met: scrolls.every((scroll) => scroll.cpuThrottle !== cpuThrottle || scroll.longTasks === 0),
+    }));
 
     console.table(
       scrolls.map((scroll) => ({
@@ -269,9 +272,7 @@ export async function runFeedScrollBench() {
       );
     }
     console.log(`pages appended in ${appended.appendSeconds} s`);
-    for (const cpuThrottle of THROTTLES) {
-      const atSpeed = scrolls.filter((scroll) => scroll.cpuThrottle === cpuThrottle);
-      const met = atSpeed.every((scroll) => scroll.longTasks === 0);
+    for (const { cpuThrottle, met } of verdicts) {
       console.log(`target at CPU ÷${cpuThrottle}: no long task — ${met ? 'ok' : 'BELOW'}`);
     }
     const report = {
@@ -280,7 +281,7 @@ export async function runFeedScrollBench() {
       pages: PAGES,
       ...appended,
       scrolls,
-      meetsTarget: ok,
+      meetsTarget: verdicts.every((verdict) => verdict.met),
     };
     await mkdir(join(ROOT, 'bench/results'), { recursive: true });
     const file = join(ROOT, 'bench/results/feed-scroll.json');

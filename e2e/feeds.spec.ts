@@ -10,6 +10,11 @@ const server = serverForThisFile();
 
 const publicFeed = (page: Page) => page.locator('page-home');
 const firstCard = (page: Page) => publicFeed(page).locator('ion-card').first();
+/** The next answer for a feed page: page 0, or any later one. */
+const feedAnswer = (page: Page, { firstPage }: { firstPage: boolean }) =>
+  page.waitForResponse(
+    (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&') === firstPage,
+  );
 
 async function signedIn(page: Page) {
   await page.goto(server.url);
@@ -27,9 +32,7 @@ test('the public feed scrolls to its end and its loading indicator goes', async 
     pages++
   ) {
     const shown = await cards.count();
-    const next = page.waitForResponse(
-      (r) => r.url().includes('/ws/infos/index.php') && !r.url().includes('page=0&'),
-    );
+    const next = feedAnswer(page, { firstPage: false });
     await feed
       .locator('ion-content')
       .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
@@ -76,12 +79,8 @@ test('the VIP tab reads its own feed, and a pull reloads the public feed', async
     'VIP : notre score exact pour Lumière – Mistral',
   );
 
-  const firstPage = () =>
-    page.waitForResponse(
-      (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&'),
-    );
   // Each showing reads page 0 again: the pull's own reading comes after it.
-  const shown = firstPage();
+  const shown = feedAnswer(page, { firstPage: true });
   await page.getByRole('tab', { name: 'Public' }).click();
   await shown;
   const feed = publicFeed(page);
@@ -93,7 +92,7 @@ test('the VIP tab reads its own feed, and a pull reloads the public feed', async
       type,
       touchPoints: y === undefined ? [] : [{ x, y }],
     });
-  const reload = firstPage();
+  const reload = feedAnswer(page, { firstPage: true });
   // Past the least pull that refreshes on release, short of the pull that refreshes at once.
   await touch('touchStart', box.y + 40);
   for (let pulled = 10; pulled <= 90; pulled += 10) await touch('touchMove', box.y + 40 + pulled);
