@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { announceCredentialsEnded, endCredentials } from '../src/auth/credentials';
+import { endCredentials } from '../src/auth/credentials';
 import { CHANNEL, postgresChanges } from '../src/database/postgres-changes';
 import { infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
@@ -9,8 +9,10 @@ import { createTestDatabase, engines, type TestDatabase } from './helpers/databa
 import { type TestMember, createMember } from './helpers/members';
 
 async function endAndAnnounce(app: FastifyInstance, memberId: number) {
-  await endCredentials(app.db.kysely, memberId);
-  await announceCredentialsEnded(app.db, memberId);
+  await app.db.write(async (trx) => ({
+    answer: undefined,
+    changed: [await endCredentials(trx, memberId)],
+  }));
 }
 
 describe.each(engines)('what a process keeps, on %s', (engine) => {

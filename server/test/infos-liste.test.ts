@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { CARD_LIFETIME_MS } from '../src/routes/infos/kept-cards';
-import { LIKES_KEPT_PER_MEMBER } from '../src/routes/infos/kept-likes';
-import { FEED_PAGE_LIFETIME_MS } from '../src/routes/infos/kept-pages';
+import { CARD_LIFETIME_MS } from '../src/kept/cards';
+import { FEED_PAGE_LIFETIME_MS } from '../src/kept/feed-pages';
+import { LIKES_KEPT_PER_MEMBER } from '../src/kept/member-likes';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';

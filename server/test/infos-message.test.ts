@@ -4,7 +4,7 @@ import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-g
 import { DEFAULT_PHOTO } from '../src/records/member';
 import { COMMENTS_SHOWN, COMMENT_MAX_LENGTH } from '../src/repositories/comments';
 import { ARTICLE_NOT_FOUND } from '../src/routes/infos/like';
-import { ANSWER_LIFETIME_MS } from '../src/routes/infos/message';
+import { ANSWER_LIFETIME_MS } from '../src/kept/comment-answers';
 import { infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';

@@ -1,26 +1,25 @@
 import { describe, expect, it, vi } from 'vitest';
 import { Changes } from '../src/database/changes';
-import { KeptCopies } from '../src/database/kept-copies';
+import { KeptCopies, underNoticeKey } from '../src/kept/kept-copies';
 
 function copies(
   changes: Changes,
-  staleOn?: (key: number, k: string, v: { owner: number }) => boolean,
+  where: (key: number, k: string, v: { owner: number }) => boolean = (key, k) => k === String(key),
 ) {
-  return new KeptCopies<string, { owner: number }>({
-    changes,
+  return new KeptCopies<string, { owner: number }>(changes, {
     topics: ['credentials'],
+    stale: { where },
     max: 10,
     lifetimeMs: 60_000,
-    ...(staleOn && { staleOn }),
   });
 }
 
 describe('kept copies', () => {
   it('serves what was kept and drops it on a notice for its key', async () => {
     const changes = new Changes();
-    const kept = new KeptCopies<number, string>({
-      changes,
+    const kept = new KeptCopies<number, string>(changes, {
       topics: ['comments'],
+      stale: underNoticeKey,
       max: 10,
       lifetimeMs: 60_000,
     });

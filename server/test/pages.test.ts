@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { PAGE_LIFETIME_MS } from '../src/repositories/pages';
+import { PAGE_LIFETIME_MS } from '../src/kept/pages';
 import { SEED_PAGES, TERMS_PAGE, WELCOME_PAGE } from '../src/seed/pages';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines, type TestDatabase } from './helpers/database';

@@ -17,14 +17,28 @@
 
 /**
  * What changed, and what the key names: a member's credentials, an article's comments or likes,
- * or which articles a member likes.
+ * which articles a member likes, an article as operators edit it, or a page by its number.
  */
-export type ChangeTopic = 'credentials' | 'comments' | 'likes' | 'memberLikes';
+export type ChangeTopic =
+  'credentials' | 'comments' | 'likes' | 'memberLikes' | 'articles' | 'pages';
 
 /** Called with the key that changed, or null when anything under the topic may have. */
 export type ChangeListener = (key: number | null) => void;
 
-const TOPICS: readonly ChangeTopic[] = ['credentials', 'comments', 'likes', 'memberLikes'];
+const TOPICS: readonly ChangeTopic[] = [
+  'credentials',
+  'comments',
+  'likes',
+  'memberLikes',
+  'articles',
+  'pages',
+];
+
+/** A committed change to announce: its topic and the key it names. */
+export interface Change {
+  readonly topic: ChangeTopic;
+  readonly key: number;
+}
 
 export function isChangeTopic(value: string): value is ChangeTopic {
   return (TOPICS as readonly string[]).includes(value);

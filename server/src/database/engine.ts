@@ -2,6 +2,12 @@
  * Opens the database named by the settings: a SQLite file (the default, one machine) or a
  * PostgreSQL server (several server processes sharing it). Either way the rest of the server sees
  * one `Db`: Kysely for ordinary queries and the prepared-statement runner for hot ones.
+ *
+ * Repositories take `Queries`, which both the `Db` and each of its write transactions are. A
+ * write goes through `Db.write`, whose work answers what it changed; that is announced to the
+ * processes that keep copies once the transaction has committed, and never if it rolled back:
+ *
+ *     const count = await db.write((trx) => setLike(trx, member, article, true, now));
  */
 import fs from 'node:fs';
 import path from 'node:path';
@@ -9,16 +15,28 @@ import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
 import type { DatabaseSettings } from '../settings';
-import { Changes } from './changes';
+import { type Change, Changes } from './changes';
 import { type ChangesLog, postgresChanges } from './postgres-changes';
-import { type PreparedRunner, postgresRunner, sqliteRunner } from './prepared';
+import { type PreparedRunner, postgresRunner, sqliteRunner, transactionRunner } from './prepared';
 import type { Database } from './tables';
 
-export interface Db extends PreparedRunner {
+/** What repositories query: the database, or one write transaction of it. */
+export interface Queries extends PreparedRunner {
   readonly engine: DatabaseSettings['engine'];
   readonly kysely: Kysely<Database>;
+}
+
+/** What a write's work answers: its result, and the changes to announce once committed. */
+export interface Written<T> {
+  readonly answer: T;
+  readonly changed: readonly Change[];
+}
+
+export interface Db extends Queries {
   /** Announces committed changes to what processes keep copies of (see changes.ts). */
   readonly changes: Changes;
+  /** Runs `work` in one transaction, then announces what it changed; answers its answer. */
+  write<T>(work: (trx: Queries) => Promise<Written<T>>): Promise<T>;
   /** Resolves once the database is ready to serve (PostgreSQL: its change notices too). */
   readonly ready: Promise<void>;
   close(): Promise<void>;
@@ -45,17 +63,33 @@ function openSqlite(file: string): Db {
   reader.pragma('query_only = ON');
 
   const kysely = new Kysely<Database>({ dialect: new SqliteDialect({ database: writer }) });
+  // The file is served by this one process: its own notices are all there are.
+  const changes = new Changes();
   return {
     engine: 'sqlite',
     kysely,
-    // The file is served by this one process: its own notices are all there are.
-    changes: new Changes(),
+    changes,
+    write: transactionalWrite('sqlite', kysely, changes),
     ready: Promise.resolve(),
     ...sqliteRunner(kysely, writer, reader),
     async close() {
       reader.close();
       await kysely.destroy();
     },
+  };
+}
+
+function transactionalWrite(
+  engine: Db['engine'],
+  kysely: Kysely<Database>,
+  changes: Changes,
+): Db['write'] {
+  return async (work) => {
+    const { answer, changed } = await kysely
+      .transaction()
+      .execute((trx) => work({ engine, kysely: trx, ...transactionRunner(trx) }));
+    await Promise.all(changed.map((change) => changes.announce(change.topic, change.key)));
+    return answer;
   };
 }
 
@@ -82,6 +116,7 @@ function openPostgres(url: string, log?: ChangesLog): Db {
     engine: 'postgres',
     kysely,
     changes: notices.changes,
+    write: transactionalWrite('postgres', kysely, notices.changes),
     ready: notices.started,
     ...postgresRunner(kysely, pool),
     async close() {

@@ -182,3 +182,24 @@ export function postgresRunner(db: Kysely<Database>, pool: pg.Pool): PreparedRun
     },
   };
 }
+
+/**
+ * Runs prepared queries inside a transaction, through it, so that they see its own changes; there
+ * they are compiled each time, as every other query of the transaction is.
+ */
+export function transactionRunner(trx: Kysely<Database>): PreparedRunner {
+  const execute = (query: SomeQuery, params: QueryParams) =>
+    trx.executeQuery(query.build(trx, params as never));
+  return {
+    async all(query, params) {
+      return (await execute(query, params)).rows as never;
+    },
+    async first(query, params) {
+      return (await execute(query, params)).rows[0] as never;
+    },
+    async run(query, params) {
+      const result = await execute(query, params);
+      return Number(result.numAffectedRows ?? result.rows.length);
+    },
+  };
+}

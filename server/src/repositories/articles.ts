@@ -19,7 +19,7 @@
  * (`articleContent`) kept like a card.
  */
 import { type ExpressionBuilder, sql } from 'kysely';
-import type { Db } from '../database/engine';
+import type { Queries, Written } from '../database/engine';
 import { prepare } from '../database/prepared';
 import type { Database } from '../database/tables';
 
@@ -136,13 +136,13 @@ export type ContentRow = NonNullable<Awaited<ReturnType<typeof articleContent>>>
 export type CountsRow = NonNullable<Awaited<ReturnType<typeof articleCounts>>>;
 
 /** Page `page` (from 0) of a category's feed, newest first: ids and counts. */
-export function feedPage(db: Db, category: number, page: number) {
+export function feedPage(db: Queries, category: number, page: number) {
   return db.all(feedPageQuery, { category, skip: page * FEED_PAGE_SIZE });
 }
 
 /** Which of up to FEED_PAGE_SIZE articles the member likes. */
 export async function likesAmong(
-  db: Db,
+  db: Queries,
   memberId: number,
   ids: readonly number[],
 ): Promise<Set<number>> {
@@ -151,86 +151,88 @@ export async function likesAmong(
 }
 
 /** The ids of the articles that the member likes, in increasing order, `atMost` of them. */
-export async function memberLikes(db: Db, memberId: number, atMost: number): Promise<number[]> {
+export async function memberLikes(
+  db: Queries,
+  memberId: number,
+  atMost: number,
+): Promise<number[]> {
   const rows = await db.all(likesByMember, { member: memberId, limit: atMost });
   return rows.map((row) => row.article_id);
 }
 
 /** The cards of up to FEED_PAGE_SIZE articles, in no particular order; missing ones left out. */
-export function articleCards(db: Db, ids: readonly number[]) {
+export function articleCards(db: Queries, ids: readonly number[]) {
   return db.all(cardsByIds, slots(ids));
 }
 
 /** The card of the article with its body and video block, for the article screen. */
-export function articleContent(db: Db, id: number) {
+export function articleContent(db: Queries, id: number) {
   return db.first(contentById, { id });
 }
 
 /** The article's counts and the member's like (`liked` null for none); none for no article. */
-export function articleCounts(db: Db, id: number, memberId: number) {
+export function articleCounts(db: Queries, id: number, memberId: number) {
   return db.first(countsById, { id, member: memberId });
 }
 
 /**
  * Sets the member's like of the article and answers the article's number of likes, or null when
- * the article does not exist. Liking twice or withdrawing a like that is not there changes
- * nothing: the count moves only when a row was written or removed, in the same transaction, and
- * only then is the change announced, for the feed pages kept with their counts and the member's
- * likes kept.
+ * the article does not exist; for `Db.write`. Liking twice or withdrawing a like that is not there
+ * changes nothing: the count moves only when a row was written or removed, and only then is the
+ * change announced, for the feed pages kept with their counts and the member's likes kept.
  */
 export async function setLike(
-  db: Db,
+  db: Queries,
   memberId: number,
   articleId: number,
   liked: boolean,
   now: Date,
-): Promise<number | null> {
-  const { changed, count } = await db.kysely.transaction().execute(async (trx) => {
-    const written = liked
-      ? (
-          await trx
-            .insertInto('likes')
-            .columns(['member_id', 'article_id', 'created_at'])
-            .expression((eb) =>
-              eb
-                .selectFrom('articles')
-                .select([
-                  eb.cast<number>(eb.val(memberId), 'integer').as('member_id'),
-                  'articles.id',
-                  eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
-                ])
-                .where('articles.id', '=', articleId),
-            )
-            .onConflict((conflict) => conflict.columns(['member_id', 'article_id']).doNothing())
-            .executeTakeFirst()
-        ).numInsertedOrUpdatedRows
-      : (
-          await trx
-            .deleteFrom('likes')
-            .where('member_id', '=', memberId)
-            .where('article_id', '=', articleId)
-            .executeTakeFirst()
-        ).numDeletedRows;
-    const changed = written !== undefined && written > 0n;
-    const row = changed
-      ? await trx
-          .updateTable('articles')
-          .set((eb) => ({ like_count: eb('like_count', liked ? '+' : '-', 1) }))
-          .where('id', '=', articleId)
-          .returning('like_count')
+): Promise<Written<number | null>> {
+  const written = liked
+    ? (
+        await db.kysely
+          .insertInto('likes')
+          .columns(['member_id', 'article_id', 'created_at'])
+          .expression((eb) =>
+            eb
+              .selectFrom('articles')
+              .select([
+                eb.cast<number>(eb.val(memberId), 'integer').as('member_id'),
+                'articles.id',
+                eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
+              ])
+              .where('articles.id', '=', articleId),
+          )
+          .onConflict((conflict) => conflict.columns(['member_id', 'article_id']).doNothing())
           .executeTakeFirst()
-      : await trx
-          .selectFrom('articles')
-          .select('like_count')
-          .where('id', '=', articleId)
-          .executeTakeFirst();
-    return { changed, count: row?.like_count ?? null };
-  });
-  if (changed) {
-    await Promise.all([
-      db.changes.announce('likes', articleId),
-      db.changes.announce('memberLikes', memberId),
-    ]);
-  }
-  return count;
+      ).numInsertedOrUpdatedRows
+    : (
+        await db.kysely
+          .deleteFrom('likes')
+          .where('member_id', '=', memberId)
+          .where('article_id', '=', articleId)
+          .executeTakeFirst()
+      ).numDeletedRows;
+  const changed = written !== undefined && written > 0n;
+  const row = changed
+    ? await db.kysely
+        .updateTable('articles')
+        .set((eb) => ({ like_count: eb('like_count', liked ? '+' : '-', 1) }))
+        .where('id', '=', articleId)
+        .returning('like_count')
+        .executeTakeFirst()
+    : await db.kysely
+        .selectFrom('articles')
+        .select('like_count')
+        .where('id', '=', articleId)
+        .executeTakeFirst();
+  return {
+    answer: row?.like_count ?? null,
+    changed: changed
+      ? [
+          { topic: 'likes', key: articleId },
+          { topic: 'memberLikes', key: memberId },
+        ]
+      : [],
+  };
 }

@@ -5,10 +5,9 @@
  * article's comments is announced once committed, for the processes that keep answers made of
  * them.
  */
-import { type Kysely, sql } from 'kysely';
-import type { Db } from '../database/engine';
+import { sql } from 'kysely';
+import type { Queries, Written } from '../database/engine';
 import { prepare } from '../database/prepared';
-import type { Database } from '../database/tables';
 
 /** Comments that `Message` answers: the newest ones, shown oldest first. */
 export const COMMENTS_SHOWN = 100;
@@ -40,55 +39,51 @@ const stateById = prepare('comment_state', (db, p: { article: number }) =>
 export type CommentRow = Awaited<ReturnType<typeof articleComments>>[number];
 
 /** The article's number of comments and comments' version; null when there is no such article. */
-export async function commentState(db: Db, articleId: number) {
+export async function commentState(db: Queries, articleId: number) {
   return (await db.first(stateById, { article: articleId })) ?? null;
 }
 
 /** The article's newest comments, in display order (oldest first). */
-export async function articleComments(db: Db, articleId: number) {
+export async function articleComments(db: Queries, articleId: number) {
   return (await db.all(latestComments, { article: articleId })).reverse();
 }
 
 /**
- * Writes the member's comment and counts it on the article, in one transaction; answers the new
+ * Writes the member's comment and counts it on the article, for `Db.write`; answers the new
  * comment's id, or null when the article does not exist.
  */
 export async function insertComment(
-  db: Db,
+  db: Queries,
   comment: { memberId: number; articleId: number; body: string },
   now: Date,
-): Promise<number | null> {
-  const id = await db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .insertInto('comments')
-      .columns(['article_id', 'member_id', 'body', 'created_at'])
-      .expression((eb) =>
-        eb
-          .selectFrom('articles')
-          .select([
-            'articles.id',
-            eb.cast<number>(eb.val(comment.memberId), 'integer').as('member_id'),
-            eb.cast<string>(eb.val(comment.body), 'text').as('body'),
-            eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
-          ])
-          .where('articles.id', '=', comment.articleId),
-      )
-      .returning('id')
-      .executeTakeFirst();
-    if (!row) return null;
-    await trx
-      .updateTable('articles')
-      .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
-      .where('id', '=', comment.articleId)
-      .execute();
-    return row.id;
-  });
-  if (id !== null) await db.changes.announce('comments', comment.articleId);
-  return id;
+): Promise<Written<number | null>> {
+  const row = await db.kysely
+    .insertInto('comments')
+    .columns(['article_id', 'member_id', 'body', 'created_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('articles')
+        .select([
+          'articles.id',
+          eb.cast<number>(eb.val(comment.memberId), 'integer').as('member_id'),
+          eb.cast<string>(eb.val(comment.body), 'text').as('body'),
+          eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
+        ])
+        .where('articles.id', '=', comment.articleId),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  if (!row) return { answer: null, changed: [] };
+  await db.kysely
+    .updateTable('articles')
+    .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
+    .where('id', '=', comment.articleId)
+    .execute();
+  return { answer: row.id, changed: [{ topic: 'comments', key: comment.articleId }] };
 }
 
-export function commentAuthor(db: Kysely<Database>, commentId: number) {
-  return db
+export function commentAuthor(db: Queries, commentId: number) {
+  return db.kysely
     .selectFrom('comments')
     .select('member_id')
     .where('id', '=', commentId)
@@ -96,28 +91,27 @@ export function commentAuthor(db: Kysely<Database>, commentId: number) {
 }
 
 /**
- * Points the member's comment at a new photo and answers the path of the one it replaces; found
- * is false when the member has no such comment (any more). The row stays locked on PostgreSQL
- * until the end, so that two uploads at once cannot both take the same old photo for theirs.
+ * Points the member's comment at a new photo and answers the path of the one it replaces, for
+ * `Db.write`; found is false when the member has no such comment (any more). The row stays locked
+ * on PostgreSQL until the end, so that two uploads at once cannot both take the same old photo for
+ * theirs.
  */
 export async function replaceCommentPhoto(
-  db: Db,
+  db: Queries,
   comment: { id: number; memberId: number },
   photo: string,
-): Promise<{ found: boolean; previous: string | null }> {
-  const replaced = await db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('comments')
-      .select(['photo', 'article_id'])
-      .where('id', '=', comment.id)
-      .where('member_id', '=', comment.memberId)
-      .$if(db.engine === 'postgres', (query) => query.forUpdate())
-      .executeTakeFirst();
-    if (!row) return null;
-    await trx.updateTable('comments').set({ photo }).where('id', '=', comment.id).execute();
-    return row;
-  });
-  if (!replaced) return { found: false, previous: null };
-  await db.changes.announce('comments', replaced.article_id);
-  return { found: true, previous: replaced.photo };
+): Promise<Written<{ found: boolean; previous: string | null }>> {
+  const row = await db.kysely
+    .selectFrom('comments')
+    .select(['photo', 'article_id'])
+    .where('id', '=', comment.id)
+    .where('member_id', '=', comment.memberId)
+    .$if(db.engine === 'postgres', (query) => query.forUpdate())
+    .executeTakeFirst();
+  if (!row) return { answer: { found: false, previous: null }, changed: [] };
+  await db.kysely.updateTable('comments').set({ photo }).where('id', '=', comment.id).execute();
+  return {
+    answer: { found: true, previous: row.photo },
+    changed: [{ topic: 'comments', key: row.article_id }],
+  };
 }

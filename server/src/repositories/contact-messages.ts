@@ -1,5 +1,4 @@
-import type { Kysely } from 'kysely';
-import type { Database } from '../database/tables';
+import type { Queries } from '../database/engine';
 
 export interface ContactMessage {
   readonly email: string;
@@ -10,11 +9,11 @@ export interface ContactMessage {
 }
 
 export async function insertContactMessage(
-  db: Kysely<Database>,
+  db: Queries,
   message: ContactMessage,
   now: Date,
 ): Promise<void> {
-  await db
+  await db.kysely
     .insertInto('contact_messages')
     .values({
       email: message.email,

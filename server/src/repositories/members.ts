@@ -1,7 +1,5 @@
-import type { Kysely } from 'kysely';
-import type { Db } from '../database/engine';
+import type { Queries, Written } from '../database/engine';
 import { prepare } from '../database/prepared';
-import type { Database } from '../database/tables';
 
 // Read by every start of the app, through the automatic sign-in.
 const memberById = prepare('member_by_id', (db, p: { id: number }) =>
@@ -10,21 +8,21 @@ const memberById = prepare('member_by_id', (db, p: { id: number }) =>
 
 export type MemberRow = NonNullable<Awaited<ReturnType<typeof findMember>>>;
 
-export function findMember(db: Db, id: number) {
+export function findMember(db: Queries, id: number) {
   return db.first(memberById, { id });
 }
 
 /** The member whose address has this lower-cased key, with the password hash. */
-export function findMemberByEmail(db: Kysely<Database>, emailKey: string) {
-  return db
+export function findMemberByEmail(db: Queries, emailKey: string) {
+  return db.kysely
     .selectFrom('members')
     .select(['id', 'email', 'email_key', 'pseudo', 'password_hash'])
     .where('email_key', '=', emailKey)
     .executeTakeFirst();
 }
 
-export async function emailInUse(db: Kysely<Database>, emailKey: string): Promise<boolean> {
-  const row = await db
+export async function emailInUse(db: Queries, emailKey: string): Promise<boolean> {
+  const row = await db.kysely
     .selectFrom('members')
     .select('id')
     .where('email_key', '=', emailKey)
@@ -40,8 +38,8 @@ export interface NewMember {
   readonly birthDate: string;
 }
 
-export async function insertMember(db: Kysely<Database>, member: NewMember, now: Date) {
-  const row = await db
+export async function insertMember(db: Queries, member: NewMember, now: Date) {
+  const row = await db.kysely
     .insertInto('members')
     .values({
       email: member.email,
@@ -56,30 +54,33 @@ export async function insertMember(db: Kysely<Database>, member: NewMember, now:
   return row satisfies MemberRow;
 }
 
-export async function setPasswordHash(db: Kysely<Database>, memberId: number, hash: string) {
-  await db.updateTable('members').set({ password_hash: hash }).where('id', '=', memberId).execute();
+export async function setPasswordHash(db: Queries, memberId: number, hash: string) {
+  await db.kysely
+    .updateTable('members')
+    .set({ password_hash: hash })
+    .where('id', '=', memberId)
+    .execute();
 }
 
 /**
- * Points the member at a new photo and answers the path of the one it replaces. On PostgreSQL the
- * row stays locked until the transaction ends, so that two uploads at once cannot both take the
- * same old photo for theirs and leave a file that nothing points at; SQLite runs one write
- * transaction at a time anyway.
+ * Points the member at a new photo and answers the path of the one it replaces, for `Db.write`.
+ * On PostgreSQL the row stays locked until the transaction ends, so that two uploads at once
+ * cannot both take the same old photo for theirs and leave a file that nothing points at; SQLite
+ * runs one write transaction at a time anyway. Nothing kept holds a member's photo but the
+ * comment answers, which outlive it by their lifetime at most.
  */
 export async function replacePhoto(
-  db: Db,
+  db: Queries,
   memberId: number,
   photo: string,
-): Promise<{ found: boolean; previous: string | null }> {
-  return db.kysely.transaction().execute(async (trx) => {
-    const row = await trx
-      .selectFrom('members')
-      .select('photo')
-      .where('id', '=', memberId)
-      .$if(db.engine === 'postgres', (query) => query.forUpdate())
-      .executeTakeFirst();
-    if (!row) return { found: false, previous: null };
-    await trx.updateTable('members').set({ photo }).where('id', '=', memberId).execute();
-    return { found: true, previous: row.photo };
-  });
+): Promise<Written<{ found: boolean; previous: string | null }>> {
+  const row = await db.kysely
+    .selectFrom('members')
+    .select('photo')
+    .where('id', '=', memberId)
+    .$if(db.engine === 'postgres', (query) => query.forUpdate())
+    .executeTakeFirst();
+  if (!row) return { answer: { found: false, previous: null }, changed: [] };
+  await db.kysely.updateTable('members').set({ photo }).where('id', '=', memberId).execute();
+  return { answer: { found: true, previous: row.photo }, changed: [] };
 }

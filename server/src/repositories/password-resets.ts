@@ -3,9 +3,8 @@
  * most once. A successful reset also ends the member's other pending tokens, so that an older
  * e-mail left in a mailbox no longer opens the account.
  */
-import type { Kysely } from 'kysely';
 import { hashToken, looksLikeToken, newToken } from '../auth/credentials';
-import type { Database } from '../database/tables';
+import type { Queries } from '../database/engine';
 
 export const RESET_LIFETIME_MS = 60 * 60 * 1000;
 
@@ -14,13 +13,9 @@ export interface IssuedReset {
   readonly token: string;
 }
 
-export async function issueReset(
-  db: Kysely<Database>,
-  memberId: number,
-  now: Date,
-): Promise<IssuedReset> {
+export async function issueReset(db: Queries, memberId: number, now: Date): Promise<IssuedReset> {
   const token = newToken();
-  const { id } = await db
+  const { id } = await db.kysely
     .insertInto('password_resets')
     .values({
       member_id: memberId,
@@ -33,14 +28,14 @@ export async function issueReset(
   return { id, token };
 }
 
-export async function deleteReset(db: Kysely<Database>, id: number): Promise<void> {
-  await db.deleteFrom('password_resets').where('id', '=', id).execute();
+export async function deleteReset(db: Queries, id: number): Promise<void> {
+  await db.kysely.deleteFrom('password_resets').where('id', '=', id).execute();
 }
 
 /** The pending reset that the token opens, or undefined when it is unknown, used or expired. */
-export async function findPendingReset(db: Kysely<Database>, token: string, now: Date) {
+export async function findPendingReset(db: Queries, token: string, now: Date) {
   if (!looksLikeToken(token)) return undefined;
-  return db
+  return db.kysely
     .selectFrom('password_resets')
     .select(['id', 'member_id'])
     .where('token_hash', '=', hashToken(token))
@@ -55,11 +50,11 @@ export async function findPendingReset(db: Kysely<Database>, token: string, now:
  * nothing changed.
  */
 export async function useReset(
-  db: Kysely<Database>,
+  db: Queries,
   reset: { readonly id: number; readonly member_id: number },
   now: Date,
 ): Promise<boolean> {
-  const used = await db
+  const used = await db.kysely
     .updateTable('password_resets')
     .set({ used_at: now.toISOString() })
     .where('id', '=', reset.id)
@@ -67,7 +62,7 @@ export async function useReset(
     .where('expires_at', '>', now.toISOString())
     .executeTakeFirst();
   if (used.numUpdatedRows !== 1n) return false;
-  await db
+  await db.kysely
     .updateTable('password_resets')
     .set({ used_at: now.toISOString() })
     .where('member_id', '=', reset.member_id)

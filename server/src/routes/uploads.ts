@@ -5,12 +5,11 @@
  */
 import fs from 'node:fs';
 import fastifyStatic from '@fastify/static';
-import { globalPlugin } from '../plugins/global-plugin';
+import fp from 'fastify-plugin';
 import type { Settings } from '../settings';
 import { uploadsDir } from '../uploads/photos';
 
-export const uploadedFiles = globalPlugin<{ settings: Settings }>(
-  'uploaded-files',
+export const uploadedFiles = fp<{ settings: Settings }>(
   async (app, { settings }) => {
     const root = uploadsDir(settings);
     fs.mkdirSync(root, { recursive: true });
@@ -28,4 +27,5 @@ export const uploadedFiles = globalPlugin<{ settings: Settings }>(
       },
     });
   },
+  { name: 'uploaded-files' },
 );

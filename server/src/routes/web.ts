@@ -13,7 +13,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
-import { globalPlugin } from '../plugins/global-plugin';
+import fp from 'fastify-plugin';
 import type { Settings } from '../settings';
 
 export const UNKNOWN_ENDPOINT = 'Service inconnu.';
@@ -52,33 +52,36 @@ function looksLikeAppRoute(request: FastifyRequest): boolean {
   return !last.includes('.');
 }
 
-export const webRoutes = globalPlugin<{ settings: Settings }>('web', async (app, { settings }) => {
-  const built = fs.existsSync(path.join(settings.webDir, 'index.html'));
+export const webRoutes = fp<{ settings: Settings }>(
+  async (app, { settings }) => {
+    const built = fs.existsSync(path.join(settings.webDir, 'index.html'));
 
-  if (built) {
-    await app.register(fastifyStatic, {
-      root: settings.webDir,
-      preCompressed: true,
-      cacheControl: false,
-      setHeaders: cacheHeaders,
+    if (built) {
+      await app.register(fastifyStatic, {
+        root: settings.webDir,
+        preCompressed: true,
+        cacheControl: false,
+        setHeaders: cacheHeaders,
+      });
+    } else {
+      app.log.warn({ webDir: settings.webDir }, 'no built app found; run npm run build');
+      app.get('/', async (_request, reply) =>
+        reply
+          .type('text/html; charset=utf-8')
+          .header('Cache-Control', 'no-cache')
+          .send(NO_BUILD_PAGE),
+      );
+    }
+
+    app.setNotFoundHandler(async (request, reply) => {
+      if (isProtocolPath(request.url)) {
+        return reply.code(404).send({ message: UNKNOWN_ENDPOINT });
+      }
+      if (built && looksLikeAppRoute(request)) {
+        return reply.sendFile('index.html');
+      }
+      return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_PAGE);
     });
-  } else {
-    app.log.warn({ webDir: settings.webDir }, 'no built app found; run npm run build');
-    app.get('/', async (_request, reply) =>
-      reply
-        .type('text/html; charset=utf-8')
-        .header('Cache-Control', 'no-cache')
-        .send(NO_BUILD_PAGE),
-    );
-  }
-
-  app.setNotFoundHandler(async (request, reply) => {
-    if (isProtocolPath(request.url)) {
-      return reply.code(404).send({ message: UNKNOWN_ENDPOINT });
-    }
-    if (built && looksLikeAppRoute(request)) {
-      return reply.sendFile('index.html');
-    }
-    return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_PAGE);
-  });
-});
+  },
+  { name: 'web' },
+);

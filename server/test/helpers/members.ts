@@ -24,7 +24,7 @@ export async function createMember(db: Db, pseudo = 'Membre'): Promise<TestMembe
     })
     .returning('id')
     .executeTakeFirstOrThrow();
-  return { id, token: await issueCredential(db.kysely, id) };
+  return { id, token: await issueCredential(db, id) };
 }
 
 export interface SignedUp {

@@ -12,15 +12,20 @@
  * after the input schema, so the parameter is already a valid integer. A route whose request
  * names no member but serves members only (the comments of an article) says `{ anyMember: true }`.
  *
+ * Under the member folders (GUARDED_FOLDERS) the guard is on by default: a route there either
+ * declares `config.member` or says `config.open: true` (sign-in, sign-up, the reset request,
+ * automatic sign-in); one that says neither stops the app at start, rather than serving every
+ * member's data to anyone.
+ *
  * - no header, or a token that no credential holds → 401;
  * - a credential of another member than the one named → 403;
  * - otherwise the handler runs with `request.memberId` set.
  */
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
-import { credentialMember } from '../../auth/credentials';
+import fp from 'fastify-plugin';
+import { credentialMember } from '../../kept/credentials';
 import type { Db } from '../../database/engine';
 import { HttpError } from '../../errors';
-import { globalPlugin } from '../global-plugin';
 
 export type MemberParameter =
   string | { readonly query: string } | { readonly body: string } | { readonly anyMember: true };
@@ -29,12 +34,23 @@ declare module 'fastify' {
   interface FastifyContextConfig {
     /** The parameter that names the member whom the route serves. */
     member?: MemberParameter;
+    /** The route serves anyone, though it lies in one of the member folders. */
+    open?: true;
   }
   interface FastifyRequest {
     /** The credential's member, on routes that declare `config.member`; null elsewhere. */
     memberId: number | null;
   }
 }
+
+/** The folders whose routes serve members only, unless they say they are open. */
+export const GUARDED_FOLDERS = [
+  '/ws/infos/',
+  '/ws/upload/',
+  '/ws/messenger/',
+  '/ws/push/',
+  '/ws/compte/',
+];
 
 export const NOT_SIGNED_IN = 'Vous devez être connecté pour accéder à ce service.';
 export const NOT_YOUR_ACCOUNT = "Vous n'avez pas accès aux données de ce compte.";
@@ -87,15 +103,31 @@ export function guardFor(db: Db, parameter: MemberParameter): preHandlerAsyncHoo
 
 /**
  * Puts the guard on each route that declares `config.member`, as that route is added; routes
- * that do not declare it carry no hook at all.
+ * that do not declare it carry no hook at all. The app does not start while a route of the
+ * member folders declares neither its member nor that it is open.
  */
-export const credentialGuard = globalPlugin('credential-guard', async (app) => {
-  app.decorateRequest('memberId', null);
-  app.addHook('onRoute', (route) => {
-    const parameter = route.config?.member;
-    if (parameter === undefined) return;
-    const guard = guardFor(app.db, parameter);
-    const existing = route.preHandler;
-    route.preHandler = existing === undefined ? [guard] : [guard].concat(existing as never);
-  });
-});
+export const credentialGuard = fp(
+  async (app) => {
+    app.decorateRequest('memberId', null);
+    const undeclared = new Set<string>();
+    app.addHook('onReady', async () => {
+      if (undeclared.size > 0) {
+        throw new Error(
+          `routes of the member folders must declare config.member or config.open: ${[...undeclared].join(', ')}`,
+        );
+      }
+    });
+    app.addHook('onRoute', (route) => {
+      const parameter = route.config?.member;
+      if (parameter === undefined) {
+        const guarded = GUARDED_FOLDERS.some((folder) => route.url.startsWith(folder));
+        if (guarded && route.config?.open !== true) undeclared.add(route.url);
+        return;
+      }
+      const guard = guardFor(app.db, parameter);
+      const existing = route.preHandler;
+      route.preHandler = existing === undefined ? [guard] : [guard].concat(existing as never);
+    });
+  },
+  { name: 'credential-guard' },
+);

@@ -1,9 +1,9 @@
+import fp from 'fastify-plugin';
 import { createDatabase, type Db } from '../../database/engine';
 import { migrateToLatest } from '../../database/migrate';
 import { seedDatabase } from '../../seed';
 import { seedDemoContent } from '../../seed/demo';
 import type { Settings } from '../../settings';
-import { globalPlugin } from '../global-plugin';
 
 declare module 'fastify' {
   interface FastifyInstance {
@@ -16,8 +16,7 @@ declare module 'fastify' {
  * Opens the database, brings it to the latest schema and seeds it (and, when the settings ask for
  * it, the demo content of an empty service) before any route is served.
  */
-export const databasePlugin = globalPlugin<{ settings: Settings }>(
-  'database',
+export const databasePlugin = fp<{ settings: Settings }>(
   async (app, { settings }) => {
     const db = createDatabase(settings, app.log);
     try {
@@ -33,4 +32,5 @@ export const databasePlugin = globalPlugin<{ settings: Settings }>(
     app.decorate('db', db);
     app.addHook('onClose', async () => db.close());
   },
+  { name: 'database' },
 );

@@ -4,8 +4,8 @@
  * no SQL, path or stack ever reaches a client.
  */
 import type { FastifyError } from 'fastify';
+import fp from 'fastify-plugin';
 import { HttpError } from '../../errors';
-import { globalPlugin } from '../global-plugin';
 
 export const INTERNAL_ERROR = 'Erreur interne du serveur, veuillez réessayer ultérieurement.';
 
@@ -57,17 +57,20 @@ function statusOf(error: { statusCode?: unknown }): number {
   return typeof status === 'number' && status >= 400 && status <= 599 ? status : 500;
 }
 
-export const errorHandler = globalPlugin('error-handler', async (app) => {
-  app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
-    const status = statusOf(error);
-    if (status >= 500) {
-      request.log.error({ err: error }, 'request failed');
-      return reply.code(500).send({ message: INTERNAL_ERROR });
-    }
-    let message: string;
-    if (error instanceof HttpError) message = error.message;
-    else if (error.validation) message = validationMessage(error);
-    else message = BY_CODE[error.code] ?? BY_STATUS[status] ?? 'Requête invalide.';
-    return reply.code(status).send({ message });
-  });
-});
+export const errorHandler = fp(
+  async (app) => {
+    app.setErrorHandler((error: FastifyError | HttpError, request, reply) => {
+      const status = statusOf(error);
+      if (status >= 500) {
+        request.log.error({ err: error }, 'request failed');
+        return reply.code(500).send({ message: INTERNAL_ERROR });
+      }
+      let message: string;
+      if (error instanceof HttpError) message = error.message;
+      else if (error.validation) message = validationMessage(error);
+      else message = BY_CODE[error.code] ?? BY_STATUS[status] ?? 'Requête invalide.';
+      return reply.code(status).send({ message });
+    });
+  },
+  { name: 'error-handler' },
+);

@@ -1,5 +1,5 @@
 import multipart from '@fastify/multipart';
-import { globalPlugin } from '../global-plugin';
+import fp from 'fastify-plugin';
 
 /** Largest picture accepted from the app, before it is re-encoded. */
 export const UPLOAD_MAX_BYTES = 8 * 1024 * 1024;
@@ -11,16 +11,19 @@ export const UPLOAD_MAX_BYTES = 8 * 1024 * 1024;
  * `id`, `commentaire`); anything bigger or more numerous is refused with 413 while it arrives.
  * It opens no scope of its own, so that it reaches the routes beside it in the registering folder.
  */
-export const multipartBodies = globalPlugin('multipart-bodies', async (app) => {
-  await app.register(multipart, {
-    limits: {
-      files: 1,
-      fileSize: UPLOAD_MAX_BYTES,
-      fields: 5,
-      fieldSize: 1024,
-      fieldNameSize: 100,
-      parts: 6,
-      headerPairs: 50,
-    },
-  });
-});
+export const multipartBodies = fp(
+  async (app) => {
+    await app.register(multipart, {
+      limits: {
+        files: 1,
+        fileSize: UPLOAD_MAX_BYTES,
+        fields: 5,
+        fieldSize: 1024,
+        fieldNameSize: 100,
+        parts: 6,
+        headerPairs: 50,
+      },
+    });
+  },
+  { name: 'multipart-bodies' },
+);

@@ -12,7 +12,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { emailKey } from '../../accounts/rules';
-import { credentialMember } from '../../auth/credentials';
+import { credentialMember } from '../../kept/credentials';
 import { strictRateLimit } from '../../plugins/external/rate-limit';
 import { SIGNED_OUT, autoSignInSchema, toAutoSignIn } from '../../records/account';
 import { findMember } from '../../repositories/members';
@@ -36,7 +36,7 @@ export const autoRoutes: FastifyPluginAsync = async (app) => {
         },
         response: { 200: autoSignInSchema, ...errorResponses },
       },
-      config: { rateLimit: strictRateLimit(app.settings) },
+      config: { rateLimit: strictRateLimit(app.settings), open: true },
     },
     async (request) => {
       const { clientid, login, pwd } = request.query;

@@ -62,7 +62,7 @@ export const createRoutes: FastifyPluginAsync = async (app) => {
         },
         response: { 200: signUpSchema, ...errorResponses },
       },
-      config: { rateLimit: strictRateLimit(app.settings) },
+      config: { rateLimit: strictRateLimit(app.settings), open: true },
     },
     async (request) => {
       const now = new Date();
@@ -74,17 +74,21 @@ export const createRoutes: FastifyPluginAsync = async (app) => {
       if (weak !== null) return refusal(weak);
       if (pseudo === null) return refusal(PSEUDO_MESSAGE);
       const key = emailKey(email);
-      if (await emailInUse(app.db.kysely, key)) return refusal(EMAIL_IN_USE);
+      if (await emailInUse(app.db, key)) return refusal(EMAIL_IN_USE);
 
       const passwordHash = await hashPassword(request.body.pwd);
       try {
-        return await app.db.kysely.transaction().execute(async (trx) => {
+        return await app.db.write(async (trx) => {
           const member = await insertMember(
             trx,
             { email, emailKey: key, passwordHash, pseudo, birthDate: request.body.naissance },
             now,
           );
-          return toSignUp(member, await issueCredential(trx, member.id, now));
+          // A new credential drops no kept copy: only credentials that exist are kept.
+          return {
+            answer: toSignUp(member, await issueCredential(trx, member.id, now)),
+            changed: [],
+          };
         });
       } catch (error) {
         if (isUniqueViolation(error)) return refusal(EMAIL_IN_USE);

@@ -46,16 +46,16 @@ export const loginRoutes: FastifyPluginAsync = async (app) => {
         },
         response: { 200: signInSchema, ...errorResponses },
       },
-      config: { rateLimit: strictRateLimit(app.settings) },
+      config: { rateLimit: strictRateLimit(app.settings), open: true },
     },
     async (request) => {
       const key = emailKey(request.body.email);
       if (!attempts.begin(key)) return { connexion: 0, message: TOO_MANY_ATTEMPTS };
-      const member = await findMemberByEmail(app.db.kysely, key);
+      const member = await findMemberByEmail(app.db, key);
       const valid = await verifyPassword(member?.password_hash ?? null, request.body.pwd);
       if (!member || !valid) return { connexion: 0, message: WRONG_CREDENTIALS };
       attempts.succeeded(key);
-      return toSignIn(member, await issueCredential(app.db.kysely, member.id));
+      return toSignIn(member, await issueCredential(app.db, member.id));
     },
   );
 };

@@ -40,20 +40,20 @@ export const oubliRoutes: FastifyPluginAsync = async (app) => {
         body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
         response: { 200: answerSchema, ...errorResponses },
       },
-      config: { rateLimit: strictRateLimit(app.settings) },
+      config: { rateLimit: strictRateLimit(app.settings), open: true },
     },
     async (request) => {
-      const member = await findMemberByEmail(app.db.kysely, emailKey(request.body.email));
+      const member = await findMemberByEmail(app.db, emailKey(request.body.email));
       if (!member) return { change: 0, message: NO_ACCOUNT };
 
-      const reset = await issueReset(app.db.kysely, member.id, new Date());
+      const reset = await issueReset(app.db, member.id, new Date());
       const link = `${app.settings.publicUrl}${RESET_PAGE_PATH}?token=${reset.token}`;
       try {
         await sendMail(app.settings, resetMail(member.email, member.pseudo, link), {
           log: request.log,
         });
       } catch (error) {
-        await deleteReset(app.db.kysely, reset.id);
+        await deleteReset(app.db, reset.id);
         throw error;
       }
       return { change: 1, message: '' };

@@ -57,7 +57,7 @@ export const contactRoutes: FastifyPluginAsync = async (app) => {
       if (!isWellFormedEmail(fields.email)) throw new HttpError(400, EMAIL_MESSAGE);
 
       await insertContactMessage(
-        app.db.kysely,
+        app.db,
         {
           email: fields.email,
           lastName: fields.nom,

@@ -52,7 +52,7 @@ export const likeRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { actu, client, like } = request.query;
-      const count = await setLike(app.db, client, actu, like === 1, new Date());
+      const count = await app.db.write((trx) => setLike(trx, client, actu, like === 1, new Date()));
       if (count === null) throw new HttpError(404, ARTICLE_NOT_FOUND);
       return { like_nbr: count };
     },

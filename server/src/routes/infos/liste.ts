@@ -10,19 +10,16 @@
  * like; the match fields come only with `entete` 1. The body and the video block are left out:
  * only the article screen shows them, and it reads them from `Info`.
  *
- * The pages, the cards and the member's likes are kept by this process (kept-pages.ts,
- * kept-cards.ts, kept-likes.ts): a page that members keep reading costs no database read.
+ * The pages, the cards and the member's likes are kept by this process (see feeds/feed-page.ts):
+ * a page that members keep reading costs no database read.
  *
  * For the credential's member only (401/403). A category that holds nothing answers an empty
  * page; malformed parameters are a 400.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { feedAnswerJson, feedEntryJson, feedEntrySchema } from '../../records/article';
-import { FEED_PAGE_SIZE } from '../../repositories/articles';
+import { feedPageJson } from '../../feeds/feed-page';
+import { feedEntrySchema } from '../../records/article';
 import { errorResponses, idSchema } from '../schemas';
-import { feedCards } from './kept-cards';
-import { likedAmong } from './kept-likes';
-import { feedPageEntries } from './kept-pages';
 
 interface Query {
   categorie: number;
@@ -56,22 +53,14 @@ export const listeRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { categorie, client, page } = request.query;
-      const rows = await feedPageEntries(app.db, categorie, page);
-      const ids = rows.map((row) => row.id);
-      const cards = await feedCards(app.db, app.settings, ids);
-      const liked = await likedAmong(app.db, client, ids);
-      const entries: string[] = [];
-      for (const row of rows) {
-        // An article removed since its page was read is left out.
-        const card = cards.get(row.id);
-        if (card) {
-          const indice = page * FEED_PAGE_SIZE + entries.length;
-          entries.push(feedEntryJson(card, row, liked(row.id), indice));
-        }
-      }
+      const answer = await feedPageJson(app.db, app.settings, {
+        category: categorie,
+        member: client,
+        page,
+      });
       // Already JSON text, written as the schema above describes it.
       reply.type('application/json; charset=utf-8');
-      return feedAnswerJson(entries);
+      return answer;
     },
   );
 };

@@ -55,10 +55,8 @@ export const messageAddRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request) => {
       const { id, actu, message } = request.body;
-      const messageid = await insertComment(
-        app.db,
-        { memberId: id, articleId: actu, body: message },
-        new Date(),
+      const messageid = await app.db.write((trx) =>
+        insertComment(trx, { memberId: id, articleId: actu, body: message }, new Date()),
       );
       return messageid === null
         ? { insert: 0, message: ARTICLE_NOT_FOUND }

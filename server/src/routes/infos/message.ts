@@ -10,34 +10,17 @@
  * entry. An article without comments, or that does not exist, answers an empty list and 0.
  *
  * A busy article's comments are read far more often than written, so each process keeps the
- * answer it made, until a change to the article's comments is announced (a new comment or photo,
- * see changes.ts): a member sees their own comment at the next load. Authors' names and photos may
- * change elsewhere, so a kept answer is also made again after ANSWER_LIFETIME_MS.
+ * answer it made, until a change to the article's comments is announced (see
+ * kept/comment-answers.ts): a member sees their own comment at the next load, and a change to an
+ * author's name or photo within ANSWER_LIFETIME_MS.
  *
  * The request names no member, yet comments are for members: any signed-in member's credential is
  * required (401 without). A malformed `actu` is a 400.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { KeptCopies, perDatabase } from '../../database/kept-copies';
-import { commentRecordSchema, toCommentRecord } from '../../records/comment';
-import { articleComments, commentState } from '../../repositories/comments';
+import { commentsAnswer } from '../../kept/comment-answers';
+import { commentRecordSchema } from '../../records/comment';
 import { errorResponses, idSchema } from '../schemas';
-
-export const ANSWER_LIFETIME_MS = 5_000;
-const ANSWERS_KEPT = 1_000;
-
-const EMPTY = Buffer.from(JSON.stringify({ messages: [], nbr: 0 }));
-
-// Kept encoded, by article: a busy article's answer is tens of kilobytes, sent over and over.
-const keptAnswers = perDatabase(
-  (db) =>
-    new KeptCopies<number, Buffer>({
-      changes: db.changes,
-      topics: ['comments'],
-      max: ANSWERS_KEPT,
-      lifetimeMs: ANSWER_LIFETIME_MS,
-    }),
-);
 
 export const messageRoutes: FastifyPluginAsync = async (app) => {
   app.get<{ Querystring: { actu: number } }>(
@@ -64,19 +47,13 @@ export const messageRoutes: FastifyPluginAsync = async (app) => {
       config: { member: { anyMember: true } },
     },
     async (request, reply) => {
-      const article = request.query.actu;
       reply.type('application/json; charset=utf-8');
-      return keptAnswers(app.db).through(article, async () => {
-        const state = await commentState(app.db, article);
-        if (state === null || state.comment_count === 0) return EMPTY;
-        const rows = await articleComments(app.db, article);
-        return Buffer.from(
-          reply.serialize({
-            messages: rows.map((row) => toCommentRecord(app.settings, row)),
-            nbr: state.comment_count,
-          }) as string,
-        );
-      });
+      return commentsAnswer(
+        app.db,
+        app.settings,
+        request.query.actu,
+        (answer) => reply.serialize(answer) as string,
+      );
     },
   );
 };

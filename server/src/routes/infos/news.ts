@@ -9,13 +9,12 @@
  * rather than an error. For the credential's member only (401/403); malformed parameters are a 400.
  *
  * The counts and the member's like are read at each request; the rest of the record is the
- * article's card (see kept-cards.ts), so an edit shows within CARD_LIFETIME_MS.
+ * article's card (see feeds/article.ts), so an edit shows within CARD_LIFETIME_MS.
  */
 import type { FastifyPluginAsync } from 'fastify';
-import { DEFAULT_ARTICLE, articleAnswerJson, articleRecordSchema } from '../../records/article';
-import { articleCounts } from '../../repositories/articles';
+import { articleJson } from '../../feeds/article';
+import { DEFAULT_ARTICLE, articleRecordSchema } from '../../records/article';
 import { errorResponses, idSchema } from '../schemas';
-import { articleCard } from './kept-cards';
 
 interface Query {
   actualite: number;
@@ -45,12 +44,11 @@ export const newsRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { actualite, client } = request.query;
-      const counts = await articleCounts(app.db, actualite, client);
-      const card = counts && (await articleCard(app.db, app.settings, actualite));
-      if (!card) return { actualites: DEFAULT_ARTICLE };
+      const answer = await articleJson(app.db, app.settings, actualite, client);
+      if (answer === null) return { actualites: DEFAULT_ARTICLE };
       // Already JSON text, written as the schema above describes it.
       reply.type('application/json; charset=utf-8');
-      return articleAnswerJson(card, counts);
+      return answer;
     },
   );
 };

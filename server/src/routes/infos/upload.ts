@@ -52,14 +52,17 @@ export const commentUploadRoutes: FastifyPluginAsync = async (app) => {
     async (request) => {
       const { id, commentaire, file } = request.body;
       // Checked before the picture is decoded: another member's comment costs no work.
-      const author = await commentAuthor(app.db.kysely, commentaire);
+      const author = await commentAuthor(app.db, commentaire);
       if (!author) throw new HttpError(404, COMMENT_NOT_FOUND);
       if (author.member_id !== id) throw new HttpError(403, NOT_YOUR_COMMENT);
       await savePhoto(
         app.settings,
         'commentaires',
         file,
-        (stored) => replaceCommentPhoto(app.db, { id: commentaire, memberId: id }, stored),
+        (stored) =>
+          app.db.write((trx) =>
+            replaceCommentPhoto(trx, { id: commentaire, memberId: id }, stored),
+          ),
         COMMENT_NOT_FOUND,
       );
       return { upload: 1 };

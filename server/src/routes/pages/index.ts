@@ -13,7 +13,7 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import { EMPTY_PAGE, pageRecordSchema, toPageRecord } from '../../records/page';
-import { findPage } from '../../repositories/pages';
+import { findPage } from '../../kept/pages';
 import { errorResponses, idSchema } from '../schemas';
 
 export const pageRoutes: FastifyPluginAsync = async (app) => {

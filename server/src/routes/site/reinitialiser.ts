@@ -19,7 +19,7 @@
  */
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
 import { passwordProblem } from '../../accounts/rules';
-import { announceCredentialsEnded, endCredentials } from '../../auth/credentials';
+import { endCredentials } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
 import { invalidLinkPage, resetDonePage, resetFormPage } from '../../html/reset-pages';
 import { strictRateLimit } from '../../plugins/external/rate-limit';
@@ -57,7 +57,7 @@ export const resetPageRoutes: FastifyPluginAsync = async (app) => {
     { schema: { querystring: { type: 'object', properties: { token: field } } }, config },
     async (request, reply) => {
       const token = request.query.token ?? '';
-      const reset = await findPendingReset(app.db.kysely, token, new Date());
+      const reset = await findPendingReset(app.db, token, new Date());
       return reset ? html(reply, 200, resetFormPage(token)) : html(reply, 400, invalidLinkPage());
     },
   );
@@ -72,21 +72,19 @@ export const resetPageRoutes: FastifyPluginAsync = async (app) => {
     },
     async (request, reply) => {
       const { token = '', pwd = '', pwd1 = '' } = request.body ?? {};
-      const reset = await findPendingReset(app.db.kysely, token, new Date());
+      const reset = await findPendingReset(app.db, token, new Date());
       if (!reset) return html(reply, 400, invalidLinkPage());
       if (pwd !== pwd1) return html(reply, 400, resetFormPage(token, CONFIRMATION_MISMATCH));
       const problem = passwordProblem(pwd);
       if (problem !== null) return html(reply, 400, resetFormPage(token, problem));
 
       const hash = await hashPassword(pwd);
-      const done = await app.db.kysely.transaction().execute(async (trx) => {
+      const done = await app.db.write(async (trx) => {
         // Another request may have used the token while the hash was being made.
-        if (!(await useReset(trx, reset, new Date()))) return false;
+        if (!(await useReset(trx, reset, new Date()))) return { answer: false, changed: [] };
         await setPasswordHash(trx, reset.member_id, hash);
-        await endCredentials(trx, reset.member_id);
-        return true;
+        return { answer: true, changed: [await endCredentials(trx, reset.member_id)] };
       });
-      if (done) await announceCredentialsEnded(app.db, reset.member_id);
       return done ? html(reply, 200, resetDonePage()) : html(reply, 400, invalidLinkPage());
     },
   );

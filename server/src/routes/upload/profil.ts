@@ -45,7 +45,7 @@ export const profilUploadRoutes: FastifyPluginAsync = async (app) => {
         app.settings,
         'profils',
         file,
-        (stored) => replacePhoto(app.db, id, stored),
+        (stored) => app.db.write((trx) => replacePhoto(trx, id, stored)),
         'Compte introuvable.',
       );
       return { upload: 1 };

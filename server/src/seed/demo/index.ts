@@ -67,15 +67,16 @@ export async function seedDemoContent(
 ): Promise<boolean> {
   if (await hasArticles(db.kysely)) return false;
   const pictures = await drawDemoPictures(settings, TEAMS);
-  return db.kysely.transaction().execute(async (trx) => {
+  return db.write(async (trx) => {
     if (db.engine === 'postgres') {
-      await sql`lock table articles in share row exclusive mode`.execute(trx);
+      await sql`lock table articles in share row exclusive mode`.execute(trx.kysely);
     }
-    if (await hasArticles(trx)) return false;
-    await trx
+    if (await hasArticles(trx.kysely)) return { answer: false, changed: [] };
+    await trx.kysely
       .insertInto('articles')
       .values(DEMO_ARTICLES.map((article) => rowOf(article, pictures, now)))
       .execute();
-    return true;
+    // Written before the service serves anything: no copy to drop.
+    return { answer: true, changed: [] };
   });
 }

@@ -8,9 +8,9 @@
  * Of a member with more than LIKES_KEPT_PER_MEMBER likes only that is kept: each request then
  * reads their likes among what it shows.
  */
-import type { Db } from '../../database/engine';
-import { KeptCopies, perDatabase } from '../../database/kept-copies';
-import { likesAmong, memberLikes } from '../../repositories/articles';
+import type { Db } from '../database/engine';
+import { likesAmong, memberLikes } from '../repositories/articles';
+import { keptCopies, underNoticeKey } from './kept-copies';
 
 export const LIKES_LIFETIME_MS = 60_000;
 export const LIKES_KEPT_PER_MEMBER = 500;
@@ -21,15 +21,13 @@ const MEMBERS_KEPT = 10_000;
 const TOO_MANY = 'too many';
 type KeptLikes = Int32Array | typeof TOO_MANY;
 
-const keptLikes = perDatabase(
-  (db) =>
-    new KeptCopies<number, KeptLikes>({
-      changes: db.changes,
-      topics: ['memberLikes'],
-      max: MEMBERS_KEPT,
-      lifetimeMs: LIKES_LIFETIME_MS,
-    }),
-);
+// Kept under the member's id, which their notices name.
+const keptLikes = keptCopies<number, KeptLikes>({
+  topics: ['memberLikes'],
+  stale: underNoticeKey,
+  lifetimeMs: LIKES_LIFETIME_MS,
+  max: MEMBERS_KEPT,
+});
 
 function includesSorted(sorted: Int32Array, id: number): boolean {
   let low = 0;

@@ -6,9 +6,9 @@
  * counts are those of the moment; publishing or removing an article, which operators do in the
  * database, shows within FEED_PAGE_LIFETIME_MS. Each member's own likes are never kept.
  */
-import type { Db } from '../../database/engine';
-import { KeptCopies, perDatabase } from '../../database/kept-copies';
-import { feedPage } from '../../repositories/articles';
+import type { Db } from '../database/engine';
+import { feedPage } from '../repositories/articles';
+import { keptCopies } from './kept-copies';
 
 export const FEED_PAGE_LIFETIME_MS = 2_000;
 // Far more than the pages that members read within a lifetime.
@@ -16,16 +16,13 @@ const PAGES_KEPT = 2_000;
 
 type FeedPageEntries = Awaited<ReturnType<typeof feedPage>>;
 
-const keptPages = perDatabase(
-  (db) =>
-    new KeptCopies<string, FeedPageEntries>({
-      changes: db.changes,
-      topics: ['likes', 'comments'],
-      max: PAGES_KEPT,
-      lifetimeMs: FEED_PAGE_LIFETIME_MS,
-      staleOn: (article, _page, entries) => entries.some((entry) => entry.id === article),
-    }),
-);
+// Kept under "category:page"; a notice names an article, which stales the pages that show it.
+const keptPages = keptCopies<string, FeedPageEntries>({
+  topics: ['likes', 'comments'],
+  stale: { where: (article, _page, entries) => entries.some((entry) => entry.id === article) },
+  lifetimeMs: FEED_PAGE_LIFETIME_MS,
+  max: PAGES_KEPT,
+});
 
 /** Page `page` (from 0) of a category's feed: its articles' ids and counts, newest first. */
 export async function feedPageEntries(

@@ -1,0 +1,39 @@
+/**
+ * One page of a feed as `Liste` answers it, as JSON text: the page's entries (kept feed pages), their
+ * cards (kept cards, those missing read at once) and the asking member's own likes (kept likes),
+ * so that a page that members keep reading costs no database read. `indice` runs on across pages
+ * (page × size + position); an article removed since its page was read is left out.
+ */
+import type { Db } from '../database/engine';
+import { feedCards } from '../kept/cards';
+import { feedPageEntries } from '../kept/feed-pages';
+import { likedAmong } from '../kept/member-likes';
+import { feedAnswerJson, feedEntryJson } from '../records/article';
+import { FEED_PAGE_SIZE } from '../repositories/articles';
+import type { Settings } from '../settings';
+
+export interface FeedPageRequest {
+  readonly category: number;
+  readonly member: number;
+  readonly page: number;
+}
+
+export async function feedPageJson(
+  db: Db,
+  settings: Pick<Settings, 'publicUrl'>,
+  { category, member, page }: FeedPageRequest,
+): Promise<string> {
+  const rows = await feedPageEntries(db, category, page);
+  const ids = rows.map((row) => row.id);
+  const cards = await feedCards(db, settings, ids);
+  const liked = await likedAmong(db, member, ids);
+  const entries: string[] = [];
+  for (const row of rows) {
+    const card = cards.get(row.id);
+    if (card) {
+      const indice = page * FEED_PAGE_SIZE + entries.length;
+      entries.push(feedEntryJson(card, row, liked(row.id), indice));
+    }
+  }
+  return feedAnswerJson(entries);
+}
