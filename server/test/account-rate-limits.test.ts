@@ -1,7 +1,7 @@
-import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import type { InjectOptions } from 'fastify';
+import { describe, expect, it } from 'vitest';
+import { engines } from './helpers/database';
+import { serverTestBed } from './helpers/test-bed';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 
@@ -63,22 +63,12 @@ const routes: { route: string; request: InjectOptions }[] = [
 ];
 
 describe.each(engines)('strict rate limits of the account routes on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { RATE_LIMIT_STRICT_MAX: '2' } });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine, { env: { RATE_LIMIT_STRICT_MAX: '2' } });
 
   it.each(routes.map((entry, index) => ({ ...entry, address: `198.51.100.${index + 1}` })))(
     'answers $route with 429 and a French message past the limit, per address',
     async ({ request, address }) => {
-      const send = (remoteAddress: string) => app.inject({ ...request, remoteAddress });
+      const send = (remoteAddress: string) => ctx.app.inject({ ...request, remoteAddress });
       const statuses = [];
       for (let i = 0; i < 3; i += 1) statuses.push((await send(address)).statusCode);
       expect(statuses.slice(0, 2)).not.toContain(429);

@@ -4,9 +4,10 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endCredentials } from '../src/auth/credentials';
 import { CHANNEL, postgresChanges } from '../src/database/postgres-changes';
 import { infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
+import { startTestApp } from './helpers/app';
+import { serverTestBed } from './helpers/test-bed';
 
 async function endAndAnnounce(app: FastifyInstance, memberId: number) {
   await app.db.write(async (trx) => ({
@@ -16,31 +17,27 @@ async function endAndAnnounce(app: FastifyInstance, memberId: number) {
 }
 
 describe.each(engines)('what a process keeps, on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let call: ReturnType<typeof infos>;
 
+  const ctx = serverTestBed(engine);
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb);
-    call = infos(app);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+    call = infos(ctx.app);
   });
 
   it('refuses a credential at once when its end is announced, though it was kept', async () => {
-    const article = await insertArticle(app.db);
-    const erin = await createMember(app.db, 'Erin');
+    const article = await insertArticle(ctx.app.db);
+    const erin = await createMember(ctx.app.db, 'Erin');
     expect((await call.message(erin, article)).statusCode).toBe(200);
-    await endAndAnnounce(app, erin.id);
+    await endAndAnnounce(ctx.app, erin.id);
     expect((await call.message(erin, article)).statusCode).toBe(401);
   });
 
   it('shows a new comment at the next load, though the answer was kept', async () => {
-    const article = await insertArticle(app.db);
-    const [alice, bob] = [await createMember(app.db, 'Alice'), await createMember(app.db, 'Bob')];
+    const article = await insertArticle(ctx.app.db);
+    const [alice, bob] = [
+      await createMember(ctx.app.db, 'Alice'),
+      await createMember(ctx.app.db, 'Bob'),
+    ];
     await call.addMessage(alice, article, 'Premier');
     expect((await call.message(bob, article)).json().nbr).toBe(1);
     await call.addMessage(alice, article, 'Deuxième');
@@ -51,21 +48,18 @@ describe.each(engines)('what a process keeps, on %s', (engine) => {
 
 // Two server processes on one PostgreSQL database, each keeping its own copies.
 describe.runIf(engines.includes('postgres'))('change notices between processes', () => {
-  let testDb: TestDatabase;
+  const ctx = serverTestBed('postgres');
   let writer: FastifyInstance;
   let reader: FastifyInstance;
   let call: ReturnType<typeof infos>;
 
   beforeAll(async () => {
-    testDb = await createTestDatabase('postgres');
-    writer = await startTestApp(testDb);
-    reader = await startTestApp(testDb);
+    writer = ctx.app;
+    reader = await startTestApp(ctx.testDb);
     call = infos(reader);
   });
   afterAll(async () => {
-    await writer?.close();
     await reader?.close();
-    await testDb?.drop();
   });
 
   it('ends a credential that another process keeps', async () => {
@@ -108,7 +102,7 @@ describe.runIf(engines.includes('postgres'))('change notices between processes',
     const erin = await createMember(writer.db, 'Erin');
     expect((await call.message(erin, article)).statusCode).toBe(200);
 
-    const admin = new pg.Client({ connectionString: testDb.databaseUrl });
+    const admin = new pg.Client({ connectionString: ctx.testDb.databaseUrl });
     await admin.connect();
     try {
       await admin.query(
@@ -129,7 +123,7 @@ describe.runIf(engines.includes('postgres'))('change notices between processes',
   it('answers a committed change as done though its notice cannot be sent', async () => {
     const warn = vi.fn();
     const down = { query: vi.fn(async () => Promise.reject(new Error('connexion perdue'))) };
-    const notices = postgresChanges(testDb.databaseUrl, down as never, { warn });
+    const notices = postgresChanges(ctx.testDb.databaseUrl, down as never, { warn });
     try {
       await notices.started;
       await expect(notices.changes.announce('comments', 7)).resolves.toBeUndefined();

@@ -1,5 +1,4 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   AGE_MESSAGE,
   EMAIL_MESSAGE,
@@ -9,28 +8,18 @@ import {
 import { hashToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
 import { EMAIL_IN_USE } from '../src/routes/compte/create';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { signUp } from './helpers/members';
 import { postForm } from './helpers/requests';
+import { serverTestBed } from './helpers/test-bed';
 
 const quoted = (name: string) => `«\u00a0${name}\u00a0»`;
 
 describe.each(engines)('Compte on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine);
 
   const create = (fields: Record<string, string>) =>
-    postForm(app, '/ws/compte/create.php?rand=42', fields);
+    postForm(ctx.app, '/ws/compte/create.php?rand=42', fields);
   const valid = (email: string) => ({
     email,
     pwd: 'Motdepasse1',
@@ -38,9 +27,9 @@ describe.each(engines)('Compte on %s', (engine) => {
     naissance: '1990-05-17',
   });
   const membersNamed = (key: string) =>
-    app.db.kysely.selectFrom('members').selectAll().where('email_key', '=', key).execute();
+    ctx.app.db.kysely.selectFrom('members').selectAll().where('email_key', '=', key).execute();
   const memberCount = async () =>
-    (await app.db.kysely.selectFrom('members').select('id').execute()).length;
+    (await ctx.app.db.kysely.selectFrom('members').select('id').execute()).length;
 
   it('creates the member with a hashed password and answers a credential stored only as a hash', async () => {
     const response = await create({
@@ -72,7 +61,7 @@ describe.each(engines)('Compte on %s', (engine) => {
     expect(row?.password_hash).not.toContain('Motdepasse1');
     expect(await verifyPassword(row?.password_hash ?? null, 'Motdepasse1')).toBe(true);
 
-    const credentials = await app.db.kysely
+    const credentials = await ctx.app.db.kysely
       .selectFrom('credentials')
       .select('token_hash')
       .where('member_id', '=', answer.clientid)
@@ -81,8 +70,8 @@ describe.each(engines)('Compte on %s', (engine) => {
   });
 
   it('gives each member an id and a credential of their own', async () => {
-    const first = await signUp(app);
-    const second = await signUp(app);
+    const first = await signUp(ctx.app);
+    const second = await signUp(ctx.app);
     expect(second.clientid).not.toBe(first.clientid);
     expect(second.pwd).not.toBe(first.pwd);
   });
@@ -136,7 +125,7 @@ describe.each(engines)('Compte on %s', (engine) => {
   });
 
   it('refuses an address already in use, in any letter case', async () => {
-    const member = await signUp(app, { email: 'deja.pris@example.fr' });
+    const member = await signUp(ctx.app, { email: 'deja.pris@example.fr' });
     for (const email of ['deja.pris@example.fr', 'DEJA.Pris@Example.fr', ' deja.pris@example.fr']) {
       const response = await create(valid(email));
       expect(response.json()).toStrictEqual({ insert: 0, message: EMAIL_IN_USE });
@@ -202,7 +191,7 @@ describe.each(engines)('Compte on %s', (engine) => {
   });
 
   it('answers a field given twice with 400', async () => {
-    const response = await app.inject({
+    const response = await ctx.app.inject({
       method: 'POST',
       url: '/ws/compte/create.php',
       headers: { 'content-type': 'application/x-www-form-urlencoded' },

@@ -2,36 +2,30 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken, newToken } from '../src/auth/credentials';
 import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from '../src/routes/compte/login';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type SignedUp, signUp } from './helpers/members';
 import { postForm } from './helpers/requests';
+import { startTestApp } from './helpers/app';
+import { serverTestBed } from './helpers/test-bed';
 
 const SIGNED_OUT = { clientid: 0, nomUser: '' };
 
 describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: SignedUp;
   let bob: SignedUp;
 
+  const ctx = serverTestBed(engine);
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb);
     [alice, bob] = await Promise.all([
-      signUp(app, { email: 'Alice.Martin@Example.fr', pseudo: 'Alice' }),
-      signUp(app, { email: 'bob@example.fr', pseudo: 'Bob' }),
+      signUp(ctx.app, { email: 'Alice.Martin@Example.fr', pseudo: 'Alice' }),
+      signUp(ctx.app, { email: 'bob@example.fr', pseudo: 'Bob' }),
     ]);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
   });
 
   const login = (email: string, pwd: string) =>
-    postForm(app, '/ws/compte/login.php?rand=7', { email, pwd });
+    postForm(ctx.app, '/ws/compte/login.php?rand=7', { email, pwd });
   const auto = (clientid: number | string, loginValue: string, pwd: string) =>
-    app.inject({
+    ctx.app.inject({
       method: 'GET',
       url: `/ws/compte/auto.php?${new URLSearchParams({
         clientid: String(clientid),
@@ -42,7 +36,7 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
     });
   const credentialHashes = async (memberId: number) =>
     (
-      await app.db.kysely
+      await ctx.app.db.kysely
         .selectFrom('credentials')
         .select('token_hash')
         .where('member_id', '=', memberId)
@@ -103,7 +97,7 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
         status: 400,
       },
     ])('answers $case with $status', async ({ payload, status }) => {
-      const response = await app.inject({
+      const response = await ctx.app.inject({
         method: 'POST',
         url: '/ws/compte/login.php',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -121,14 +115,14 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
 
     beforeAll(async () => {
       // A second process on the same database, with the limit on.
-      limited = await startTestApp(testDb, { env: { RATE_LIMIT_LOGIN_FAILURES: '3' } });
+      limited = await startTestApp(ctx.testDb, { env: { RATE_LIMIT_LOGIN_FAILURES: '3' } });
     });
     afterAll(async () => {
       await limited?.close();
     });
 
     it('stops trying one address after 3 attempts without a success, whatever the password', async () => {
-      const carol = await signUp(app, { email: 'carol@example.fr' });
+      const carol = await signUp(ctx.app, { email: 'carol@example.fr' });
       const answers = [];
       for (const pwd of ['Faux1mot', 'Faux2mot', 'Faux3mot', carol.password]) {
         answers.push((await limitedLogin('CAROL@example.fr', pwd)).json());
@@ -140,7 +134,7 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
     });
 
     it('starts the count again after a success', async () => {
-      const dave = await signUp(app, { email: 'dave@example.fr' });
+      const dave = await signUp(ctx.app, { email: 'dave@example.fr' });
       for (const pwd of ['Faux1mot', 'Faux2mot', dave.password, 'Faux3mot', 'Faux4mot']) {
         await limitedLogin(dave.email, pwd);
       }
@@ -214,15 +208,15 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
       { case: 'an id that is not a number', url: '/ws/compte/auto.php?clientid=abc&login=&pwd=' },
       { case: 'a negative id', url: '/ws/compte/auto.php?clientid=-1&login=&pwd=' },
     ])('answers $case with 400', async ({ url }) => {
-      const response = await app.inject({ method: 'GET', url });
+      const response = await ctx.app.inject({ method: 'GET', url });
       expect(response.statusCode).toBe(400);
       expect(response.json().message).toMatch(/^Le paramètre/);
     });
 
     it('stops accepting every credential of a member whose credentials were ended', async () => {
-      const erin = await signUp(app, { email: 'erin@example.fr' });
+      const erin = await signUp(ctx.app, { email: 'erin@example.fr' });
       const later = (await login(erin.email, erin.password)).json().pwd as string;
-      await app.db.kysely
+      await ctx.app.db.kysely
         .deleteFrom('credentials')
         .where('member_id', '=', erin.clientid)
         .execute();

@@ -1,12 +1,11 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { EMAIL_MESSAGE } from '../src/accounts/rules';
 import { MESSAGE_SENT } from '../src/routes/contact';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { authorized, signUp } from './helpers/members';
 import { readOutbox } from './helpers/outbox';
 import { postForm } from './helpers/requests';
+import { serverTestBed } from './helpers/test-bed';
 
 const quoted = (name: string) => `«\u00a0${name}\u00a0»`;
 
@@ -19,22 +18,12 @@ const message = {
 };
 
 describe.each(engines)('Contact on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { CONTACT_TO: 'equipe@pronos.example' } });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine, { env: { CONTACT_TO: 'equipe@pronos.example' } });
 
   const send = (fields: Record<string, string>, headers: Record<string, string> = {}) =>
-    postForm(app, '/ws/contact/index.php?rand=5', fields, headers);
+    postForm(ctx.app, '/ws/contact/index.php?rand=5', fields, headers);
   const stored = () =>
-    app.db.kysely
+    ctx.app.db.kysely
       .selectFrom('contact_messages')
       .select(['email', 'last_name', 'first_name', 'subject', 'body'])
       .orderBy('id')
@@ -54,7 +43,7 @@ describe.each(engines)('Contact on %s', (engine) => {
         body: message.texte,
       },
     ]);
-    const [mail, ...others] = await readOutbox(testDb.dataDir);
+    const [mail, ...others] = await readOutbox(ctx.testDb.dataDir);
     expect(others).toEqual([]);
     expect(mail?.raw).toMatch(/^To: equipe@pronos\.example$/m);
     expect(mail?.raw).toMatch(/^Reply-To: Zoe\.Durand@example\.fr$/m);
@@ -63,7 +52,7 @@ describe.each(engines)('Contact on %s', (engine) => {
   });
 
   it('takes messages from signed-in members too, with their credential header', async () => {
-    const member = await signUp(app);
+    const member = await signUp(ctx.app);
     const before = (await stored()).length;
     const response = await send({ ...message, email: member.email }, authorized(member.pwd));
     expect(response.json()).toStrictEqual({ message: MESSAGE_SENT });
@@ -107,7 +96,7 @@ describe.each(engines)('Contact on %s', (engine) => {
     async ({ set, message: refusal }) => {
       const [storedBefore, mailsBefore] = [
         (await stored()).length,
-        (await readOutbox(testDb.dataDir)).length,
+        (await readOutbox(ctx.testDb.dataDir)).length,
       ];
       const fields: Record<string, string> = { ...message };
       for (const [name, value] of Object.entries(set)) {
@@ -118,7 +107,7 @@ describe.each(engines)('Contact on %s', (engine) => {
       expect(response.statusCode).toBe(400);
       expect(response.json()).toStrictEqual({ message: refusal });
       expect(await stored()).toHaveLength(storedBefore);
-      expect(await readOutbox(testDb.dataDir)).toHaveLength(mailsBefore);
+      expect(await readOutbox(ctx.testDb.dataDir)).toHaveLength(mailsBefore);
     },
   );
 
@@ -128,47 +117,27 @@ describe.each(engines)('Contact on %s', (engine) => {
 });
 
 describe.each(engines)('Contact without a mail server that answers, on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, {
-      env: { CONTACT_TO: 'equipe@pronos.example', SMTP_URL: 'smtp://127.0.0.1:1' },
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+  const ctx = serverTestBed(engine, {
+    env: { CONTACT_TO: 'equipe@pronos.example', SMTP_URL: 'smtp://127.0.0.1:1' },
   });
 
   it('keeps the message and still confirms it when the forward fails', async () => {
-    const response = await postForm(app, '/ws/contact/index.php', message);
+    const response = await postForm(ctx.app, '/ws/contact/index.php', message);
     expect(response.statusCode).toBe(200);
     expect(response.json()).toStrictEqual({ message: MESSAGE_SENT });
-    const rows = await app.db.kysely.selectFrom('contact_messages').select('body').execute();
+    const rows = await ctx.app.db.kysely.selectFrom('contact_messages').select('body').execute();
     expect(rows).toEqual([{ body: message.texte }]);
   });
 });
 
 describe('Contact without CONTACT_TO', () => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase('sqlite');
-    app = await startTestApp(testDb);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed('sqlite');
 
   it('stores the message and sends no e-mail', async () => {
-    expect((await postForm(app, '/ws/contact/index.php', message)).statusCode).toBe(200);
-    expect(await readOutbox(testDb.dataDir)).toEqual([]);
-    expect(await app.db.kysely.selectFrom('contact_messages').select('id').execute()).toHaveLength(
-      1,
-    );
+    expect((await postForm(ctx.app, '/ws/contact/index.php', message)).statusCode).toBe(200);
+    expect(await readOutbox(ctx.testDb.dataDir)).toEqual([]);
+    expect(
+      await ctx.app.db.kysely.selectFrom('contact_messages').select('id').execute(),
+    ).toHaveLength(1);
   });
 });

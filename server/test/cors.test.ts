@@ -1,27 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, type TestDatabase } from './helpers/database';
+import { describe, expect, it } from 'vitest';
+import { serverTestBed } from './helpers/test-bed';
 
 describe('CORS', () => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase('sqlite');
-    app = await startTestApp(testDb, {
-      env: { CORS_ORIGINS: 'https://app.corvalo.example, http://localhost:4200/' },
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+  const ctx = serverTestBed('sqlite', {
+    env: { CORS_ORIGINS: 'https://app.corvalo.example, http://localhost:4200/' },
   });
 
   const read = (origin: string) =>
-    app.inject({ method: 'GET', url: '/ws/pages/index.php?page=8&rand=1', headers: { origin } });
+    ctx.app.inject({
+      method: 'GET',
+      url: '/ws/pages/index.php?page=8&rand=1',
+      headers: { origin },
+    });
   const preflight = (origin: string) =>
-    app.inject({
+    ctx.app.inject({
       method: 'OPTIONS',
       url: '/ws/compte/login.php',
       headers: {
@@ -63,7 +55,7 @@ describe('CORS', () => {
   );
 
   it('needs nothing for a same-origin request', async () => {
-    const answer = await app.inject({ method: 'GET', url: '/ws/pages/index.php?page=8' });
+    const answer = await ctx.app.inject({ method: 'GET', url: '/ws/pages/index.php?page=8' });
     expect(answer.statusCode).toBe(200);
     expect(answer.headers['access-control-allow-origin']).toBeUndefined();
   });

@@ -1,10 +1,10 @@
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { hashToken, newToken } from '../src/auth/credentials';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { createMember, type TestMember } from './helpers/members';
+import { serverTestBed } from './helpers/test-bed';
 
 const memberSchema = {
   type: 'object',
@@ -13,8 +13,6 @@ const memberSchema = {
 } as const;
 
 describe.each(engines)('credential guard on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: TestMember;
   let bob: TestMember;
   let served: (number | null)[];
@@ -44,15 +42,10 @@ describe.each(engines)('credential guard on %s', (engine) => {
     app.get('/ws/test/open', async (request) => ({ member: request.memberId }));
   }
 
+  const ctx = serverTestBed(engine, { routes });
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { routes });
-    alice = await createMember(app.db, 'Alice');
-    bob = await createMember(app.db, 'Bob');
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+    alice = await createMember(ctx.app.db, 'Alice');
+    bob = await createMember(ctx.app.db, 'Bob');
   });
   beforeEach(() => {
     served = [];
@@ -63,7 +56,7 @@ describe.each(engines)('credential guard on %s', (engine) => {
     {
       route: 'GET, member in the query',
       send: (member, authorization) =>
-        app.inject({
+        ctx.app.inject({
           method: 'GET',
           url: `/ws/test/query?client=${member}&rand=1`,
           headers: authorization ? { authorization } : {},
@@ -72,7 +65,7 @@ describe.each(engines)('credential guard on %s', (engine) => {
     {
       route: 'POST, member in the form body',
       send: (member, authorization) =>
-        app.inject({
+        ctx.app.inject({
           method: 'POST',
           url: '/ws/test/body?rand=1',
           headers: {
@@ -85,7 +78,7 @@ describe.each(engines)('credential guard on %s', (engine) => {
     {
       route: 'POST, member named in the query outright',
       send: (member, authorization) =>
-        app.inject({
+        ctx.app.inject({
           method: 'POST',
           url: `/ws/test/explicit?client=${member}`,
           headers: authorization ? { authorization } : {},
@@ -127,22 +120,22 @@ describe.each(engines)('credential guard on %s', (engine) => {
   });
 
   it('refuses malformed input with 400 before asking for a credential', async () => {
-    const response = await app.inject({ method: 'GET', url: '/ws/test/query?client=abc' });
+    const response = await ctx.app.inject({ method: 'GET', url: '/ws/test/query?client=abc' });
     expect(response.statusCode).toBe(400);
     expect(response.json().message).toMatch(/client/);
     expect(served).toEqual([]);
   });
 
   it('stops accepting a credential once it is removed', async () => {
-    const carol = await createMember(app.db, 'Carol');
-    await app.db.kysely.deleteFrom('credentials').where('member_id', '=', carol.id).execute();
+    const carol = await createMember(ctx.app.db, 'Carol');
+    await ctx.app.db.kysely.deleteFrom('credentials').where('member_id', '=', carol.id).execute();
     const response = await sends[0]!.send(carol.id, `Bearer ${carol.token}`);
     expect(response.statusCode).toBe(401);
   });
 
   it('serves any signed-in member on a route that names none, and nobody else', async () => {
     const as = (authorization?: string) =>
-      app.inject({
+      ctx.app.inject({
         method: 'GET',
         url: '/ws/test/any?rand=1',
         headers: authorization ? { authorization } : {},
@@ -157,7 +150,7 @@ describe.each(engines)('credential guard on %s', (engine) => {
 
   it('leaves routes that name no member alone, with or without a header', async () => {
     for (const headers of [{}, { authorization: `Bearer ${newToken()}` }]) {
-      const response = await app.inject({ method: 'GET', url: '/ws/test/open', headers });
+      const response = await ctx.app.inject({ method: 'GET', url: '/ws/test/open', headers });
       expect(response.statusCode).toBe(200);
       expect(response.json()).toEqual({ member: null });
     }

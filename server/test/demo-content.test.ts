@@ -1,13 +1,13 @@
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { seedDemoContent } from '../src/seed/demo';
 import { DEMO_ARTICLES, PUBLIC_FEED, VIP_FEED } from '../src/seed/demo/articles';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
+import { startTestApp } from './helpers/app';
+import { serverTestBed } from './helpers/test-bed';
 
 const VIDEO_HOSTS = ['www.youtube-nocookie.com', 'player.vimeo.com'];
 
@@ -22,20 +22,13 @@ interface Entry {
 }
 
 describe.each(engines)('demo content on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let member: TestMember;
   let call: ReturnType<typeof infos>;
 
+  const ctx = serverTestBed(engine, { env: { DEMO_CONTENT: '1' } });
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { DEMO_CONTENT: '1' } });
-    call = infos(app);
-    member = await createMember(app.db, 'Alice');
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+    call = infos(ctx.app);
+    member = await createMember(ctx.app.db, 'Alice');
   });
 
   const feed = async (category: number) => {
@@ -75,7 +68,7 @@ describe.each(engines)('demo content on %s', (engine) => {
     addresses.delete('');
     expect(addresses.size).toBeGreaterThan(10);
     for (const address of addresses) {
-      const served = await app.inject({ method: 'GET', url: new URL(address).pathname });
+      const served = await ctx.app.inject({ method: 'GET', url: new URL(address).pathname });
       expect(served.statusCode, address).toBe(200);
       expect(served.headers['content-type'], address).toBe('image/jpeg');
       expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
@@ -96,30 +89,23 @@ describe.each(engines)('demo content on %s', (engine) => {
   });
 
   it('writes nothing when articles exist, so a restart adds no second set', async () => {
-    const before = await app.db.kysely.selectFrom('articles').select('id').execute();
-    expect(await seedDemoContent(app.db, app.settings)).toBe(false);
-    const second = await startTestApp(testDb, { env: { DEMO_CONTENT: '1' } });
+    const before = await ctx.app.db.kysely.selectFrom('articles').select('id').execute();
+    expect(await seedDemoContent(ctx.app.db, ctx.app.settings)).toBe(false);
+    const second = await startTestApp(ctx.testDb, { env: { DEMO_CONTENT: '1' } });
     await second.close();
-    expect(await app.db.kysely.selectFrom('articles').select('id').execute()).toEqual(before);
+    expect(await ctx.app.db.kysely.selectFrom('articles').select('id').execute()).toEqual(before);
   });
 });
 
 describe.each(engines)('a service with articles of its own on %s', (engine) => {
-  let testDb: TestDatabase;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-  });
-  afterAll(async () => {
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine, { start: 'nothing' });
 
   it('gets no demo content, and none without the setting either', async () => {
-    const plain = await startTestApp(testDb);
+    const plain = await startTestApp(ctx.testDb);
     expect(await plain.db.kysely.selectFrom('articles').select('id').execute()).toEqual([]);
     const own = await insertArticle(plain.db, { title: 'Notre premier article' });
     await plain.close();
-    const seeded = await startTestApp(testDb, { env: { DEMO_CONTENT: '1' } });
+    const seeded = await startTestApp(ctx.testDb, { env: { DEMO_CONTENT: '1' } });
     const ids = await seeded.db.kysely.selectFrom('articles').select('id').execute();
     await seeded.close();
     expect(ids).toEqual([{ id: own }]);

@@ -1,10 +1,10 @@
 import type { FastifyInstance, InjectOptions } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { INTERNAL_ERROR } from '../src/plugins/app/errors';
 import { strictRateLimit } from '../src/plugins/external/rate-limit';
 import { UNKNOWN_ENDPOINT } from '../src/routes/web';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
+import { serverTestBed } from './helpers/test-bed';
 
 const form = { 'content-type': 'application/x-www-form-urlencoded' };
 const quoted = (name: string) => `«\u00a0${name}\u00a0»`;
@@ -48,20 +48,10 @@ function contactRoute(app: FastifyInstance) {
 }
 
 describe.each(engines)('input that breaks the protocol, on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { BODY_LIMIT: '2048' }, routes: contactRoute });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine, { env: { BODY_LIMIT: '2048' }, routes: contactRoute });
 
   const stored = async () =>
-    (await app.db.kysely.selectFrom('contact_messages').select('body').execute()).map(
+    (await ctx.app.db.kysely.selectFrom('contact_messages').select('body').execute()).map(
       (row) => row.body,
     );
 
@@ -120,7 +110,11 @@ describe.each(engines)('input that breaks the protocol, on %s', (engine) => {
       message: 'Le corps de la requête est invalide.',
     },
   ])('answers $case with $status and a French message, and writes nothing', async (row) => {
-    const response = await app.inject({ method: 'POST', url: '/ws/test/contact', ...row.request });
+    const response = await ctx.app.inject({
+      method: 'POST',
+      url: '/ws/test/contact',
+      ...row.request,
+    });
     expect(response.statusCode).toBe(row.status);
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toStrictEqual({ message: row.message });
@@ -128,7 +122,7 @@ describe.each(engines)('input that breaks the protocol, on %s', (engine) => {
   });
 
   it('writes well-formed input, so the refusals above are the schema’s doing', async () => {
-    const response = await app.inject({
+    const response = await ctx.app.inject({
       method: 'POST',
       url: '/ws/test/contact',
       headers: form,
@@ -139,7 +133,7 @@ describe.each(engines)('input that breaks the protocol, on %s', (engine) => {
   });
 
   it('hides the details of a failure behind a French message', async () => {
-    const response = await app.inject({ method: 'GET', url: '/ws/test/crash' });
+    const response = await ctx.app.inject({ method: 'GET', url: '/ws/test/crash' });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toStrictEqual({ message: INTERNAL_ERROR });
     expect(response.body).not.toContain('secret_table');
@@ -151,38 +145,28 @@ describe.each(engines)('input that breaks the protocol, on %s', (engine) => {
     { method: 'POST', url: '/ws/compte/inconnu.php' },
     { method: 'GET', url: '/ws' },
   ] as const)('answers $method $url with a JSON 404', async ({ method, url }) => {
-    const response = await app.inject({ method, url });
+    const response = await ctx.app.inject({ method, url });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toStrictEqual({ message: UNKNOWN_ENDPOINT });
   });
 });
 
 describe('rate limits', () => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase('sqlite');
-    app = await startTestApp(testDb, {
-      env: { RATE_LIMIT_MAX: '5', RATE_LIMIT_STRICT_MAX: '2' },
-      routes: (app) => {
-        app.get(
-          '/ws/test/strict',
-          { config: { rateLimit: strictRateLimit(app.settings) } },
-          async () => ({}),
-        );
-      },
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+  const ctx = serverTestBed('sqlite', {
+    env: { RATE_LIMIT_MAX: '5', RATE_LIMIT_STRICT_MAX: '2' },
+    routes: (app) => {
+      app.get(
+        '/ws/test/strict',
+        { config: { rateLimit: strictRateLimit(app.settings) } },
+        async () => ({}),
+      );
+    },
   });
 
   async function statuses(url: string, count: number, remoteAddress = '192.0.2.1') {
     const codes: number[] = [];
     for (let i = 0; i < count; i += 1) {
-      codes.push((await app.inject({ method: 'GET', url, remoteAddress })).statusCode);
+      codes.push((await ctx.app.inject({ method: 'GET', url, remoteAddress })).statusCode);
     }
     return codes;
   }
@@ -190,7 +174,7 @@ describe('rate limits', () => {
   it('holds a strict route to its own lower limit, per address', async () => {
     expect(await statuses('/ws/test/strict', 3)).toEqual([200, 200, 429]);
     expect(await statuses('/ws/test/strict', 1, '192.0.2.2')).toEqual([200]);
-    const refused = await app.inject({
+    const refused = await ctx.app.inject({
       method: 'GET',
       url: '/ws/test/strict',
       remoteAddress: '192.0.2.1',

@@ -1,38 +1,30 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { ARTICLE_NOT_FOUND } from '../src/routes/infos/like';
 import { infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
+import { serverTestBed } from './helpers/test-bed';
 
 describe.each(engines)('Like on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: TestMember;
   let bob: TestMember;
   let call: ReturnType<typeof infos>;
 
+  const ctx = serverTestBed(engine);
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb);
-    call = infos(app);
-    [alice, bob] = [await createMember(app.db, 'Alice'), await createMember(app.db, 'Bob')];
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+    call = infos(ctx.app);
+    [alice, bob] = [await createMember(ctx.app.db, 'Alice'), await createMember(ctx.app.db, 'Bob')];
   });
 
   const stored = async (article: number) => {
-    const rows = await app.db.kysely
+    const rows = await ctx.app.db.kysely
       .selectFrom('likes')
       .select('member_id')
       .where('article_id', '=', article)
       .orderBy('member_id')
       .execute();
-    const { like_count } = await app.db.kysely
+    const { like_count } = await ctx.app.db.kysely
       .selectFrom('articles')
       .select('like_count')
       .where('id', '=', article)
@@ -41,7 +33,7 @@ describe.each(engines)('Like on %s', (engine) => {
   };
 
   it('counts a member once however often they like, and moves only on a change', async () => {
-    const article = await insertArticle(app.db);
+    const article = await insertArticle(ctx.app.db);
     const steps: { who: TestMember; like: 0 | 1; likeNbr: number }[] = [
       { who: alice, like: 1, likeNbr: 1 },
       { who: alice, like: 1, likeNbr: 1 },
@@ -61,7 +53,7 @@ describe.each(engines)('Like on %s', (engine) => {
   });
 
   it('keeps one like when the same like arrives many times at once', async () => {
-    const article = await insertArticle(app.db);
+    const article = await insertArticle(ctx.app.db);
     const answers = await Promise.all(
       Array.from({ length: 8 }, () => call.like(alice, article, 1)),
     );
@@ -75,9 +67,9 @@ describe.each(engines)('Like on %s', (engine) => {
   });
 
   it('counts the likes of many members arriving at once', async () => {
-    const article = await insertArticle(app.db);
+    const article = await insertArticle(ctx.app.db);
     const members = await Promise.all(
-      Array.from({ length: 6 }, (_, n) => createMember(app.db, `Fan${n}`)),
+      Array.from({ length: 6 }, (_, n) => createMember(ctx.app.db, `Fan${n}`)),
     );
     await Promise.all(members.map((member) => call.like(member, article, 1)));
     expect((await stored(article)).count).toBe(6);
@@ -87,8 +79,8 @@ describe.each(engines)('Like on %s', (engine) => {
     });
   });
 
-  it('accepts a like without indice, which only the app uses', async () => {
-    const article = await insertArticle(app.db);
+  it('accepts a like without indice, which only the ctx.app uses', async () => {
+    const article = await insertArticle(ctx.app.db);
     const response = await call.get(
       `/ws/infos/like.php?actu=${article}&client=${alice.id}&like=1&rand=1`,
       alice.token,
@@ -99,7 +91,7 @@ describe.each(engines)('Like on %s', (engine) => {
   describe('refusals, which write nothing', () => {
     let article: number;
     beforeAll(async () => {
-      article = await insertArticle(app.db);
+      article = await insertArticle(ctx.app.db);
       await call.like(bob, article, 1);
     });
 

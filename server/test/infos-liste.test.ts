@@ -1,13 +1,12 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { CARD_LIFETIME_MS } from '../src/kept/cards';
 import { FEED_PAGE_LIFETIME_MS } from '../src/kept/feed-pages';
 import { LIKES_KEPT_PER_MEMBER } from '../src/kept/member-likes';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
+import { serverTestBed } from './helpers/test-bed';
 
 const PUBLIC_URL = 'https://pronos.example/';
 const MATCH_FIELDS = ['val1', 'val1_image', 'val2', 'val2_image', 'val_date', 'val_score'];
@@ -24,8 +23,6 @@ interface Entry {
 }
 
 describe.each(engines)('Liste on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: TestMember;
   let bob: TestMember;
   let call: ReturnType<typeof infos>;
@@ -33,11 +30,10 @@ describe.each(engines)('Liste on %s', (engine) => {
   let publicOrder: number[];
   let vipOrder: number[];
 
+  const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { PUBLIC_URL } });
-    call = infos(app);
-    [alice, bob] = [await createMember(app.db, 'Alice'), await createMember(app.db, 'Bob')];
+    call = infos(ctx.app);
+    [alice, bob] = [await createMember(ctx.app.db, 'Alice'), await createMember(ctx.app.db, 'Bob')];
 
     // Written oldest last and out of order, so that neither ids nor insertion give the order.
     const written: { id: number; minutesAgo: number; category: number }[] = [];
@@ -47,7 +43,7 @@ describe.each(engines)('Liste on %s', (engine) => {
         [PUBLIC, 0.5],
       ] as const) {
         const kind = written.length % 3;
-        const id = await insertArticle(app.db, {
+        const id = await insertArticle(ctx.app.db, {
           category,
           minutesAgo: minutesAgo + offset,
           header_kind: kind === 2 ? 2 : kind,
@@ -58,11 +54,11 @@ describe.each(engines)('Liste on %s', (engine) => {
     }
     // Two at the same moment: the later id comes first.
     for (let twin = 0; twin < 2; twin += 1) {
-      const id = await insertArticle(app.db, { minutesAgo: 45, title: `Jumeau ${twin}` });
+      const id = await insertArticle(ctx.app.db, { minutesAgo: 45, title: `Jumeau ${twin}` });
       written.push({ id, minutesAgo: 45, category: PUBLIC });
     }
     for (const minutesAgo of [2, 35, 80, 200]) {
-      const id = await insertArticle(app.db, { category: VIP, minutesAgo, title: 'VIP' });
+      const id = await insertArticle(ctx.app.db, { category: VIP, minutesAgo, title: 'VIP' });
       written.push({ id, minutesAgo, category: VIP });
     }
     const order = (category: number) =>
@@ -72,10 +68,6 @@ describe.each(engines)('Liste on %s', (engine) => {
         .map((article) => article.id);
     publicOrder = order(PUBLIC);
     vipOrder = order(VIP);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
   });
 
   async function allPages(member: TestMember, category: number) {
@@ -127,7 +119,7 @@ describe.each(engines)('Liste on %s', (engine) => {
   it('writes the whole record, with picture addresses made absolute', async () => {
     // A category of its own, so that the feeds that other cases read keep their articles.
     const category = 5;
-    const match = await insertArticle(app.db, {
+    const match = await insertArticle(ctx.app.db, {
       category,
       minutesAgo: -10,
       header_kind: 1,
@@ -145,7 +137,7 @@ describe.each(engines)('Liste on %s', (engine) => {
       body: '<p>Long corps</p>',
       video_html: '<iframe src="https://www.youtube-nocookie.com/embed/x"></iframe>',
     });
-    const picture = await insertArticle(app.db, {
+    const picture = await insertArticle(ctx.app.db, {
       category,
       minutesAgo: -5,
       header_kind: 0,
@@ -234,9 +226,9 @@ describe.each(engines)('Liste on %s', (engine) => {
 
   it('gives their own likes to a member with more than are kept', async () => {
     const category = 4;
-    const carol = await createMember(app.db, 'Carol');
+    const carol = await createMember(ctx.app.db, 'Carol');
     const at = new Date(Date.UTC(2025, 0, 1)).toISOString();
-    const articles = await app.db.kysely
+    const articles = await ctx.app.db.kysely
       .insertInto('articles')
       .values(
         Array.from({ length: LIKES_KEPT_PER_MEMBER + 1 }, () => ({
@@ -249,7 +241,7 @@ describe.each(engines)('Liste on %s', (engine) => {
       )
       .returning('id')
       .execute();
-    await app.db.kysely
+    await ctx.app.db.kysely
       .insertInto('likes')
       .values(articles.map(({ id }) => ({ member_id: carol.id, article_id: id, created_at: at })))
       .execute();
@@ -268,7 +260,7 @@ describe.each(engines)('Liste on %s', (engine) => {
     const [id] = publicOrder as [number];
     const title = async () => (await call.liste(alice, PUBLIC, 0)).json().actualites[0].titre;
     const before = await title();
-    await app.db.kysely
+    await ctx.app.db.kysely
       .updateTable('articles')
       .set({ title: 'Corrigé' })
       .where('id', '=', id)
@@ -292,14 +284,14 @@ describe.each(engines)('Liste on %s', (engine) => {
       );
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
-      const older = await insertArticle(app.db, { category, minutesAgo: 5 });
+      const older = await insertArticle(ctx.app.db, { category, minutesAgo: 5 });
       expect(await ids()).toEqual([older]);
-      const newer = await insertArticle(app.db, { category, minutesAgo: 1 });
+      const newer = await insertArticle(ctx.app.db, { category, minutesAgo: 1 });
       expect(await ids()).toEqual([older]);
       vi.setSystemTime(Date.now() + FEED_PAGE_LIFETIME_MS + 1);
       expect(await ids()).toEqual([newer, older]);
       // Its card is still kept, yet it does not come back.
-      await app.db.kysely.deleteFrom('articles').where('id', '=', newer).execute();
+      await ctx.app.db.kysely.deleteFrom('articles').where('id', '=', newer).execute();
       vi.setSystemTime(Date.now() + FEED_PAGE_LIFETIME_MS + 1);
       expect(await ids()).toEqual([older]);
     } finally {

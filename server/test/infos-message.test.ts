@@ -1,43 +1,35 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { DEFAULT_PHOTO } from '../src/records/member';
 import { COMMENTS_SHOWN, COMMENT_MAX_LENGTH } from '../src/repositories/comments';
 import { ARTICLE_NOT_FOUND } from '../src/routes/infos/like';
 import { ANSWER_LIFETIME_MS } from '../src/kept/comment-answers';
 import { infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
 import { FORM, multipartBody } from './helpers/requests';
+import { serverTestBed } from './helpers/test-bed';
 
 const PUBLIC_URL = 'https://pronos.example/';
 
 describe.each(engines)('Message and AddMessage on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: TestMember;
   let bob: TestMember;
   let call: ReturnType<typeof infos>;
 
+  const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { PUBLIC_URL } });
-    call = infos(app);
-    [alice, bob] = [await createMember(app.db, 'Alice'), await createMember(app.db, 'Bob')];
-    await app.db.kysely
+    call = infos(ctx.app);
+    [alice, bob] = [await createMember(ctx.app.db, 'Alice'), await createMember(ctx.app.db, 'Bob')];
+    await ctx.app.db.kysely
       .updateTable('members')
       .set({ photo: 'profils/0123456789abcdef0123456789abcdef.jpg' })
       .where('id', '=', bob.id)
       .execute();
   });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
 
   const commentsOf = (article: number) =>
-    app.db.kysely
+    ctx.app.db.kysely
       .selectFrom('comments')
       .select(['id', 'member_id', 'body'])
       .where('article_id', '=', article)
@@ -45,7 +37,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
       .execute();
   const countOf = async (article: number) =>
     (
-      await app.db.kysely
+      await ctx.app.db.kysely
         .selectFrom('articles')
         .select('comment_count')
         .where('id', '=', article)
@@ -53,7 +45,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
     ).comment_count;
 
   it('publishes comments and answers them oldest first, with their authors', async () => {
-    const article = await insertArticle(app.db);
+    const article = await insertArticle(ctx.app.db);
     const texts: [TestMember, string][] = [
       [alice, 'Bien vu pour le score !'],
       [bob, '   '],
@@ -93,7 +85,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
   });
 
   it(`answers the newest ${COMMENTS_SHOWN} of a busy article, and its whole count`, async () => {
-    const article = await insertArticle(app.db);
+    const article = await insertArticle(ctx.app.db);
     const total = COMMENTS_SHOWN + 7;
     for (let n = 0; n < total; n += 1) {
       expect((await call.addMessage(n % 2 ? alice : bob, article, `n° ${n}`)).statusCode).toBe(200);
@@ -106,7 +98,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
   });
 
   it('shows a new comment at the very next load, though the answer before was kept', async () => {
-    const article = await insertArticle(app.db);
+    const article = await insertArticle(ctx.app.db);
     await call.addMessage(alice, article, 'Premier');
     const first = (await call.message(bob, article)).json();
     expect((await call.message(bob, article)).json()).toStrictEqual(first);
@@ -120,12 +112,12 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
   });
 
   it('shows an author’s new name once the kept answer has outlived its lifetime', async () => {
-    const article = await insertArticle(app.db);
-    const carol = await createMember(app.db, 'Carol');
+    const article = await insertArticle(ctx.app.db);
+    const carol = await createMember(ctx.app.db, 'Carol');
     await call.addMessage(carol, article, 'Coucou');
     const pseudo = async () => (await call.message(alice, article)).json().messages[0].pseudo;
     expect(await pseudo()).toBe('Carol');
-    await app.db.kysely
+    await ctx.app.db.kysely
       .updateTable('members')
       .set({ pseudo: 'Caro' })
       .where('id', '=', carol.id)
@@ -141,7 +133,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
   });
 
   it.each([
-    { case: 'an article without comments', article: async () => insertArticle(app.db) },
+    { case: 'an article without comments', article: async () => insertArticle(ctx.app.db) },
     { case: 'an article that does not exist', article: async () => 987654 },
   ])('answers an empty list and 0 for $case', async ({ article }) => {
     const response = await call.message(alice, await article());
@@ -150,7 +142,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
   });
 
   it(`takes a comment of ${COMMENT_MAX_LENGTH} characters, counted as characters`, async () => {
-    const article = await insertArticle(app.db);
+    const article = await insertArticle(ctx.app.db);
     const text = 'é'.repeat(COMMENT_MAX_LENGTH - 2) + '⚽️';
     expect([...text].length).toBe(COMMENT_MAX_LENGTH);
     expect((await call.addMessage(alice, article, text)).json()).toMatchObject({ insert: 1 });
@@ -161,13 +153,13 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
     let article: number;
     let before: Awaited<ReturnType<typeof commentsOf>>;
     beforeAll(async () => {
-      article = await insertArticle(app.db);
+      article = await insertArticle(ctx.app.db);
       await call.addMessage(bob, article, 'Déjà là');
       before = await commentsOf(article);
     });
 
     const post = (fields: Record<string, string>, token: string | null) =>
-      app.inject({
+      ctx.app.inject({
         method: 'POST',
         url: '/ws/infos/message-add.php?rand=1',
         headers: { ...FORM, ...(token ? { authorization: `Bearer ${token}` } : {}) },
@@ -211,7 +203,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
           const body = await multipartBody({
             fields: { id: String(alice.id), actu: String(article), message: 'Salut' },
           });
-          return app.inject({
+          return ctx.app.inject({
             method: 'POST',
             url: '/ws/infos/message-add.php',
             headers: { ...body.headers, authorization: `Bearer ${alice.token}` },

@@ -1,31 +1,27 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { DEFAULT_ARTICLE } from '../src/records/article';
 import { CARD_LIFETIME_MS } from '../src/kept/cards';
 import { VIP, infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
+import { serverTestBed } from './helpers/test-bed';
 
 const PUBLIC_URL = 'https://pronos.example/';
 const VIDEO = '<iframe src="https://player.vimeo.com/video/76979871" allowfullscreen></iframe>';
 
 describe.each(engines)('Info on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: TestMember;
   let bob: TestMember;
   let call: ReturnType<typeof infos>;
   let news: number;
   let match: number;
 
+  const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { PUBLIC_URL } });
-    call = infos(app);
-    [alice, bob] = [await createMember(app.db, 'Alice'), await createMember(app.db, 'Bob')];
-    news = await insertArticle(app.db, {
+    call = infos(ctx.app);
+    [alice, bob] = [await createMember(ctx.app.db, 'Alice'), await createMember(ctx.app.db, 'Bob')];
+    news = await insertArticle(ctx.app.db, {
       // Summer time in Paris: two hours ahead of UTC.
       published_at: '2025-07-14T19:05:00.000Z',
       header_kind: 0,
@@ -37,7 +33,7 @@ describe.each(engines)('Info on %s', (engine) => {
       video_html: VIDEO,
       featured: 1,
     });
-    match = await insertArticle(app.db, {
+    match = await insertArticle(ctx.app.db, {
       category: VIP,
       published_at: '2025-01-31T23:30:00.000Z',
       header_kind: 1,
@@ -49,10 +45,6 @@ describe.each(engines)('Info on %s', (engine) => {
       match_date: 'Terminé',
       match_score: '2 - 1',
     });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
   });
 
   it('answers a picture article in full, body and video block included', async () => {
@@ -108,13 +100,13 @@ describe.each(engines)('Info on %s', (engine) => {
   });
 
   it('shows an edit once the kept card has outlived CARD_LIFETIME_MS, a removal at once', async () => {
-    const id = await insertArticle(app.db, { title: 'Première version', body: '<p>Avant</p>' });
+    const id = await insertArticle(ctx.app.db, { title: 'Première version', body: '<p>Avant</p>' });
     const seen = async () => {
       const { titre, desc } = (await call.info(alice, id)).json().actualites;
       return { titre, desc };
     };
     expect(await seen()).toEqual({ titre: 'Première version', desc: '<p>Avant</p>' });
-    await app.db.kysely
+    await ctx.app.db.kysely
       .updateTable('articles')
       .set({ title: 'Version corrigée', body: '<p>Après</p>' })
       .where('id', '=', id)
@@ -127,7 +119,7 @@ describe.each(engines)('Info on %s', (engine) => {
     } finally {
       vi.useRealTimers();
     }
-    await app.db.kysely.deleteFrom('articles').where('id', '=', id).execute();
+    await ctx.app.db.kysely.deleteFrom('articles').where('id', '=', id).execute();
     expect((await call.info(alice, id)).json()).toStrictEqual({ actualites: DEFAULT_ARTICLE });
   });
 

@@ -1,16 +1,15 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { COMMENT_NOT_FOUND, NOT_YOUR_COMMENT } from '../src/routes/infos/upload';
 import { NOT_A_PICTURE } from '../src/uploads/photos';
 import { infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, authorized, createMember } from './helpers/members';
 import { type UploadParts, multipartBody } from './helpers/requests';
+import { serverTestBed } from './helpers/test-bed';
 
 const PUBLIC_URL = 'https://pronos.example/';
 
@@ -21,25 +20,18 @@ const picture = (width: number, height: number) =>
     .toBuffer();
 
 describe.each(engines)('comment photo upload on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: TestMember;
   let bob: TestMember;
   let call: ReturnType<typeof infos>;
   let article: number;
-  const folder = () => path.join(testDb.dataDir, 'uploads', 'commentaires');
+  const folder = () => path.join(ctx.testDb.dataDir, 'uploads', 'commentaires');
   const files = async () => (await fs.readdir(folder()).catch(() => [] as string[])).sort();
 
+  const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { PUBLIC_URL } });
-    call = infos(app);
-    [alice, bob] = [await createMember(app.db, 'Alice'), await createMember(app.db, 'Bob')];
-    article = await insertArticle(app.db);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+    call = infos(ctx.app);
+    [alice, bob] = [await createMember(ctx.app.db, 'Alice'), await createMember(ctx.app.db, 'Bob')];
+    article = await insertArticle(ctx.app.db);
   });
 
   async function comment(member: TestMember, text = 'Avec photo') {
@@ -47,7 +39,7 @@ describe.each(engines)('comment photo upload on %s', (engine) => {
   }
   async function upload(parts: UploadParts, credential: string | null) {
     const body = await multipartBody(parts);
-    return app.inject({
+    return ctx.app.inject({
       method: 'POST',
       url: '/ws/infos/upload.php',
       headers: { ...body.headers, ...(credential ? authorized(credential) : {}) },
@@ -64,7 +56,7 @@ describe.each(engines)('comment photo upload on %s', (engine) => {
     );
   const photoOf = async (commentId: number) =>
     (
-      await app.db.kysely
+      await ctx.app.db.kysely
         .selectFrom('comments')
         .select('photo')
         .where('id', '=', commentId)
@@ -73,7 +65,7 @@ describe.each(engines)('comment photo upload on %s', (engine) => {
 
   it('keeps the server’s own JPEG for the member’s own comment and shows it at once', async () => {
     const id = await comment(alice);
-    // The app reloads right after the upload; an answer kept from before must not hide the photo.
+    // The ctx.app reloads right after the upload; an answer kept from before must not hide the photo.
     expect((await call.message(bob, article)).json().messages.at(-1).photo).toBe('');
 
     const response = await uploadAs(alice, id, await picture(1600, 900));
@@ -83,7 +75,7 @@ describe.each(engines)('comment photo upload on %s', (engine) => {
     const stored = await photoOf(id);
     expect(stored).toMatch(/^commentaires\/[0-9a-f]{32}\.jpg$/);
     expect(await files()).toEqual([path.basename(stored!)]);
-    const saved = await fs.readFile(path.join(testDb.dataDir, 'uploads', stored!));
+    const saved = await fs.readFile(path.join(ctx.testDb.dataDir, 'uploads', stored!));
     expect(await sharp(saved).metadata()).toMatchObject({
       format: 'jpeg',
       width: 1024,
@@ -93,7 +85,7 @@ describe.each(engines)('comment photo upload on %s', (engine) => {
 
     const shown = (await call.message(bob, article)).json().messages.at(-1);
     expect(shown.photo).toBe(`${PUBLIC_URL}uploads/${stored}`);
-    const served = await app.inject({ method: 'GET', url: `/uploads/${stored}` });
+    const served = await ctx.app.inject({ method: 'GET', url: `/uploads/${stored}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
   });

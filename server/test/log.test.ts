@@ -1,13 +1,11 @@
 import { Writable } from 'node:stream';
 import sharp from 'sharp';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { scrubUrl } from '../src/log';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, type TestDatabase } from './helpers/database';
 import { authorized, createMember, signUp, type TestMember } from './helpers/members';
 import { mailsTo, resetLinkIn } from './helpers/outbox';
 import { multipartBody, postForm } from './helpers/requests';
+import { serverTestBed } from './helpers/test-bed';
 
 describe('scrubUrl', () => {
   it.each([
@@ -28,49 +26,47 @@ describe('scrubUrl', () => {
   });
 });
 
+// A log stream that keeps what the app writes, as text.
+function keptLog() {
+  const log = { text: '' };
+  const stream = new Writable({
+    write(chunk: Buffer, _encoding, done) {
+      log.text += chunk.toString('utf8');
+      done();
+    },
+  });
+  return { log, stream };
+}
+
 describe('request log', () => {
   const SECRET = 'secret-value';
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let member: TestMember;
-  let log = '';
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase('sqlite');
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString('utf8');
-        done();
-      },
-    });
-    app = await startTestApp(testDb, {
-      env: { LOG_LEVEL: 'trace' },
-      logStream,
-      routes: (app) => {
-        app.post(
-          '/ws/test/echo',
-          {
-            schema: {
-              body: {
-                type: 'object',
-                required: ['client'],
-                properties: { client: { type: 'integer' } },
-              },
+  const { log, stream } = keptLog();
+  const ctx = serverTestBed('sqlite', {
+    env: { LOG_LEVEL: 'trace' },
+    logStream: stream,
+    routes: (app) => {
+      app.post(
+        '/ws/test/echo',
+        {
+          schema: {
+            body: {
+              type: 'object',
+              required: ['client'],
+              properties: { client: { type: 'integer' } },
             },
-            config: { member: 'client' },
           },
-          async () => ({ ok: 1 }),
-        );
-        app.get('/ws/test/crash', async () => {
-          throw new Error('failure');
-        });
-      },
-    });
-    member = await createMember(app.db);
+          config: { member: 'client' },
+        },
+        async () => ({ ok: 1 }),
+      );
+      app.get('/ws/test/crash', async () => {
+        throw new Error('failure');
+      });
+    },
   });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+  beforeAll(async () => {
+    member = await createMember(ctx.db);
   });
 
   it('never holds a password, a credential or a request body', async () => {
@@ -95,57 +91,41 @@ describe('request log', () => {
       },
     ] as const;
     const statuses = [];
-    for (const request of requests) statuses.push((await app.inject(request)).statusCode);
+    for (const request of requests) statuses.push((await ctx.app.inject(request)).statusCode);
     expect(statuses).toEqual([200, 400, 404, 500, 200, 200, 401]);
 
     // The requests were logged, only without their secrets.
-    expect(log).toContain('/ws/pages/index.php?page=8&pwd=&login=a%40b.fr&rand=1');
-    expect(log).toContain('"statusCode":500');
-    expect(log).not.toContain(SECRET);
-    expect(log).not.toContain(member.token);
-    expect(log.toLowerCase()).not.toContain('authorization');
-    expect(log.toLowerCase()).not.toContain('bearer');
+    expect(log.text).toContain('/ws/pages/index.php?page=8&pwd=&login=a%40b.fr&rand=1');
+    expect(log.text).toContain('"statusCode":500');
+    expect(log.text).not.toContain(SECRET);
+    expect(log.text).not.toContain(member.token);
+    expect(log.text.toLowerCase()).not.toContain('authorization');
+    expect(log.text.toLowerCase()).not.toContain('bearer');
   });
 });
 
-describe('request log on the account roads', () => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-  let log = '';
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase('sqlite');
-    const logStream = new Writable({
-      write(chunk: Buffer, _encoding, done) {
-        log += chunk.toString('utf8');
-        done();
-      },
-    });
-    app = await startTestApp(testDb, {
-      env: { LOG_LEVEL: 'trace', CONTACT_TO: 'equipe@pronos.example' },
-      logStream,
-    });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+describe('request log.text on the account roads', () => {
+  const { log, stream } = keptLog();
+  const ctx = serverTestBed('sqlite', {
+    env: { LOG_LEVEL: 'trace', CONTACT_TO: 'equipe@pronos.example' },
+    logStream: stream,
   });
 
   it('holds no password, credential or reset token from sign-up to reset', async () => {
-    const member = await signUp(app, { password: 'Secret1Mot' });
+    const member = await signUp(ctx.app, { password: 'Secret1Mot' });
     const signIn = (
-      await postForm(app, '/ws/compte/login.php', {
+      await postForm(ctx.app, '/ws/compte/login.php', {
         email: member.email,
         pwd: member.password,
       })
     ).json();
-    await postForm(app, '/ws/compte/login.php', { email: member.email, pwd: 'Mauvais1Secret' });
+    await postForm(ctx.app, '/ws/compte/login.php', { email: member.email, pwd: 'Mauvais1Secret' });
     const query = new URLSearchParams({
       clientid: String(member.clientid),
       login: member.email,
       pwd: signIn.pwd,
     });
-    await app.inject({ method: 'GET', url: `/ws/compte/auto.php?${query}` });
+    await ctx.app.inject({ method: 'GET', url: `/ws/compte/auto.php?${query}` });
 
     const upload = await multipartBody({
       fields: { fileName: 'photo.jpg', id: String(member.clientid) },
@@ -158,7 +138,7 @@ describe('request log on the account roads', () => {
         name: 'photo.jpg',
       },
     });
-    const uploaded = await app.inject({
+    const uploaded = await ctx.app.inject({
       method: 'POST',
       url: '/ws/upload/profil.php',
       headers: { ...upload.headers, ...authorized(signIn.pwd) },
@@ -166,18 +146,18 @@ describe('request log on the account roads', () => {
     });
     expect(uploaded.statusCode).toBe(200);
 
-    await postForm(app, '/ws/contact/index.php', {
+    await postForm(ctx.app, '/ws/contact/index.php', {
       email: member.email,
       nom: 'Nom',
       prenom: 'Prénom',
       sujet: 'Sujet',
       texte: 'Texte',
     });
-    await postForm(app, '/ws/compte/oubli.php', { email: member.email });
-    const [mail] = await mailsTo(testDb.dataDir, member.email);
+    await postForm(ctx.app, '/ws/compte/oubli.php', { email: member.email });
+    const [mail] = await mailsTo(ctx.testDb.dataDir, member.email);
     const { token } = resetLinkIn(mail!);
-    await app.inject({ method: 'GET', url: `/compte/reinitialiser?token=${token}` });
-    const reset = await postForm(app, '/compte/reinitialiser', {
+    await ctx.app.inject({ method: 'GET', url: `/compte/reinitialiser?token=${token}` });
+    const reset = await postForm(ctx.app, '/compte/reinitialiser', {
       token,
       pwd: 'Nouveau2Secret',
       pwd1: 'Nouveau2Secret',
@@ -185,9 +165,9 @@ describe('request log on the account roads', () => {
     expect(reset.statusCode).toBe(200);
 
     // The roads were logged, the outbox file by its path.
-    expect(log).toContain('/ws/compte/auto.php?clientid=');
-    expect(log).toContain('"url":"/compte/reinitialiser?token="');
-    expect(log).toContain(JSON.stringify(mail!.file));
+    expect(log.text).toContain('/ws/compte/auto.php?clientid=');
+    expect(log.text).toContain('"url":"/compte/reinitialiser?token="');
+    expect(log.text).toContain(JSON.stringify(mail!.file));
     for (const secret of [
       member.password,
       'Mauvais1Secret',
@@ -196,8 +176,8 @@ describe('request log on the account roads', () => {
       signIn.pwd,
       token,
     ]) {
-      expect(log).not.toContain(secret);
+      expect(log.text).not.toContain(secret);
     }
-    expect(log.toLowerCase()).not.toContain('bearer');
+    expect(log.text.toLowerCase()).not.toContain('bearer');
   });
 });

@@ -2,13 +2,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Migrator } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../migrations';
-import { createDatabase, type Db } from '../src/database/engine';
 import { currentSchema, migrateToLatest } from '../src/database/migrate';
 import { seedDatabase } from '../src/seed';
 import { SEED_PAGES, TERMS_PAGE, WELCOME_PAGE } from '../src/seed/pages';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
+import { serverTestBed } from './helpers/test-bed';
 import { startTestApp } from './helpers/app';
 import { createMember } from './helpers/members';
 
@@ -38,24 +38,14 @@ describe('migration list', () => {
 });
 
 describe.each(engines)('schema on %s', (engine) => {
-  let testDb: TestDatabase;
-  let db: Db;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    db = createDatabase(testDb);
-  });
-  afterAll(async () => {
-    await db?.close();
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine, { start: 'database' });
 
   it('reaches the latest migration, and a second run changes nothing', async () => {
-    expect(await migrateToLatest(db.kysely)).toEqual(Object.keys(migrations));
-    expect(await migrateToLatest(db.kysely)).toEqual([]);
+    expect(await migrateToLatest(ctx.db.kysely)).toEqual(Object.keys(migrations));
+    expect(await migrateToLatest(ctx.db.kysely)).toEqual([]);
 
-    const schema = await currentSchema(db.kysely);
-    const tables = (await db.kysely.introspection.getTables())
+    const schema = await currentSchema(ctx.db.kysely);
+    const tables = (await ctx.db.kysely.introspection.getTables())
       .filter((table) => table.schema === schema)
       .map((table) => table.name)
       .filter((name) => !name.startsWith('kysely_'))
@@ -64,15 +54,15 @@ describe.each(engines)('schema on %s', (engine) => {
   });
 
   it('seeds the welcome and terms pages once, and never overwrites an edited page', async () => {
-    await seedDatabase(db.kysely);
-    await db.kysely
+    await seedDatabase(ctx.db.kysely);
+    await ctx.db.kysely
       .updateTable('pages')
       .set({ body: '<p>Modifié</p>' })
       .where('number', '=', WELCOME_PAGE)
       .execute();
-    await seedDatabase(db.kysely);
+    await seedDatabase(ctx.db.kysely);
 
-    const pages = await db.kysely
+    const pages = await ctx.db.kysely
       .selectFrom('pages')
       .select(['number', 'body'])
       .orderBy('number')
@@ -89,9 +79,9 @@ describe.each(engines)('schema on %s', (engine) => {
     let articleId: number;
 
     beforeAll(async () => {
-      memberId = (await createMember(db)).id;
+      memberId = (await createMember(ctx.db)).id;
       const now = new Date().toISOString();
-      ({ id: articleId } = await db.kysely
+      ({ id: articleId } = await ctx.db.kysely
         .insertInto('articles')
         .values({ category: 10, title: 'Match', published_at: now, created_at: now })
         .returning('id')
@@ -104,7 +94,7 @@ describe.each(engines)('schema on %s', (engine) => {
       {
         refused: 'a second like of the same article by the same member',
         write: () =>
-          db.kysely
+          ctx.db.kysely
             .insertInto('likes')
             .values([
               { member_id: memberId, article_id: articleId, created_at: now() },
@@ -115,7 +105,7 @@ describe.each(engines)('schema on %s', (engine) => {
       {
         refused: 'a like of an article that does not exist',
         write: () =>
-          db.kysely
+          ctx.db.kysely
             .insertInto('likes')
             .values({ member_id: memberId, article_id: articleId + 1000, created_at: now() })
             .execute(),
@@ -123,7 +113,7 @@ describe.each(engines)('schema on %s', (engine) => {
       {
         refused: 'a comment by a member who does not exist',
         write: () =>
-          db.kysely
+          ctx.db.kysely
             .insertInto('comments')
             .values({
               article_id: articleId,
@@ -136,12 +126,12 @@ describe.each(engines)('schema on %s', (engine) => {
       {
         refused: 'a second account whose e-mail differs only in letter case',
         write: async () => {
-          const row = await db.kysely
+          const row = await ctx.db.kysely
             .selectFrom('members')
             .select(['email_key'])
             .where('id', '=', memberId)
             .executeTakeFirstOrThrow();
-          await db.kysely
+          await ctx.db.kysely
             .insertInto('members')
             .values({
               email: row.email_key.toUpperCase(),
@@ -157,7 +147,7 @@ describe.each(engines)('schema on %s', (engine) => {
       {
         refused: 'two credentials with the same hash',
         write: () =>
-          db.kysely
+          ctx.db.kysely
             .insertInto('credentials')
             .values([
               { member_id: memberId, token_hash: 'same', created_at: now() },
@@ -170,20 +160,20 @@ describe.each(engines)('schema on %s', (engine) => {
     });
 
     it('removes a member’s credentials, likes and comments with the member', async () => {
-      const member = await createMember(db, 'Partant');
-      await db.kysely
+      const member = await createMember(ctx.db, 'Partant');
+      await ctx.db.kysely
         .insertInto('likes')
         .values({ member_id: member.id, article_id: articleId, created_at: now() })
         .execute();
-      await db.kysely
+      await ctx.db.kysely
         .insertInto('comments')
         .values({ article_id: articleId, member_id: member.id, body: 'Salut', created_at: now() })
         .execute();
 
-      await db.kysely.deleteFrom('members').where('id', '=', member.id).execute();
+      await ctx.db.kysely.deleteFrom('members').where('id', '=', member.id).execute();
 
       for (const table of ['credentials', 'likes', 'comments'] as const) {
-        const left = await db.kysely
+        const left = await ctx.db.kysely
           .selectFrom(table)
           .select('member_id')
           .where('member_id', '=', member.id)
@@ -195,18 +185,11 @@ describe.each(engines)('schema on %s', (engine) => {
 });
 
 describe.each(engines)('start on an existing %s database', (engine) => {
-  let testDb: TestDatabase;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-  });
-  afterAll(async () => {
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine, { start: 'nothing' });
 
   it('starts twice on the same database without running a migration or a seed twice', async () => {
     for (let start = 0; start < 2; start += 1) {
-      const app = await startTestApp(testDb);
+      const app = await startTestApp(ctx.testDb);
       const pages = await app.db.kysely.selectFrom('pages').select('number').execute();
       expect(pages.map((page) => page.number).sort()).toEqual([TERMS_PAGE, WELCOME_PAGE]);
       await app.close();
@@ -215,30 +198,20 @@ describe.each(engines)('start on an existing %s database', (engine) => {
 });
 
 describe.each(engines)('the counts kept on articles, on an older %s database', (engine) => {
-  let testDb: TestDatabase;
-  let db: Db;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    db = createDatabase(testDb);
-  });
-  afterAll(async () => {
-    await db?.close();
-    await testDb?.drop();
-  });
+  const ctx = serverTestBed(engine, { start: 'database' });
 
   it('start from the likes and comments written before them', async () => {
     const migrator = new Migrator({
-      db: db.kysely,
+      db: ctx.db.kysely,
       provider: { getMigrations: async () => migrations },
-      migrationTableSchema: await currentSchema(db.kysely),
+      migrationTableSchema: await currentSchema(ctx.db.kysely),
     });
     expect((await migrator.migrateTo('001_initial_schema')).error).toBeUndefined();
     const now = new Date().toISOString();
-    const members = [await createMember(db, 'Un'), await createMember(db, 'Deux')];
+    const members = [await createMember(ctx.db, 'Un'), await createMember(ctx.db, 'Deux')];
     const articles: number[] = [];
     for (let n = 0; n < 3; n += 1) {
-      const { id } = await db.kysely
+      const { id } = await ctx.db.kysely
         .insertInto('articles')
         .values({ category: 10, title: `Article ${n}`, published_at: now, created_at: now })
         .returning('id')
@@ -247,20 +220,20 @@ describe.each(engines)('the counts kept on articles, on an older %s database', (
     }
     const [first, second, third] = articles as [number, number, number];
     for (const member of members) {
-      await db.kysely
+      await ctx.db.kysely
         .insertInto('likes')
         .values({ member_id: member.id, article_id: first, created_at: now })
         .execute();
     }
     for (const article of [first, second, second]) {
-      await db.kysely
+      await ctx.db.kysely
         .insertInto('comments')
         .values({ article_id: article, member_id: members[0]!.id, body: 'x', created_at: now })
         .execute();
     }
 
-    await migrateToLatest(db.kysely);
-    const counts = await db.kysely
+    await migrateToLatest(ctx.db.kysely);
+    const counts = await ctx.db.kysely
       .selectFrom('articles')
       .select(['id', 'like_count', 'comment_count'])
       .orderBy('id')

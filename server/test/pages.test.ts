@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { PAGE_LIFETIME_MS } from '../src/kept/pages';
 import { SEED_PAGES, TERMS_PAGE, WELCOME_PAGE } from '../src/seed/pages';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
+import { serverTestBed } from './helpers/test-bed';
 
 const seeded = (number: number) => {
   const page = SEED_PAGES.find((candidate) => candidate.number === number);
@@ -12,19 +11,10 @@ const seeded = (number: number) => {
 };
 
 describe.each(engines)('Page on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
+  const ctx = serverTestBed(engine);
 
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
-
-  const get = (query: string) => app.inject({ method: 'GET', url: `/ws/pages/index.php?${query}` });
+  const get = (query: string) =>
+    ctx.app.inject({ method: 'GET', url: `/ws/pages/index.php?${query}` });
 
   it.each([
     { page: WELCOME_PAGE, query: `page=${WELCOME_PAGE}&rand=123456` },
@@ -58,7 +48,7 @@ describe.each(engines)('Page on %s', (engine) => {
     vi.useFakeTimers({ toFake: ['Date'] });
     try {
       const before = (await get(`page=${WELCOME_PAGE}`)).json().desc;
-      await app.db.kysely
+      await ctx.app.db.kysely
         .updateTable('pages')
         .set({ body: '<p>Nouveau texte</p>' })
         .where('number', '=', WELCOME_PAGE)

@@ -1,5 +1,5 @@
-import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { LightMyRequestResponse } from 'fastify';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PASSWORD_RULE_MESSAGE } from '../src/accounts/rules';
 import { hashToken, newToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
@@ -7,36 +7,29 @@ import { PASSWORD_RULE_TEXT } from '../src/html/reset-pages';
 import { INTERNAL_ERROR } from '../src/plugins/app/errors';
 import { NO_ACCOUNT } from '../src/routes/compte/oubli';
 import { CONFIRMATION_MISMATCH } from '../src/routes/site/reinitialiser';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type SignedUp, signUp } from './helpers/members';
 import { mailsTo, readOutbox, resetLinkIn } from './helpers/outbox';
 import { postForm } from './helpers/requests';
+import { serverTestBed } from './helpers/test-bed';
 
 const PUBLIC_URL = 'https://pronos.example/';
 
 describe.each(engines)('password reset on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
+  const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
 
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { PUBLIC_URL } });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
-
-  const oubli = (email: string) => postForm(app, '/ws/compte/oubli.php?rand=3', { email });
+  const oubli = (email: string) => postForm(ctx.app, '/ws/compte/oubli.php?rand=3', { email });
   const openPage = (token: string) =>
-    app.inject({ method: 'GET', url: `/compte/reinitialiser?token=${encodeURIComponent(token)}` });
+    ctx.app.inject({
+      method: 'GET',
+      url: `/compte/reinitialiser?token=${encodeURIComponent(token)}`,
+    });
   const submit = (token: string, pwd: string, pwd1 = pwd) =>
-    postForm(app, '/compte/reinitialiser', { token, pwd, pwd1 });
+    postForm(ctx.app, '/compte/reinitialiser', { token, pwd, pwd1 });
   const login = (email: string, pwd: string) =>
-    postForm(app, '/ws/compte/login.php', { email, pwd });
+    postForm(ctx.app, '/ws/compte/login.php', { email, pwd });
   const auto = (member: SignedUp, credential: string) =>
-    app.inject({
+    ctx.app.inject({
       method: 'GET',
       url: `/ws/compte/auto.php?${new URLSearchParams({
         clientid: String(member.clientid),
@@ -45,7 +38,7 @@ describe.each(engines)('password reset on %s', (engine) => {
       })}`,
     });
   const resetsOf = (memberId: number) =>
-    app.db.kysely
+    ctx.app.db.kysely
       .selectFrom('password_resets')
       .selectAll()
       .where('member_id', '=', memberId)
@@ -54,10 +47,10 @@ describe.each(engines)('password reset on %s', (engine) => {
 
   /** Asks for a reset and answers the token of the e-mail it sent. */
   async function requestReset(member: SignedUp, typed = member.email) {
-    const before = (await readOutbox(testDb.dataDir)).length;
+    const before = (await readOutbox(ctx.testDb.dataDir)).length;
     expect((await oubli(typed)).json()).toStrictEqual({ change: 1, message: '' });
-    expect(await readOutbox(testDb.dataDir)).toHaveLength(before + 1);
-    const mine = await mailsTo(testDb.dataDir, member.email);
+    expect(await readOutbox(ctx.testDb.dataDir)).toHaveLength(before + 1);
+    const mine = await mailsTo(ctx.testDb.dataDir, member.email);
     return resetLinkIn(mine[mine.length - 1]!).token;
   }
 
@@ -79,15 +72,15 @@ describe.each(engines)('password reset on %s', (engine) => {
       const response = await oubli('personne@example.fr');
       expect(response.statusCode).toBe(200);
       expect(response.json()).toStrictEqual({ change: 0, message: NO_ACCOUNT });
-      expect(await readOutbox(testDb.dataDir)).toEqual([]);
+      expect(await readOutbox(ctx.testDb.dataDir)).toEqual([]);
     });
 
     it('sends a French e-mail with a one-hour link, and keeps only the token’s hash', async () => {
-      const member = await signUp(app, { email: 'Oubli.Un@Example.fr', pseudo: 'Zoé' });
+      const member = await signUp(ctx.app, { email: 'Oubli.Un@Example.fr', pseudo: 'Zoé' });
       const started = Date.now();
       const token = await requestReset(member, 'oubli.un@example.FR');
 
-      const [mail] = await mailsTo(testDb.dataDir, 'Oubli.Un@Example.fr');
+      const [mail] = await mailsTo(ctx.testDb.dataDir, 'Oubli.Un@Example.fr');
       expect(mail?.decoded).toContain('Bonjour Zoé,');
       expect(mail?.decoded).toContain('Content-Type: text/html');
       expect(resetLinkIn(mail!).link).toBe(`${PUBLIC_URL}compte/reinitialiser?token=${token}`);
@@ -106,8 +99,8 @@ describe.each(engines)('password reset on %s', (engine) => {
       { case: 'no address', payload: '' },
       { case: 'an oversize address', payload: `email=${'a'.repeat(250)}%40example.fr` },
     ])('answers $case with 400 and sends nothing', async ({ payload }) => {
-      const before = (await readOutbox(testDb.dataDir)).length;
-      const response = await app.inject({
+      const before = (await readOutbox(ctx.testDb.dataDir)).length;
+      const response = await ctx.app.inject({
         method: 'POST',
         url: '/ws/compte/oubli.php',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
@@ -115,7 +108,7 @@ describe.each(engines)('password reset on %s', (engine) => {
       });
       expect(response.statusCode).toBe(400);
       expect(response.json().message).toMatch(/email/);
-      expect(await readOutbox(testDb.dataDir)).toHaveLength(before);
+      expect(await readOutbox(ctx.testDb.dataDir)).toHaveLength(before);
     });
   });
 
@@ -124,7 +117,7 @@ describe.each(engines)('password reset on %s', (engine) => {
     let token: string;
 
     beforeEach(async () => {
-      member = await signUp(app);
+      member = await signUp(ctx.app);
       token = await requestReset(member);
     });
 
@@ -152,7 +145,7 @@ describe.each(engines)('password reset on %s', (engine) => {
       for (const credential of [member.pwd, later]) {
         expect((await auto(member, credential)).json()).toStrictEqual({ clientid: 0, nomUser: '' });
       }
-      const [row] = await app.db.kysely
+      const [row] = await ctx.app.db.kysely
         .selectFrom('members')
         .select('password_hash')
         .where('id', '=', member.clientid)
@@ -176,7 +169,7 @@ describe.each(engines)('password reset on %s', (engine) => {
     });
 
     it('refuses a token whose hour has passed, and changes nothing', async () => {
-      await app.db.kysely
+      await ctx.app.db.kysely
         .updateTable('password_resets')
         .set({ expires_at: new Date(Date.now() - 1000).toISOString() })
         .where('token_hash', '=', hashToken(token))
@@ -235,38 +228,28 @@ describe.each(engines)('password reset on %s', (engine) => {
       url: '/compte/reinitialiser?token=%22%3E%3Cscript%3Ealert(1)%3C%2Fscript%3E',
     },
   ])('explains that the link is invalid for $case', async ({ url }) => {
-    const response = await app.inject({ method: 'GET', url });
+    const response = await ctx.app.inject({ method: 'GET', url });
     expectInvalidLink(response);
     expect(response.body).not.toContain('<script>');
   });
 
   it('explains that the link is invalid when the form comes without a token', async () => {
     expectInvalidLink(
-      await postForm(app, '/compte/reinitialiser', { pwd: 'Nouveau2mot', pwd1: 'Nouveau2mot' }),
+      await postForm(ctx.app, '/compte/reinitialiser', { pwd: 'Nouveau2mot', pwd1: 'Nouveau2mot' }),
     );
   });
 });
 
 describe.each(engines)('Oubli when the e-mail cannot be sent, on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    // Nothing listens on port 1 of the loopback: the connection is refused at once.
-    app = await startTestApp(testDb, { env: { SMTP_URL: 'smtp://127.0.0.1:1' } });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
-  });
+  // Nothing listens on port 1 of the loopback: the connection is refused at once.
+  const ctx = serverTestBed(engine, { env: { SMTP_URL: 'smtp://127.0.0.1:1' } });
 
   it('answers 500 and leaves no token behind', async () => {
-    const member = await signUp(app);
-    const response = await postForm(app, '/ws/compte/oubli.php', { email: member.email });
+    const member = await signUp(ctx.app);
+    const response = await postForm(ctx.app, '/ws/compte/oubli.php', { email: member.email });
     expect(response.statusCode).toBe(500);
     expect(response.json()).toStrictEqual({ message: INTERNAL_ERROR });
-    const resets = await app.db.kysely.selectFrom('password_resets').select('id').execute();
+    const resets = await ctx.app.db.kysely.selectFrom('password_resets').select('id').execute();
     expect(resets).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { createDatabase, type Db } from '../src/database/engine';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { migrateToLatest } from '../src/database/migrate';
 import { prepare } from '../src/database/prepared';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
+import { serverTestBed } from './helpers/test-bed';
 
 const pagesFrom = prepare('test_pages_from', (db, p: { from: number; hidden: string }) =>
   db
@@ -58,12 +58,10 @@ describe('prepare', () => {
 });
 
 describe.each(engines)('prepared queries on %s', (engine) => {
-  let testDb: TestDatabase;
-  let db: Db;
+  const ctx = serverTestBed(engine, { start: 'database' });
 
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    db = createDatabase(testDb);
+    const db = ctx.db;
     await migrateToLatest(db.kysely);
     for (const [number, title] of [
       [100, 'Cent'],
@@ -73,21 +71,17 @@ describe.each(engines)('prepared queries on %s', (engine) => {
       expect(await db.run(insertPage, { number, title })).toBe(1);
     }
   });
-  afterAll(async () => {
-    await db?.close();
-    await testDb?.drop();
-  });
 
   it('binds new values on each run and keeps the constants written in the query', async () => {
-    expect(await db.all(pagesFrom, { from: 101, hidden: '' })).toStrictEqual([
+    expect(await ctx.db.all(pagesFrom, { from: 101, hidden: '' })).toStrictEqual([
       { number: 101, title: 'Cent un' },
       { number: 102, title: 'Cent deux' },
     ]);
-    expect(await db.all(pagesFrom, { from: 100, hidden: 'Cent un' })).toStrictEqual([
+    expect(await ctx.db.all(pagesFrom, { from: 100, hidden: 'Cent un' })).toStrictEqual([
       { number: 100, title: 'Cent' },
       { number: 102, title: 'Cent deux' },
     ]);
-    expect(await db.first(pagesFrom, { from: 103, hidden: '' })).toBeUndefined();
+    expect(await ctx.db.first(pagesFrom, { from: 103, hidden: '' })).toBeUndefined();
   });
 
   it('builds and compiles a query once, however often it runs', async () => {
@@ -97,42 +91,43 @@ describe.each(engines)('prepared queries on %s', (engine) => {
       return kysely.selectFrom('pages').select('title').where('number', '=', p.number);
     });
     const titles = [];
-    for (const number of [100, 101, 100]) titles.push((await db.first(counted, { number }))?.title);
+    for (const number of [100, 101, 100])
+      titles.push((await ctx.db.first(counted, { number }))?.title);
     expect(titles).toEqual(['Cent', 'Cent un', 'Cent']);
     expect(builds).toBe(1);
   });
 
   it('answers counts as numbers, as SQLite does', async () => {
-    expect(await db.first(pageCount, {})).toStrictEqual({ n: 3 });
+    expect(await ctx.db.first(pageCount, {})).toStrictEqual({ n: 3 });
   });
 
   it('answers the number of rows that a write changed', async () => {
-    expect(await db.run(renamePage, { number: 102, title: 'Cent-deux' })).toBe(1);
-    expect(await db.run(renamePage, { number: 999, title: 'Personne' })).toBe(0);
-    expect(await db.first(renamePage, { number: 102, title: 'Cent deux' })).toStrictEqual({
+    expect(await ctx.db.run(renamePage, { number: 102, title: 'Cent-deux' })).toBe(1);
+    expect(await ctx.db.run(renamePage, { number: 999, title: 'Personne' })).toBe(0);
+    expect(await ctx.db.first(renamePage, { number: 102, title: 'Cent deux' })).toStrictEqual({
       number: 102,
     });
-    expect(await db.first(pageByNumber, { number: 102 })).toStrictEqual({
+    expect(await ctx.db.first(pageByNumber, { number: 102 })).toStrictEqual({
       number: 102,
       title: 'Cent deux',
     });
   });
 
   it('refuses to run without a value for a parameter', async () => {
-    await expect(db.all(pageByNumber, {} as { number: number })).rejects.toThrow(
+    await expect(ctx.db.all(pageByNumber, {} as { number: number })).rejects.toThrow(
       /no value for "number"/,
     );
   });
 
   it('reads only what is committed, not another request’s open transaction', async () => {
-    await db.kysely.transaction().execute(async (trx) => {
+    await ctx.db.kysely.transaction().execute(async (trx) => {
       await trx
         .insertInto('pages')
         .values({ number: 200, title: 'En cours', description: 'x', body: '', updated_at: 'x' })
         .execute();
-      expect(await db.first(pageByNumber, { number: 200 })).toBeUndefined();
+      expect(await ctx.db.first(pageByNumber, { number: 200 })).toBeUndefined();
     });
-    expect(await db.first(pageByNumber, { number: 200 })).toStrictEqual({
+    expect(await ctx.db.first(pageByNumber, { number: 200 })).toStrictEqual({
       number: 200,
       title: 'En cours',
     });
@@ -141,19 +136,19 @@ describe.each(engines)('prepared queries on %s', (engine) => {
   it('keeps a write out of a transaction that another request rolls back', async () => {
     let write: Promise<number> | undefined;
     await expect(
-      db.kysely.transaction().execute(async (trx) => {
+      ctx.db.kysely.transaction().execute(async (trx) => {
         await trx
           .insertInto('pages')
           .values({ number: 300, title: 'Annulé', description: 'x', body: '', updated_at: 'x' })
           .execute();
-        write = db.run(insertPage, { number: 301, title: 'Gardé' });
+        write = ctx.db.run(insertPage, { number: 301, title: 'Gardé' });
         throw new Error('rollback');
       }),
     ).rejects.toThrow('rollback');
     expect(await write).toBe(1);
 
-    expect(await db.first(pageByNumber, { number: 300 })).toBeUndefined();
-    expect(await db.first(pageByNumber, { number: 301 })).toStrictEqual({
+    expect(await ctx.db.first(pageByNumber, { number: 300 })).toBeUndefined();
+    expect(await ctx.db.first(pageByNumber, { number: 301 })).toStrictEqual({
       number: 301,
       title: 'Gardé',
     });

@@ -4,16 +4,15 @@
  * data; on PostgreSQL the planner is told that a sequential scan or a sort costs too much, so
  * one shows up only when no index can serve the query.
  */
-import type { FastifyInstance } from 'fastify';
 import { CompiledQuery, type Kysely, sql } from 'kysely';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { preparedQueries } from '../src/database/prepared';
 import type { Database } from '../src/database/tables';
 import { FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { infos, insertArticle } from './helpers/articles';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
+import { serverTestBed } from './helpers/test-bed';
 
 type Params = Record<string, unknown>;
 
@@ -69,26 +68,19 @@ async function postgresPlan(db: Kysely<Database>, query: CompiledQuery): Promise
 }
 
 describe.each(engines)('plans of the hot queries on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let member: TestMember;
   let article: number;
 
+  const ctx = serverTestBed(engine);
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb);
-    member = await createMember(app.db, 'Alice');
-    const call = infos(app);
+    member = await createMember(ctx.app.db, 'Alice');
+    const call = infos(ctx.app);
     for (let n = 0; n < 30; n += 1) {
-      article = await insertArticle(app.db, { minutesAgo: n, category: n % 3 ? 10 : 2 });
+      article = await insertArticle(ctx.app.db, { minutesAgo: n, category: n % 3 ? 10 : 2 });
       await call.like(member, article, 1);
       await call.addMessage(member, article, `Commentaire ${n}`);
     }
-    if (engine === 'postgres') await sql`analyze`.execute(app.db.kysely);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+    if (engine === 'postgres') await sql`analyze`.execute(ctx.app.db.kysely);
   });
 
   it('has values for every prepared query', () => {
@@ -105,15 +97,15 @@ describe.each(engines)('plans of the hot queries on %s', (engine) => {
   it('reads no table whole and sorts nothing', async () => {
     for (const { name, params } of cases()) {
       const query = preparedQueries().get(name)!;
-      const compiled = query.build(app.db.kysely, params as never).compile();
+      const compiled = query.build(ctx.app.db.kysely, params as never).compile();
       if (engine === 'sqlite') {
-        const plan = await sqlitePlan(app.db.kysely, compiled);
+        const plan = await sqlitePlan(ctx.app.db.kysely, compiled);
         expect(plan.length, name).toBeGreaterThan(0);
         for (const step of plan) {
           expect(step, `${name}: ${plan.join(' | ')}`).not.toMatch(/^SCAN |TEMP B-TREE/);
         }
       } else {
-        const plan = await postgresPlan(app.db.kysely, compiled);
+        const plan = await postgresPlan(ctx.app.db.kysely, compiled);
         const types = plan.map((node) => `${node['Node Type']} ${node['Relation Name'] ?? ''}`);
         for (const node of plan) {
           expect(node['Node Type'], `${name}: ${types.join(' | ')}`).not.toMatch(
@@ -127,14 +119,14 @@ describe.each(engines)('plans of the hot queries on %s', (engine) => {
   it('finds where a deep page starts from the feed index alone', async () => {
     const compiled = preparedQueries()
       .get('feed_page')!
-      .build(app.db.kysely, { category: 10, skip: 500 } as never)
+      .build(ctx.app.db.kysely, { category: 10, skip: 500 } as never)
       .compile();
     if (engine === 'sqlite') {
-      expect(await sqlitePlan(app.db.kysely, compiled)).toContain(
+      expect(await sqlitePlan(ctx.app.db.kysely, compiled)).toContain(
         'SEARCH first USING COVERING INDEX articles_feed (category=?)',
       );
     } else {
-      const plan = await postgresPlan(app.db.kysely, compiled);
+      const plan = await postgresPlan(ctx.app.db.kysely, compiled);
       const feedScans = plan.filter((node) => node['Index Name'] === 'articles_feed');
       expect(feedScans.map((node) => node['Node Type'])).toHaveLength(2);
     }

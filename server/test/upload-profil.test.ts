@@ -1,16 +1,15 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { UPLOAD_MAX_BYTES } from '../src/plugins/external/multipart';
 import { DEFAULT_PHOTO, photoAddress } from '../src/records/member';
 import { NOT_A_PICTURE } from '../src/uploads/photos';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, engines, type TestDatabase } from './helpers/database';
+import { engines } from './helpers/database';
 import { type SignedUp, authorized, signUp } from './helpers/members';
 import { type UploadParts, multipartBody } from './helpers/requests';
+import { serverTestBed } from './helpers/test-bed';
 
 const PUBLIC_URL = 'https://pronos.example/';
 
@@ -39,25 +38,18 @@ describe('photoAddress', () => {
 });
 
 describe.each(engines)('profile photo upload on %s', (engine) => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
   let alice: SignedUp;
   let bob: SignedUp;
-  const profils = () => path.join(testDb.dataDir, 'uploads', 'profils');
+  const profils = () => path.join(ctx.testDb.dataDir, 'uploads', 'profils');
 
+  const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
   beforeAll(async () => {
-    testDb = await createTestDatabase(engine);
-    app = await startTestApp(testDb, { env: { PUBLIC_URL } });
-    [alice, bob] = await Promise.all([signUp(app), signUp(app)]);
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+    [alice, bob] = await Promise.all([signUp(ctx.app), signUp(ctx.app)]);
   });
 
   async function upload(parts: UploadParts, headers: Record<string, string> = {}) {
     const body = await multipartBody(parts);
-    return app.inject({
+    return ctx.app.inject({
       method: 'POST',
       url: '/ws/upload/profil.php',
       headers: { ...body.headers, ...headers },
@@ -74,7 +66,7 @@ describe.each(engines)('profile photo upload on %s', (engine) => {
     );
   const storedPhoto = async (memberId: number) =>
     (
-      await app.db.kysely
+      await ctx.app.db.kysely
         .selectFrom('members')
         .select('photo')
         .where('id', '=', memberId)
@@ -92,9 +84,9 @@ describe.each(engines)('profile photo upload on %s', (engine) => {
     expect(stored).not.toContain('1712345678901');
     expect(await files()).toEqual([path.basename(stored!)]);
 
-    const served = await app.inject({
+    const served = await ctx.app.inject({
       method: 'GET',
-      url: new URL(photoAddress(app.settings, stored)).pathname,
+      url: new URL(photoAddress(ctx.app.settings, stored)).pathname,
     });
     expect(served.statusCode).toBe(200);
     expect(served.headers['content-type']).toBe('image/jpeg');
@@ -112,7 +104,7 @@ describe.each(engines)('profile photo upload on %s', (engine) => {
     });
 
     expect((await uploadAs(bob, original)).statusCode).toBe(200);
-    const file = path.join(testDb.dataDir, 'uploads', (await storedPhoto(bob.clientid))!);
+    const file = path.join(ctx.testDb.dataDir, 'uploads', (await storedPhoto(bob.clientid))!);
     const metadata = await sharp(await fs.readFile(file)).metadata();
     expect(metadata).toMatchObject({ format: 'jpeg', width: 100, height: 400 });
     expect(metadata.exif).toBeUndefined();
@@ -129,7 +121,7 @@ describe.each(engines)('profile photo upload on %s', (engine) => {
     'fits $width × $height within 1024 × 1024 without enlarging',
     async ({ width, height, fits }) => {
       expect((await uploadAs(alice, await photo(width, height))).statusCode).toBe(200);
-      const file = path.join(testDb.dataDir, 'uploads', (await storedPhoto(alice.clientid))!);
+      const file = path.join(ctx.testDb.dataDir, 'uploads', (await storedPhoto(alice.clientid))!);
       expect(await sharp(await fs.readFile(file)).metadata()).toMatchObject(fits);
     },
   );
@@ -143,13 +135,13 @@ describe.each(engines)('profile photo upload on %s', (engine) => {
     const names = await files();
     expect(names).toContain(path.basename(second!));
     expect(names).not.toContain(path.basename(first!));
-    const gone = await app.inject({ method: 'GET', url: `/uploads/${first}` });
+    const gone = await ctx.app.inject({ method: 'GET', url: `/uploads/${first}` });
     expect(gone.statusCode).toBe(404);
   });
 
   it('takes multipart bodies on the upload routes only', async () => {
     const body = await multipartBody({ fields: { email: alice.email, pwd: alice.password } });
-    const response = await app.inject({
+    const response = await ctx.app.inject({
       method: 'POST',
       url: '/ws/compte/login.php',
       headers: body.headers,
@@ -277,7 +269,7 @@ describe.each(engines)('profile photo upload on %s', (engine) => {
       {
         case: 'a form post in place of multipart',
         send: () =>
-          app.inject({
+          ctx.app.inject({
             method: 'POST',
             url: '/ws/upload/profil.php',
             headers: {

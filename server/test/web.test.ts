@@ -1,10 +1,8 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { UNKNOWN_ENDPOINT } from '../src/routes/web';
-import { startTestApp } from './helpers/app';
-import { createTestDatabase, type TestDatabase } from './helpers/database';
+import { serverTestBed } from './helpers/test-bed';
 
 const INDEX = '<!doctype html><title>Corvalo</title><app-root></app-root>';
 const SCRIPT = 'console.log("main");';
@@ -20,18 +18,12 @@ async function writeBuild(dir: string) {
 }
 
 describe('the built app', () => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase('sqlite');
-    const webDir = path.join(testDb.dataDir, 'www');
-    await writeBuild(webDir);
-    app = await startTestApp(testDb, { env: { WEB_DIR: webDir } });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+  const ctx = serverTestBed('sqlite', {
+    env: async (testDb) => {
+      const webDir = path.join(testDb.dataDir, 'www');
+      await writeBuild(webDir);
+      return { WEB_DIR: webDir };
+    },
   });
 
   it.each([
@@ -42,7 +34,7 @@ describe('the built app', () => {
     { url: '/main-5WGP6SLE.js', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
     { url: '/assets/imgs/logo.png', body: 'png bytes', cache: 'public, max-age=3600' },
   ])('serves $url with Cache-Control "$cache"', async ({ url, body, cache }) => {
-    const response = await app.inject({ method: 'GET', url });
+    const response = await ctx.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(body);
     expect(response.headers['cache-control']).toBe(cache);
@@ -53,7 +45,7 @@ describe('the built app', () => {
     { accept: 'gzip', encoding: 'gzip', body: 'gzip bytes' },
     { accept: 'identity', encoding: undefined, body: SCRIPT },
   ])('sends the $encoding sibling to a browser that accepts "$accept"', async (row) => {
-    const response = await app.inject({
+    const response = await ctx.app.inject({
       method: 'GET',
       url: '/main-5WGP6SLE.js',
       headers: { 'accept-encoding': row.accept },
@@ -69,34 +61,26 @@ describe('the built app', () => {
     { method: 'GET', url: '/assets/imgs/absent.png' },
     { method: 'POST', url: '/tabs/home' },
   ] as const)('answers $method $url with a plain 404', async ({ method, url }) => {
-    const response = await app.inject({ method, url });
+    const response = await ctx.app.inject({ method, url });
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
     expect(response.body).not.toContain('<app-root>');
   });
 
   it('answers an unknown protocol path with JSON, never with the app', async () => {
-    const response = await app.inject({ method: 'GET', url: '/ws/infos/absent.php' });
+    const response = await ctx.app.inject({ method: 'GET', url: '/ws/infos/absent.php' });
     expect(response.statusCode).toBe(404);
     expect(response.json()).toStrictEqual({ message: UNKNOWN_ENDPOINT });
   });
 });
 
 describe('without a built app', () => {
-  let testDb: TestDatabase;
-  let app: FastifyInstance;
-
-  beforeAll(async () => {
-    testDb = await createTestDatabase('sqlite');
-    app = await startTestApp(testDb, { env: { WEB_DIR: path.join(testDb.dataDir, 'absent') } });
-  });
-  afterAll(async () => {
-    await app?.close();
-    await testDb?.drop();
+  const ctx = serverTestBed('sqlite', {
+    env: (testDb) => ({ WEB_DIR: path.join(testDb.dataDir, 'absent') }),
   });
 
   it('starts, and says at / how to build the app', async () => {
-    const response = await app.inject({ method: 'GET', url: '/' });
+    const response = await ctx.app.inject({ method: 'GET', url: '/' });
     expect(response.statusCode).toBe(200);
     expect(response.headers['content-type']).toMatch(/^text\/html/);
     expect(response.body).toContain('npm run build');
@@ -104,13 +88,13 @@ describe('without a built app', () => {
   });
 
   it('still serves the protocol', async () => {
-    const response = await app.inject({ method: 'GET', url: '/ws/pages/index.php?page=8' });
+    const response = await ctx.app.inject({ method: 'GET', url: '/ws/pages/index.php?page=8' });
     expect(response.statusCode).toBe(200);
     expect(response.json().desc).toContain('Corvalo');
   });
 
-  it('answers a route of the app with a plain 404', async () => {
-    const response = await app.inject({ method: 'GET', url: '/tabs/home' });
+  it('answers a route of the ctx.app with a plain 404', async () => {
+    const response = await ctx.app.inject({ method: 'GET', url: '/tabs/home' });
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
   });
