@@ -91,4 +91,57 @@ describe('kept copies', () => {
     expect(kept.get('a')).toBeUndefined();
     expect(told).toEqual(['credentials:3']);
   });
+
+  it('reads the missing ones of many keys at once, and keeps what it found', async () => {
+    const changes = new Changes();
+    const kept = copies(changes);
+    await kept.through('a', async () => ({ owner: 1 }));
+    const read = vi.fn(async (missing: string[]) =>
+      missing.filter((key) => key !== 'none').map((key) => [key, { owner: 2 }] as const),
+    );
+    const found = await kept.throughMany(['a', 'b', 'none'], read);
+    expect([...found]).toEqual([
+      ['a', { owner: 1 }],
+      ['b', { owner: 2 }],
+    ]);
+    expect(read).toHaveBeenCalledWith(['b', 'none']);
+    expect(await kept.throughMany(['a', 'b'], read)).toEqual(found);
+    expect(read).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps none of many read while a change was announced', async () => {
+    const changes = new Changes();
+    const kept = copies(changes);
+    await kept.throughMany(['a'], async () => {
+      await changes.announce('comments', 1);
+      return [['a', { owner: 1 }] as const];
+    });
+    expect(kept.get('a')).toBeUndefined();
+  });
+
+  it('serves a copy while it is younger than its lifetime', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      const kept = copies(new Changes());
+      await kept.through('a', async () => ({ owner: 1 }));
+      vi.advanceTimersByTime(59_999);
+      expect(kept.get('a')).toEqual({ owner: 1 });
+      vi.advanceTimersByTime(1);
+      expect(kept.get('a')).toBeUndefined();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('cannot be declared without a change topic that drops it', () => {
+    const declare = () =>
+      new KeptCopies<number, string>(new Changes(), {
+        // @ts-expect-error: a copy that no change drops would outlive every change.
+        topics: [],
+        stale: underNoticeKey,
+        max: 10,
+        lifetimeMs: 60_000,
+      });
+    expect(declare).toThrow('a kept copy needs a change topic to drop it');
+  });
 });

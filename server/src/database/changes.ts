@@ -2,11 +2,12 @@
  * Change notices: how a server process learns that rows it keeps copies of have changed.
  *
  * A process keeps copies of what is read far more often than written (credentials, the answer
- * for an article's comments, feed pages with their counts, members' likes) and serves them
- * without a database read. Whoever commits a change to such rows announces it; every process
- * that shares the database then drops its copies:
+ * for an article's comments, feed pages with their counts, members' likes, cards, pages; see
+ * kept/) and serves them without a database read. A write that changes such rows says so, and
+ * `Db.write` announces it once the transaction has committed (see engine.ts); every process that
+ * shares the database then drops its copies:
  *
- *     await db.changes.announce('comments', articleId);   // after the commit
+ *     return { answer: id, changed: [{ topic: 'comments', key: articleId }] };
  *
  * In this process the listeners run at once, so a member's next request sees their own change. On
  * SQLite, whose file one process serves, that is all. On PostgreSQL the notice also goes to the

@@ -45,6 +45,8 @@ export class KeptCopies<K extends NonNullable<unknown>, V extends NonNullable<un
   readonly #changes: Changes;
 
   constructor(changes: Changes, copy: KeptCopy<K, V>) {
+    // The type already says so; this holds for a declaration whose types were cast away too.
+    if (copy.topics.length === 0) throw new Error('a kept copy needs a change topic to drop it');
     this.#changes = changes;
     this.#copies = new LRUCache<K, V>({
       max: copy.max,
