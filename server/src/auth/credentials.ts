@@ -45,7 +45,7 @@ const credentialRowByHash = prepare('credential_by_hash', (db, p: { hash: string
   db.selectFrom('credentials').select(['member_id', 'token_hash']).where('token_hash', '=', p.hash),
 );
 
-/** The credential stored under this hash, if any (see kept/credentials.ts for the checks kept). */
+/** The credential stored under this hash, if any; kept/credentials.ts keeps what it finds. */
 export async function credentialByHash(
   db: Queries,
   hash: string,

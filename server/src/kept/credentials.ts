@@ -4,7 +4,7 @@
  * outside the service (by hand, in the database) still works for CREDENTIAL_LIFETIME_MS at most.
  * An unknown token is never kept: a credential issued by another process works at once.
  */
-import { credentialByHash, looksLikeToken, hashToken } from '../auth/credentials';
+import { credentialByHash, hashToken, looksLikeToken } from '../auth/credentials';
 import type { Db } from '../database/engine';
 import { keptCopies } from './kept-copies';
 

@@ -23,9 +23,9 @@
  */
 import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
 import fp from 'fastify-plugin';
-import { credentialMember } from '../../kept/credentials';
 import type { Db } from '../../database/engine';
 import { HttpError } from '../../errors';
+import { credentialMember } from '../../kept/credentials';
 
 export type MemberParameter =
   string | { readonly query: string } | { readonly body: string } | { readonly anyMember: true };
