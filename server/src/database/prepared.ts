@@ -18,7 +18,8 @@
  *     );
  *     const page = await db.first(pageByNumber, { number: 8 });
  *
- * Prepared queries run outside transactions; inside one, use the transaction's Kysely as usual.
+ * Prepared statements run outside transactions; inside a write (`Db.write`), the same queries run
+ * through the transaction instead (`transactionRunner`), unprepared.
  * Both engines must give the same rows, so keep to columns whose JavaScript type is the same on
  * both (see tables.ts); PostgreSQL's bigint (counts) is read as a number by the pool.
  */
