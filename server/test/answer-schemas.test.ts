@@ -53,6 +53,13 @@ describe.each(engines)('pre-serialised answers on %s', (engine) => {
       if (JSON.parse(body).nbr === 0) return answers;
     }
   };
+  const allEntries = async () => {
+    const read: Entry[] = [];
+    for (const category of [PUBLIC, VIP]) {
+      for (const body of await feed(category)) read.push(...JSON.parse(body).actualites);
+    }
+    return read;
+  };
 
   beforeAll(async () => {
     testDb = await createTestDatabase(engine);
@@ -66,14 +73,7 @@ describe.each(engines)('pre-serialised answers on %s', (engine) => {
       .where('id', '=', bob.id)
       .execute();
 
-    const feeds = async () => {
-      const read: Entry[] = [];
-      for (const category of [PUBLIC, VIP]) {
-        for (const body of await feed(category)) read.push(...JSON.parse(body).actualites);
-      }
-      return read;
-    };
-    const demo = await feeds();
+    const demo = await allEntries();
     for (const entete of [MATCH_HEADER, 0]) {
       const article = (demo.find((entry) => entry.entete === entete) as Entry).id;
       expect((await call.like(alice, article, 1)).statusCode).toBe(200);
@@ -85,7 +85,7 @@ describe.each(engines)('pre-serialised answers on %s', (engine) => {
         .where('id', '=', withPhoto.json().messageid)
         .execute();
     }
-    entries = await feeds();
+    entries = await allEntries();
   });
   afterAll(async () => {
     await app?.close();
@@ -129,64 +129,42 @@ describe.each(engines)('pre-serialised answers on %s', (engine) => {
         expect(problems(MessageAnswer, answer), `article ${article}`).toEqual([]);
       }
     }
-    const photos = (await call.message(alice, commented[0]?.id as number)).json().messages;
-    expect(photos.map((comment: { photo: string }) => comment.photo !== '')).toContain(true);
+    const { messages } = (await call.message(alice, commented[0]?.id as number)).json();
+    const withPhoto = messages.map((comment: { photo: string }) => comment.photo !== '');
+    expect(new Set(withPhoto)).toEqual(new Set([true, false]));
   });
 
   describe('finds what breaks the schema in a real answer', () => {
     type Fields = Record<string, unknown>;
-    const first = (list: Fields[]) => list[0] as Fields;
-    const cases: [string, () => Promise<unknown>, TSchema][] = [
+    const first = (list: unknown) => (list as Fields[])[0] as Fields;
+    const commented = () => entries.find((entry) => entry.comment_nbr > 0) as Entry;
+    const answers = {
+      Liste: { schema: ListeAnswer, read: () => call.liste(alice, PUBLIC, 0) },
+      Info: { schema: InfoAnswer, read: () => call.info(alice, (entries[0] as Entry).id) },
+      Message: { schema: MessageAnswer, read: () => call.message(alice, commented().id) },
+    };
+    const cases: [string, keyof typeof answers, (answer: Fields) => void][] = [
       [
         'a feed entry without its title',
-        async () => {
-          const answer = (await call.liste(alice, PUBLIC, 0)).json();
-          delete first(answer.actualites).titre;
-          return answer;
-        },
-        ListeAnswer,
+        'Liste',
+        (answer) => delete first(answer.actualites).titre,
       ],
-      [
-        'a count written as a text',
-        async () => {
-          const answer = (await call.liste(alice, PUBLIC, 0)).json();
-          first(answer.actualites).like_nbr = '3';
-          return answer;
-        },
-        ListeAnswer,
-      ],
-      [
-        'a feed entry that carries the body',
-        async () => {
-          const answer = (await call.liste(alice, PUBLIC, 0)).json();
-          first(answer.actualites).desc = '<p>Texte</p>';
-          return answer;
-        },
-        ListeAnswer,
-      ],
+      ['a count written as a text', 'Liste', (answer) => (first(answer.actualites).like_nbr = '3')],
+      ['a feed entry with the body', 'Liste', (answer) => (first(answer.actualites).desc = '<p>')],
       [
         'an article without its video block',
-        async () => {
-          const answer = (await call.info(alice, (entries[0] as Entry).id)).json();
-          delete answer.actualites.iframe;
-          return answer;
-        },
-        InfoAnswer,
+        'Info',
+        (answer) => delete (answer.actualites as Fields).iframe,
       ],
-      [
-        'a comment without its author',
-        async () => {
-          const commented = entries.find((entry) => entry.comment_nbr > 0) as Entry;
-          const answer = (await call.message(alice, commented.id)).json();
-          delete first(answer.messages).pseudo;
-          return answer;
-        },
-        MessageAnswer,
-      ],
+      ['a comment without its author', 'Message', (answer) => delete first(answer.messages).pseudo],
     ];
 
-    it.each(cases)('%s', async (_case, broken, schema) => {
-      expect(problems(schema, await broken())).not.toEqual([]);
+    it.each(cases)('%s', async (_case, endpoint, breakIt) => {
+      const { schema, read } = answers[endpoint];
+      const answer = (await read()).json();
+      expect(problems(schema, answer)).toEqual([]);
+      breakIt(answer);
+      expect(problems(schema, answer)).not.toEqual([]);
     });
   });
 });
