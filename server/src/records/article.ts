@@ -9,7 +9,7 @@
  * serialized anew.
  */
 import { MATCH_HEADER } from '../../../protocol/defaults';
-import type { MatchFields } from '../../../protocol/infos';
+import type { ArticleRecord, MatchFields } from '../../../protocol/infos';
 import type { CardRow, ContentRow, CountsRow } from '../repositories/articles';
 import type { Settings } from '../settings';
 import { pictureAddress } from './addresses';
@@ -47,9 +47,12 @@ function toCard(settings: Addresses, row: CardRow, content?: ContentRow): Card {
     reste: '',
     auteur: row.author,
     ...(content && { desc: content.body, iframe: content.video_html }),
-  });
+  } satisfies Partial<ArticleRecord>);
   const tail = JSON.stringify(
-    withMatch(settings, row, { une: row.featured, entete: row.header_kind }),
+    withMatch(settings, row, {
+      une: row.featured,
+      entete: row.header_kind,
+    } satisfies Partial<ArticleRecord>),
   );
   return { head: `${head.slice(0, -1)},`, tail: tail.slice(1, -1) };
 }
