@@ -1,7 +1,8 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { DEFAULT_PHOTO } from '../src/records/member';
-import { COMMENTS_SHOWN, COMMENT_MAX_LENGTH } from '../src/repositories/comments';
+import { COMMENT_MAX_LENGTH } from '../../protocol/limits';
+import { COMMENTS_SHOWN } from '../src/repositories/comments';
 import { ARTICLE_NOT_FOUND } from '../src/routes/infos/like';
 import { ANSWER_LIFETIME_MS } from '../src/kept/comment-answers';
 import { infos, insertArticle } from './helpers/articles';

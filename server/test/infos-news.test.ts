@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { DEFAULT_ARTICLE } from '../src/records/article';
+import { DEFAULT_ARTICLE } from '../../protocol/defaults';
 import { CARD_LIFETIME_MS } from '../src/kept/cards';
 import { VIP, infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';

@@ -17,32 +17,20 @@
  * The request names no member, yet comments are for members: any signed-in member's credential is
  * required (401 without). A malformed `actu` is a 400.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { MessageAnswer, MessageQuery } from '../../../../protocol/infos';
+import { flux } from '../../../../protocol/paths';
 import { commentsAnswer } from '../../kept/comment-answers';
-import { commentRecordSchema } from '../../records/comment';
-import { errorResponses, idSchema } from '../schemas';
+import { orSerialised } from '../serialised';
 
-export const messageRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { actu: number } }>(
-    '/infos/message.php',
+export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.Message}`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['actu'],
-          properties: { actu: idSchema },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['messages', 'nbr'],
-            properties: {
-              messages: { type: 'array', items: commentRecordSchema },
-              nbr: { type: 'integer' },
-            },
-          },
-          ...errorResponses,
-        },
+        querystring: MessageQuery,
+        response: { 200: orSerialised(MessageAnswer), ...errorResponses },
       },
       config: { member: { anyMember: true } },
     },

@@ -11,34 +11,21 @@
  * The counts and the member's like are read at each request; the rest of the record is the
  * article's card (see feeds/article.ts), so an edit shows within CARD_LIFETIME_MS.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { DEFAULT_ARTICLE } from '../../../../protocol/defaults';
+import { InfoAnswer, InfoQuery } from '../../../../protocol/infos';
+import { flux } from '../../../../protocol/paths';
 import { articleJson } from '../../feeds/article';
-import { DEFAULT_ARTICLE, articleRecordSchema } from '../../records/article';
-import { errorResponses, idSchema } from '../schemas';
+import { orSerialised } from '../serialised';
 
-interface Query {
-  actualite: number;
-  client: number;
-}
-
-export const newsRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Query }>(
-    '/infos/news.php',
+export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.Info}`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['actualite', 'client'],
-          properties: { actualite: idSchema, client: idSchema },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['actualites'],
-            properties: { actualites: articleRecordSchema },
-          },
-          ...errorResponses,
-        },
+        querystring: InfoQuery,
+        response: { 200: orSerialised(InfoAnswer), ...errorResponses },
       },
       config: { member: 'client' },
     },
