@@ -34,10 +34,6 @@ export interface Settings {
   readonly smtpUrl: string | null;
   readonly mailFrom: string | null;
   readonly contactTo: string | null;
-  /** FCM_* variables, keyed by the rest of their name (FCM_PROJECT_ID → PROJECT_ID). */
-  readonly fcm: Readonly<Record<string, string>>;
-  /** ADMIN_* variables, keyed the same way. */
-  readonly admin: Readonly<Record<string, string>>;
   readonly logLevel: string;
   readonly trustProxy: boolean | number | string[];
   readonly rateLimit: RateLimitSettings;
@@ -76,8 +72,6 @@ export function loadSettings(env: Env = process.env): Settings {
     smtpUrl: text(env, 'SMTP_URL'),
     mailFrom: text(env, 'MAIL_FROM'),
     contactTo: text(env, 'CONTACT_TO'),
-    fcm: prefixed(env, 'FCM_'),
-    admin: prefixed(env, 'ADMIN_'),
     logLevel: logLevel(text(env, 'LOG_LEVEL') ?? 'info'),
     trustProxy: trustProxy(text(env, 'TRUST_PROXY')),
     rateLimit: {
@@ -142,16 +136,6 @@ function origins(raw: string | null): string[] {
     .split(',')
     .map((origin) => origin.trim().replace(/\/+$/, ''))
     .filter((origin) => origin !== '');
-}
-
-function prefixed(env: Env, prefix: string): Record<string, string> {
-  const values: Record<string, string> = {};
-  for (const [name, value] of Object.entries(env)) {
-    if (name.startsWith(prefix) && name.length > prefix.length && value !== undefined) {
-      values[name.slice(prefix.length)] = value;
-    }
-  }
-  return values;
 }
 
 function logLevel(raw: string): string {

@@ -19,8 +19,6 @@ describe('loadSettings', () => {
       smtpUrl: null,
       mailFrom: null,
       contactTo: null,
-      fcm: {},
-      admin: {},
       logLevel: 'info',
       trustProxy: false,
       rateLimit: { max: 1000, strictMax: 10, loginFailures: 10 },
@@ -63,10 +61,6 @@ describe('loadSettings', () => {
     {
       env: { CORS_ORIGINS: 'https://a.example/, ,http://localhost:4200' },
       expected: { corsOrigins: ['https://a.example', 'http://localhost:4200'] },
-    },
-    {
-      env: { FCM_PROJECT_ID: 'p', FCM_: 'ignored', ADMIN_EMAIL: 'ops@example.test' },
-      expected: { fcm: { PROJECT_ID: 'p' }, admin: { EMAIL: 'ops@example.test' } },
     },
     { env: { LOG_LEVEL: 'WARN' }, expected: { logLevel: 'warn' } },
     { env: { TRUST_PROXY: 'true' }, expected: { trustProxy: true } },
