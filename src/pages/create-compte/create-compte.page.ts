@@ -19,7 +19,7 @@ import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-m
 import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
 import { PROFILE_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
 
 interface CompteAnswer {

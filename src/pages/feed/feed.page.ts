@@ -13,11 +13,13 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { Modals } from '../../providers/navigation/modals';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
-import { type Actualite, listOf, originOf, toActualite } from './actualite';
-import { showLoading } from './loading';
-import { MatchHeader } from './match-header.component';
+import { type Actualite, toActualite } from '../../providers/records/actualite';
+import { listOf } from '../../providers/records/list-of';
+import { originOf } from '../../providers/records/server-address';
+import { showLoading } from '../../providers/navigation/loading';
+import { MatchHeader } from '../../components/match-header/match-header.component';
 
 /** What tells one feed from the other. */
 export interface FeedConstants {

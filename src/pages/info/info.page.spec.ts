@@ -5,8 +5,7 @@ import { IonModalToken } from '@ionic/angular/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
-import { loadingFake } from '../feed/loading-fake';
-import { MessagesPage } from '../messages/messages.page';
+import { loadingFake } from '../../testing/loading-fake';
 import { InfoPage } from './info.page';
 
 const article = (fields: Record<string, unknown> = {}) => ({
@@ -260,6 +259,7 @@ describe('InfoPage', () => {
       const log = vi.spyOn(settings, 'log');
       screen.modals.present.mockResolvedValue(returned);
       await page.comment();
+      const { MessagesPage } = await import('../messages/messages.page');
       expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(MessagesPage, { id: 7 });
       expect(log).toHaveBeenCalledWith('Retour = ' + returned);
       expect(page.actualite().comment_nbr).toBe(shown);

@@ -14,11 +14,12 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
 import { Modals } from '../../providers/navigation/modals';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
-import { type Actualite, defaultActualite, originOf, toActualite } from '../feed/actualite';
-import { type Loading, showLoading } from '../feed/loading';
-import { MatchHeader } from '../feed/match-header.component';
+import { type Actualite, defaultActualite, toActualite } from '../../providers/records/actualite';
+import { originOf } from '../../providers/records/server-address';
+import { type Loading, showLoading } from '../../providers/navigation/loading';
+import { MatchHeader } from '../../components/match-header/match-header.component';
 import { videoBlock } from './video';
 import { VideoPlayer } from './video-player.component';
 

@@ -7,7 +7,7 @@ import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
 
 interface LoginAnswer {

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
-import { loadingFake } from '../feed/loading-fake';
+import { loadingFake } from '../../testing/loading-fake';
 import { MessagesPage } from './messages.page';
 
 const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";

@@ -13,10 +13,11 @@ import { ModalHeader } from '../../components/modal-header/modal-header.componen
 import { Alerts } from '../../providers/navigation/alerts';
 import { COMMENT_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { PhotoViewer } from '../../providers/platform/photo-viewer';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
-import { listOf, originOf } from '../feed/actualite';
-import { type Commentaire, toCommentaire } from './comment';
+import { listOf } from '../../providers/records/list-of';
+import { originOf } from '../../providers/records/server-address';
+import { type Commentaire, toCommentaire } from '../../providers/records/commentaire';
 
 interface MessageAnswer {
   messages?: unknown;

@@ -4,7 +4,7 @@ import type { ViewDidEnter } from '@ionic/angular/common';
 import { CredentialStorage } from '../../providers/platform/credential-storage';
 import { KeyValueStore } from '../../providers/platform/key-value-store';
 import { Modals } from '../../providers/navigation/modals';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { PageRecord, emptyPage } from '../../providers/records/page';
 import { Settings } from '../../providers/settings/settings';
 

@@ -1,4 +1,6 @@
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from './as-number';
+import { serverAddress } from './server-address';
+import { text } from './text';
 
 /** The two sides of a match and what stands between them; read only when `entete` is 1. */
 export interface MatchFields {
@@ -63,24 +65,6 @@ export function defaultActualite(): Actualite {
   };
 }
 
-export function text(value: unknown): string {
-  if (typeof value === 'string') return value;
-  return value === undefined || value === null ? '' : String(value);
-}
-
-/**
- * A picture address from the server. Root-relative ones belong to the web service, not to the app's
- * own origin (which differs inside the native container), so they are resolved against its origin.
- */
-export function serverAddress(value: unknown, serviceOrigin: string): string {
-  const address = text(value);
-  return address.startsWith('/') && !address.startsWith('//') ? serviceOrigin + address : address;
-}
-
-export function originOf(baseUrl: string): string {
-  return new URL(baseUrl).origin;
-}
-
 export function toActualite(value: unknown, serviceOrigin: string): Actualite {
   const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   return {
@@ -114,9 +98,4 @@ function headerKind(value: unknown): number {
   return typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value))
     ? asNumber(value)
     : -1;
-}
-
-/** The records of a list answer; anything that is not a list counts as none. */
-export function listOf(value: unknown): readonly unknown[] {
-  return Array.isArray(value) ? value : [];
 }
