@@ -9,6 +9,7 @@ import { VipPage } from '../vip/vip.page';
 import type { Actualite } from '../../providers/records/actualite';
 import type { FeedPage } from './feed.page';
 import { loadingFake } from '../../testing/loading-fake';
+import { Session } from '../../providers/settings/session';
 
 /** An entry of a `Liste` answer, as the server sends it. */
 function record(id: number, indice: number, fields: Record<string, unknown> = {}) {
@@ -50,7 +51,7 @@ describe('the feeds', () => {
   beforeEach(() => {
     loading = loadingFake();
     ({ platform, screen, http, settings } = screenTestBed(loading.providers));
-    settings.clientid = 42;
+    TestBed.inject(Session).setClientId(42);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });

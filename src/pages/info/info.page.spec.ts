@@ -7,6 +7,7 @@ import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { loadingFake } from '../../testing/loading-fake';
 import { InfoPage } from './info.page';
+import { Session } from '../../providers/settings/session';
 
 const article = (fields: Record<string, unknown> = {}) => ({
   id: 7,
@@ -37,7 +38,7 @@ describe('InfoPage', () => {
   const open = (id: number | string = 7, providers: Provider[] = []) => {
     loading = loadingFake();
     ({ platform, screen, http, settings } = screenTestBed([...loading.providers, ...providers]));
-    settings.clientid = 42;
+    TestBed.inject(Session).setClientId(42);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(InfoPage);
     fixture.componentRef.setInput('id', id);

@@ -15,6 +15,7 @@ import { addIcons } from 'ionicons';
 import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
 import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/records/as-number';
+import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
 import { type Actualite, defaultActualite, toActualite } from '../../providers/records/actualite';
 import { originOf } from '../../providers/records/server-address';
@@ -114,7 +115,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
     ]);
     const answer = await this.settings.get<LikeAnswer>(this.wsUrlLike);
     if (!answer.ok) {
-      console.error('Could not load local data' + answer.failure);
+      appConsole.error('Could not load local data' + answer.failure);
       return;
     }
     const like_nbr = asNumber(answer.data.like_nbr);

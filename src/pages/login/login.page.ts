@@ -47,18 +47,20 @@ export class LoginPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     const { email, pwd } = this.compte;
-    const answer = await this.settings.post<LoginAnswer>(this.wsUrl, { email, pwd });
-    if (!answer.ok) {
-      this.settings.log(answer.failure);
+    const outcome = await this.settings.submit<LoginAnswer>(
+      this.wsUrl,
+      { email, pwd },
+      'connexion',
+    );
+    if (outcome.kind === 'failed') {
       await this.alerts.show('Erreur', 'Erreur de connexion, veuillez réessayer ultérieurement');
       return;
     }
-    const data = answer.data;
-    this.settings.logAnswer(data);
-    if (asNumber(data.connexion) !== 1) {
-      await this.alerts.show('Erreur', String(data.message ?? ''));
+    if (outcome.kind === 'refused') {
+      await this.alerts.show('Erreur', outcome.message);
       return;
     }
+    const data = outcome.data;
     this.settings.startSession(
       asNumber(data.clientid),
       String(data.login ?? ''),

@@ -7,7 +7,6 @@ import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
-import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
 
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
@@ -34,23 +33,21 @@ export class OubliPage implements ViewWillEnter {
   }
 
   async submitForm(): Promise<void> {
-    const answer = await this.settings.post<{ change?: unknown; message?: unknown }>(this.wsUrl, {
-      email: this.compte.email,
-    });
-    if (!answer.ok) {
-      this.settings.log(answer.failure);
+    const outcome = await this.settings.submit<{ change?: unknown; message?: unknown }>(
+      this.wsUrl,
+      { email: this.compte.email },
+      'change',
+    );
+    if (outcome.kind === 'failed') {
       await this.alerts.show('Erreur', 'Erreur, veuillez réessayer ultérieurement');
-      return;
-    }
-    this.settings.logAnswer(answer.data);
-    if (asNumber(answer.data.change) === 1) {
+    } else if (outcome.kind === 'refused') {
+      await this.alerts.show('Erreur', outcome.message);
+    } else {
       this.userForm.reset();
       await this.alerts.show(
         'Info',
         'Un email vous a été envoyé pour réinitialiser votre mot de passe !',
       );
-    } else {
-      await this.alerts.show('Erreur', String(answer.data.message ?? ''));
     }
   }
 
