@@ -12,7 +12,7 @@ import { camera, send } from 'ionicons/icons';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Alerts } from '../../providers/navigation/alerts';
 import { COMMENT_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
-import { PhotoViewer } from '../../providers/platform/photo-viewer';
+import { PhotoViewer } from '../../providers/platform/photo-viewer/photo-viewer';
 import { asNumber } from '../../providers/records/as-number';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';

@@ -1,8 +1,12 @@
 import { Injectable, InjectionToken, Injector, Provider, inject, signal } from '@angular/core';
-import { AppFiles } from '../platform/app-files';
-import { DevicePlatform } from '../platform/device-platform';
-import { FileUpload } from '../platform/file-upload';
-import { PhotoPicker, type PhotoSource, type PickerOptions } from '../platform/photo-picker';
+import { AppFiles } from '../platform/app-files/app-files';
+import { DevicePlatform } from '../platform/device-platform/device-platform';
+import { FileUpload } from '../platform/file-upload/file-upload';
+import {
+  PhotoPicker,
+  type PhotoSource,
+  type PickerOptions,
+} from '../platform/photo-picker/photo-picker';
 import { Session } from '../settings/session';
 import { Settings } from '../settings/settings';
 

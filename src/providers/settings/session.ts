@@ -1,6 +1,6 @@
 import { Injectable, inject } from '@angular/core';
-import { CredentialStorage } from '../platform/credential-storage';
-import { KeyValueStore } from '../platform/key-value-store';
+import { CredentialStorage } from '../platform/credential-storage/credential-storage';
+import { KeyValueStore } from '../platform/key-value-store/key-value-store';
 import { asNumber } from '../records/as-number';
 import { DebugLog } from './debug-log';
 

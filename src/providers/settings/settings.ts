@@ -2,7 +2,7 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { Analytics } from '../platform/analytics';
+import { Analytics } from '../platform/analytics/analytics';
 import { asNumber } from '../records/as-number';
 import { DebugLog } from './debug-log';
 import { Endpoint, flux } from './endpoints';
