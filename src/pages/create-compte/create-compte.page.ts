@@ -21,6 +21,7 @@ import { Modals } from '../../providers/navigation/modals';
 import { PROFILE_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
+import { submitForm } from '../../providers/settings/submit-form';
 
 interface CompteAnswer {
   insert?: unknown;
@@ -96,7 +97,8 @@ export class CreateComptePage implements ViewWillEnter {
     this.settings.log('Mot de passe conforme : ' + strong);
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
-    const outcome = await this.settings.submit<CompteAnswer>(
+    const outcome = await submitForm<CompteAnswer>(
+      this.settings,
       this.wsUrl,
       { email, pwd, pseudo, naissance },
       'insert',

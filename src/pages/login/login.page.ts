@@ -9,6 +9,7 @@ import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-m
 import { Alerts } from '../../providers/navigation/alerts';
 import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
+import { submitForm } from '../../providers/settings/submit-form';
 
 interface LoginAnswer {
   connexion?: unknown;
@@ -47,7 +48,8 @@ export class LoginPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     const { email, pwd } = this.compte;
-    const outcome = await this.settings.submit<LoginAnswer>(
+    const outcome = await submitForm<LoginAnswer>(
+      this.settings,
       this.wsUrl,
       { email, pwd },
       'connexion',

@@ -8,6 +8,7 @@ import { ModalHeader } from '../../components/modal-header/modal-header.componen
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Settings } from '../../providers/settings/settings';
+import { submitForm } from '../../providers/settings/submit-form';
 
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
@@ -33,7 +34,8 @@ export class OubliPage implements ViewWillEnter {
   }
 
   async submitForm(): Promise<void> {
-    const outcome = await this.settings.submit<{ change?: unknown; message?: unknown }>(
+    const outcome = await submitForm<{ change?: unknown; message?: unknown }>(
+      this.settings,
       this.wsUrl,
       { email: this.compte.email },
       'change',

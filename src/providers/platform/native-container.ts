@@ -19,7 +19,8 @@ export function containerPlatform(): string {
 
 /**
  * The one way an adapter is chosen: the native implementation inside the container, the web one in
- * a browser. Only the chosen one is made; call it where injection works, as the adapters inject.
+ * a browser. Only the chosen one is made, here rather than by the injector, so the implementations
+ * need no injectable metadata; call it where injection works, since they inject what they use.
  */
 export function forPlatform<T>(native: new () => T, web: new () => T): T {
   return isNativeContainer() ? new native() : new web();

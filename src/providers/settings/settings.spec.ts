@@ -223,49 +223,6 @@ describe('Settings', () => {
       expect(!result.ok && result.failure).not.toContain('s3cr3t');
     });
 
-    describe('submit', () => {
-      const form = 'https://api.example.fr/ws/compte/oubli.php?rand=1';
-      const submitted = async (answer: (request: ReturnType<typeof http.expectOne>) => void) => {
-        withDebugLog();
-        const outcome = settings.submit<{ change?: unknown; message?: unknown }>(
-          form,
-          { email: 'a@b.fr' },
-          'change',
-        );
-        const request = http.expectOne(form);
-        expect([request.request.method, request.request.body]).toEqual(['POST', 'email=a%40b.fr']);
-        answer(request);
-        return outcome;
-      };
-
-      it('is failed, after logging why, when no answer arrives', async () => {
-        const outcome = await submitted((request) =>
-          request.flush('down', { status: 502, statusText: 'Bad Gateway' }),
-        );
-        expect(outcome).toEqual({ kind: 'failed' });
-        expect(logged()).toEqual([`>> APP : 502 Bad Gateway from ${form}`]);
-      });
-
-      it.each([0, '0', 2, undefined])(
-        "is refused with the answer's message for the status %j",
-        async (change) => {
-          const outcome = await submitted((request) =>
-            request.flush({ change, message: 'Adresse inconnue' }),
-          );
-          expect(outcome).toEqual({ kind: 'refused', message: 'Adresse inconnue' });
-          expect(logged()).toEqual([
-            `>> APP : ${JSON.stringify({ change, message: 'Adresse inconnue' })}`,
-          ]);
-        },
-      );
-
-      it.each([1, '1'])('is accepted with the answer for the status %j', async (change) => {
-        const outcome = await submitted((request) => request.flush({ change, pwd: 'secret' }));
-        expect(outcome).toEqual({ kind: 'accepted', data: { change, pwd: 'secret' } });
-        expect(logged()).toEqual([`>> APP : ${JSON.stringify({ change })}`]);
-      });
-    });
-
     it('posts a form-encoded body and sends the credential only while one is held', async () => {
       const post = 'https://api.example.fr/ws/contact/index.php?rand=1';
       void settings.post(post, { nom: 'Ana B', email: 'a@b.fr' });

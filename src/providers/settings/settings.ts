@@ -3,7 +3,6 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
 import { Analytics } from '../platform/analytics/analytics';
-import { asNumber } from '../records/as-number';
 import { DebugLog } from './debug-log';
 import { Endpoint, flux } from './endpoints';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
@@ -11,10 +10,6 @@ import { Session } from './session';
 
 /** What a request hands its continuation: the parsed JSON answer, or a description of the failure. */
 export type Answer<T> = { ok: true; data: T } | { ok: false; failure: string };
-
-/** What a form's post comes to: no answer, a refusal with the server's message, or the answer. */
-export type FormOutcome<T> =
-  { kind: 'failed' } | { kind: 'refused'; message: string } | { kind: 'accepted'; data: T };
 
 /**
  * The app-wide service: configuration, the endpoint table, the one request operation, the debug log,
@@ -146,27 +141,6 @@ export class Settings {
 
   post<T>(url: string, record: Readonly<Record<string, FormValue>>): Promise<Answer<T>> {
     return this.send<T>('POST', url, this.jsonToURLEncoded(record));
-  }
-
-  /**
-   * A form's post: a failure is logged, the answer is logged, and its status field tells a refusal
-   * (any value but 1, with the server's `message`) from an acceptance.
-   */
-  async submit<T extends { message?: unknown }>(
-    url: string,
-    record: Readonly<Record<string, FormValue>>,
-    statusField: keyof T & string,
-  ): Promise<FormOutcome<T>> {
-    const answer = await this.post<T>(url, record);
-    if (!answer.ok) {
-      this.log(answer.failure);
-      return { kind: 'failed' };
-    }
-    const data = answer.data;
-    this.logAnswer(data);
-    if (asNumber(data[statusField]) !== 1)
-      return { kind: 'refused', message: String(data.message ?? '') };
-    return { kind: 'accepted', data };
   }
 
   private async send<T>(method: 'GET' | 'POST', url: string, body?: string): Promise<Answer<T>> {

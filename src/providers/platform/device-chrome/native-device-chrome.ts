@@ -1,8 +1,6 @@
-import { Injectable } from '@angular/core';
 import { DeviceChrome } from './device-chrome';
 
 /** Capacitor's status bar, splash screen and badge plugins, loaded with their first use. */
-@Injectable()
 export class CapacitorDeviceChrome extends DeviceChrome {
   async setDefaultStatusBar(): Promise<void> {
     const { StatusBar, Style } = await import('@capacitor/status-bar');

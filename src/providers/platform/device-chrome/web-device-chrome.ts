@@ -1,8 +1,6 @@
-import { Injectable } from '@angular/core';
 import { DeviceChrome } from './device-chrome';
 
 /** A browser has no status bar or splash screen to set; of the three, only the app badge exists. */
-@Injectable()
 export class WebDeviceChrome extends DeviceChrome {
   setDefaultStatusBar(): Promise<void> {
     return Promise.resolve();

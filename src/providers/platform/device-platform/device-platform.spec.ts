@@ -9,7 +9,7 @@ describe('the device platforms', () => {
   const make = (implementation: new () => DevicePlatform, ionicDesktop: boolean) => {
     TestBed.configureTestingModule({
       providers: [
-        { provide: DevicePlatform, useClass: implementation },
+        { provide: DevicePlatform, useFactory: () => new implementation() },
         {
           provide: Platform,
           useValue: {

@@ -1,10 +1,9 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { containerPlatform } from '../native-container';
 import { DevicePlatform, NATIVE_READY_SOURCE, PlatformName, isWindows } from './device-platform';
 
 /** Inside the native container: its bridge names the system, Ionic's detection the rest. */
-@Injectable()
 export class NativeDevicePlatform extends DevicePlatform {
   private readonly platform = inject(Platform);
 

@@ -1,9 +1,8 @@
-import { Injectable, inject } from '@angular/core';
+import { inject } from '@angular/core';
 import { Platform } from '@ionic/angular/platform';
 import { DevicePlatform, PlatformName, isWindows } from './device-platform';
 
 /** In a browser: Ionic's detection and its ready source. */
-@Injectable()
 export class WebDevicePlatform extends DevicePlatform {
   private readonly platform = inject(Platform);
 
