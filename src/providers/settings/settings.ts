@@ -12,8 +12,9 @@ import { Session } from './session';
 export type Answer<T> = { ok: true; data: T } | { ok: false; failure: string };
 
 /**
- * The app-wide service: configuration, the endpoint table, the one request operation, the debug log,
- * the session's fields (read here, owned and persisted by `Session`), and screen-view tracking.
+ * The app-wide service: configuration, the endpoint table, the one request operation, the debug log
+ * (written by `DebugLog`), the session's fields (read here; `Session` owns and persists them), and
+ * screen-view tracking.
  *
  * Requests: GET with the data in the URL, or a form-encoded POST. 2xx with a JSON body is a success;
  * anything else (no connection, another status, a body that is not JSON) is a failure value, never

@@ -2,12 +2,12 @@ import { DeviceChrome } from './device-chrome';
 
 /** A browser has no status bar or splash screen to set; of the three, only the app badge exists. */
 export class WebDeviceChrome extends DeviceChrome {
-  setDefaultStatusBar(): Promise<void> {
-    return Promise.resolve();
+  async setDefaultStatusBar(): Promise<void> {
+    // Nothing to set in a browser.
   }
 
-  hideSplash(): Promise<void> {
-    return Promise.resolve();
+  async hideSplash(): Promise<void> {
+    // Nothing to hide in a browser.
   }
 
   async clearBadge(): Promise<void> {
