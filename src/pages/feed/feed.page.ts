@@ -12,15 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { MatchHeader } from '../../components/match-header/match-header.component';
+import { showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
-import { asNumber } from '../../providers/records/as-number';
-import { appConsole } from '../../providers/settings/debug-log';
-import { Settings } from '../../providers/settings/settings';
 import { type Actualite, toActualite } from '../../providers/records/actualite';
+import { asNumber } from '../../providers/records/as-number';
 import { listOf } from '../../providers/records/list-of';
 import { originOf } from '../../providers/records/server-address';
-import { showLoading } from '../../providers/navigation/loading';
-import { MatchHeader } from '../../components/match-header/match-header.component';
+import { appConsole } from '../../providers/settings/debug-log';
+import { Settings } from '../../providers/settings/settings';
 
 /** What tells one feed from the other. */
 export interface FeedConstants {

@@ -13,14 +13,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
+import { MatchHeader } from '../../components/match-header/match-header.component';
+import { type Loading, showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
+import { type Actualite, defaultActualite, toActualite } from '../../providers/records/actualite';
 import { asNumber } from '../../providers/records/as-number';
+import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
-import { type Actualite, defaultActualite, toActualite } from '../../providers/records/actualite';
-import { originOf } from '../../providers/records/server-address';
-import { type Loading, showLoading } from '../../providers/navigation/loading';
-import { MatchHeader } from '../../components/match-header/match-header.component';
 import { videoBlock } from './video';
 import { VideoPlayer } from './video-player.component';
 

@@ -14,11 +14,11 @@ import { Alerts } from '../../providers/navigation/alerts';
 import { COMMENT_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { PhotoViewer } from '../../providers/platform/photo-viewer/photo-viewer';
 import { asNumber } from '../../providers/records/as-number';
-import { appConsole } from '../../providers/settings/debug-log';
-import { Settings } from '../../providers/settings/settings';
+import { type Commentaire, toCommentaire } from '../../providers/records/commentaire';
 import { listOf } from '../../providers/records/list-of';
 import { originOf } from '../../providers/records/server-address';
-import { type Commentaire, toCommentaire } from '../../providers/records/commentaire';
+import { appConsole } from '../../providers/settings/debug-log';
+import { Settings } from '../../providers/settings/settings';
 
 interface MessageAnswer {
   messages?: unknown;
