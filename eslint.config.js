@@ -126,6 +126,58 @@ export default tseslint.config(
     rules: { 'no-console': 'off' },
   },
   {
+    // The protocol is read by both sides, so it depends on neither, nor on their frameworks.
+    files: ['protocol/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/server/**',
+                '**/src/**',
+                'fastify',
+                '@fastify/*',
+                '@angular/*',
+                '@ionic/*',
+              ],
+              message: 'protocol/ is plain TypeScript that the app and the server both import.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The app takes the protocol's types and plain values only: no schema code in its bundle.
+    files: ['src/**/*.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['typebox', 'typebox/*'],
+              message: 'The app reads answers through its normalisers, not through schemas.',
+            },
+            {
+              group: [
+                '**/protocol/*',
+                '!**/protocol/paths',
+                '!**/protocol/defaults',
+                '!**/protocol/limits',
+              ],
+              allowTypeImports: true,
+              message:
+                'Import only types from the schema files (`import type`); values come from paths, defaults and limits.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },

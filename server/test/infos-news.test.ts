@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { DEFAULT_ARTICLE } from '../src/records/article';
+import { DEFAULT_ARTICLE } from '../../protocol/defaults';
 import { CARD_LIFETIME_MS } from '../src/routes/infos/kept-cards';
 import { VIP, infos, insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';

@@ -3,9 +3,8 @@
  * length and the minimum age. The app checks the same rules before it sends anything; the server
  * checks them again, since any client can call it.
  */
+import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../../protocol/limits';
 
-export const EMAIL_MAX_LENGTH = 254;
-export const PASSWORD_MAX_LENGTH = 200;
 export const PSEUDO_MAX_LENGTH = 40;
 export const MINIMUM_AGE = 18;
 /** A year of 365 days: the app counts age this way, leap days left out. */

@@ -1,4 +1,5 @@
 /** The e-mails that the service writes, in French, each as plain text and simple HTML. */
+import type { ContactBody } from '../../../protocol/contact';
 import { escapeHtml } from '../html/escape';
 import type { MailMessage } from './index';
 
@@ -33,13 +34,8 @@ message&nbsp;: votre mot de passe reste inchangé.</p>
   return { to, subject: 'Réinitialisation de votre mot de passe Corvalo', text, html };
 }
 
-export interface ContactFields {
-  readonly email: string;
-  readonly nom: string;
-  readonly prenom: string;
-  readonly sujet: string;
-  readonly texte: string;
-}
+/** The contact form's fields, trimmed. */
+export type ContactFields = Readonly<ContactBody>;
 
 export function contactMail(to: string, fields: ContactFields): MailMessage {
   const from = `${fields.prenom} ${fields.nom} <${fields.email}>`;

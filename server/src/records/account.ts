@@ -2,20 +2,16 @@
  * The answers of the account endpoints: automatic sign-in, sign-in and sign-up. The credential
  * (`pwd`) is a token issued for this answer, never anything stored.
  */
+import type { CompteAnswer, ConnexionAutoAnswer, LoginAnswer } from '../../../protocol/compte';
 import type { MemberRow } from '../repositories/members';
 
-export interface AutoSignInRecord {
-  clientid: number;
-  nomUser: string;
-}
+export const SIGNED_OUT: ConnexionAutoAnswer = { clientid: 0, nomUser: '' };
 
-export const SIGNED_OUT: AutoSignInRecord = { clientid: 0, nomUser: '' };
-
-export function toAutoSignIn(member: MemberRow): AutoSignInRecord {
+export function toAutoSignIn(member: MemberRow): ConnexionAutoAnswer {
   return { clientid: member.id, nomUser: member.pseudo };
 }
 
-export function toSignIn(member: MemberRow, credential: string) {
+export function toSignIn(member: MemberRow, credential: string): LoginAnswer {
   return {
     connexion: 1,
     clientid: member.id,
@@ -26,37 +22,6 @@ export function toSignIn(member: MemberRow, credential: string) {
   };
 }
 
-export function toSignUp(member: MemberRow, credential: string) {
+export function toSignUp(member: MemberRow, credential: string): CompteAnswer {
   return { insert: 1, clientid: member.id, pwd: credential, nomUser: member.pseudo, message: '' };
 }
-
-export const autoSignInSchema = {
-  type: 'object',
-  required: ['clientid', 'nomUser'],
-  properties: { clientid: { type: 'integer' }, nomUser: { type: 'string' } },
-} as const;
-
-export const signInSchema = {
-  type: 'object',
-  required: ['connexion', 'message'],
-  properties: {
-    connexion: { type: 'integer' },
-    clientid: { type: 'integer' },
-    login: { type: 'string' },
-    pwd: { type: 'string' },
-    nomUser: { type: 'string' },
-    message: { type: 'string' },
-  },
-} as const;
-
-export const signUpSchema = {
-  type: 'object',
-  required: ['insert', 'message'],
-  properties: {
-    insert: { type: 'integer' },
-    clientid: { type: 'integer' },
-    pwd: { type: 'string' },
-    nomUser: { type: 'string' },
-    message: { type: 'string' },
-  },
-} as const;

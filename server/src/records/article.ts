@@ -1,75 +1,19 @@
 /**
- * The article record `actualite`, as the feeds (`Liste`) and the article screen (`Info`) read it.
- *
- * - `date` is the publication time as the app shows it; `like` is the asking member's own like.
- * - The match fields (`val1` ... `val_score`) go out only with `entete` 1, the one header that
- *   shows them.
- * - A feed entry leaves out the body and the video block, which only the article screen shows,
- *   and carries its `indice` instead.
- * - `photo_profil` and `reste` are carried by the record but shown by no screen, and the service
- *   has nothing for them: they are always "".
+ * The article record `actualite` (see protocol/infos.ts), as the feeds (`Liste`) and the article
+ * screen (`Info`) send it. The service has nothing for `photo_profil` and `reste`: they are
+ * always "".
  *
  * A feed entry, and the article screen's record, is written as JSON text from its card, the part
  * that only an edit of the article changes and that a process may keep (`Card`), around the counts
  * and the like of the moment: a page is then ten joins of texts rather than ten records built and
  * serialized anew.
  */
+import { MATCH_HEADER } from '../../../protocol/defaults';
+import type { ArticleRecord, MatchFields } from '../../../protocol/infos';
 import type { CardRow, ContentRow, CountsRow } from '../repositories/articles';
 import type { Settings } from '../settings';
 import { pictureAddress } from './addresses';
 import { displayDate } from './dates';
-
-export const MATCH_HEADER = 1;
-
-interface MatchFields {
-  val1: string;
-  val1_image: string;
-  val2: string;
-  val2_image: string;
-  val_date: string;
-  val_score: string;
-}
-
-export interface FeedEntry extends Partial<MatchFields> {
-  id: number;
-  titre: string;
-  stitre: string;
-  photo: string;
-  photo_profil: string;
-  date: string;
-  reste: string;
-  auteur: string;
-  like: number;
-  like_nbr: number;
-  comment_nbr: number;
-  une: number;
-  entete: number;
-  indice: number;
-}
-
-export interface ArticleRecord extends Omit<FeedEntry, 'indice'> {
-  desc: string;
-  iframe: string;
-}
-
-/** What `Info` answers for an article that does not exist: the app's own starting record. */
-export const DEFAULT_ARTICLE: Readonly<ArticleRecord> = Object.freeze({
-  id: 0,
-  titre: '',
-  stitre: '',
-  photo: '',
-  photo_profil: '',
-  date: '',
-  reste: '',
-  auteur: '',
-  desc: '',
-  iframe: '',
-  like: 0,
-  like_nbr: 0,
-  comment_nbr: 0,
-  une: 0,
-  entete: 0,
-});
 
 type Addresses = Pick<Settings, 'publicUrl'>;
 
@@ -103,9 +47,12 @@ function toCard(settings: Addresses, row: CardRow, content?: ContentRow): Card {
     reste: '',
     auteur: row.author,
     ...(content && { desc: content.body, iframe: content.video_html }),
-  });
+  } satisfies Partial<ArticleRecord>);
   const tail = JSON.stringify(
-    withMatch(settings, row, { une: row.featured, entete: row.header_kind }),
+    withMatch(settings, row, {
+      une: row.featured,
+      entete: row.header_kind,
+    } satisfies Partial<ArticleRecord>),
   );
   return { head: `${head.slice(0, -1)},`, tail: tail.slice(1, -1) };
 }
@@ -141,46 +88,3 @@ export function feedAnswerJson(entries: readonly string[]): string {
 export function articleAnswerJson(card: Card, row: CountsRow): string {
   return `{"actualites":${card.head}${countsJson(row, row.liked !== null)},${card.tail}}}`;
 }
-
-const text = { type: 'string' } as const;
-const integer = { type: 'integer' } as const;
-
-const head = {
-  id: integer,
-  titre: text,
-  stitre: text,
-  photo: text,
-  photo_profil: text,
-  date: text,
-  reste: text,
-  auteur: text,
-} as const;
-
-const tail = {
-  like: integer,
-  like_nbr: integer,
-  comment_nbr: integer,
-  une: integer,
-  entete: integer,
-  val1: text,
-  val1_image: text,
-  val2: text,
-  val2_image: text,
-  val_date: text,
-  val_score: text,
-} as const;
-
-const always = [...Object.keys(head), 'like', 'like_nbr', 'comment_nbr', 'une', 'entete'];
-
-/** JSON schemas of the two answers' records, in the record's field order. */
-export const feedEntrySchema = {
-  type: 'object',
-  required: [...always, 'indice'],
-  properties: { ...head, ...tail, indice: integer },
-} as const;
-
-export const articleRecordSchema = {
-  type: 'object',
-  required: [...always, 'desc', 'iframe'],
-  properties: { ...head, desc: text, iframe: text, ...tail },
-} as const;

@@ -13,9 +13,6 @@ import type { Database } from '../database/tables';
 /** Comments that `Message` answers: the newest ones, shown oldest first. */
 export const COMMENTS_SHOWN = 100;
 
-/** Longest comment accepted, in characters. */
-export const COMMENT_MAX_LENGTH = 1000;
-
 const latestComments = prepare('latest_comments', (db, p: { article: number }) =>
   db
     .selectFrom('comments')

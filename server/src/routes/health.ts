@@ -1,20 +1,10 @@
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { HealthAnswer } from '../../../protocol/health';
+import { HEALTH_PATH } from '../../../protocol/paths';
 
 /** A route that does nothing, as the baseline of the benchmarks and for load balancers. */
-export const healthRoutes: FastifyPluginAsync = async (app) => {
-  app.get(
-    '/health',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            required: ['status'],
-            properties: { status: { type: 'string' } },
-          },
-        },
-      },
-    },
-    async () => ({ status: 'ok' }),
-  );
+export const healthRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(`/${HEALTH_PATH}`, { schema: { response: { 200: HealthAnswer } } }, async () => ({
+    status: 'ok',
+  }));
 };

@@ -114,10 +114,3 @@ export async function savePhoto(
   }
   await removePhoto(settings, replaced.previous);
 }
-
-/** The answer of both photo uploads; the app reads only whether the upload succeeded. */
-export const uploadAnswerSchema = {
-  type: 'object',
-  required: ['upload'],
-  properties: { upload: { type: 'integer' } },
-} as const;

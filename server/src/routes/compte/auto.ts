@@ -10,31 +10,23 @@
  * 200: the app then simply stays on the welcome screen. Missing or malformed parameters are 400.
  * Strictly rate-limited, since it is a way to try credentials.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { ConnexionAutoAnswer, ConnexionAutoQuery } from '../../../../protocol/compte';
+import { flux } from '../../../../protocol/paths';
 import { emailKey } from '../../accounts/rules';
 import { credentialMember } from '../../auth/credentials';
 import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { SIGNED_OUT, autoSignInSchema, toAutoSignIn } from '../../records/account';
+import { SIGNED_OUT, toAutoSignIn } from '../../records/account';
 import { findMember } from '../../repositories/members';
-import { emailSchema, errorResponses, idSchema, passwordSchema } from '../schemas';
 
-interface Query {
-  clientid: number;
-  login: string;
-  pwd: string;
-}
-
-export const autoRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Query }>(
-    '/compte/auto.php',
+export const autoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.ConnexionAuto}`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['clientid', 'login', 'pwd'],
-          properties: { clientid: idSchema, login: emailSchema, pwd: passwordSchema },
-        },
-        response: { 200: autoSignInSchema, ...errorResponses },
+        querystring: ConnexionAutoQuery,
+        response: { 200: ConnexionAutoAnswer, ...errorResponses },
       },
       config: { rateLimit: strictRateLimit(app.settings) },
     },

@@ -15,7 +15,10 @@
  * as its scrypt hash. Two sign-ups with one address at once: the unique key refuses the second,
  * answered as the address in use.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { CompteAnswer, CompteBody } from '../../../../protocol/compte';
+import { flux } from '../../../../protocol/paths';
 import {
   AGE_MESSAGE,
   EMAIL_MESSAGE,
@@ -30,38 +33,18 @@ import { issueCredential } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
 import { isUniqueViolation } from '../../database/errors';
 import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { signUpSchema, toSignUp } from '../../records/account';
+import { toSignUp } from '../../records/account';
 import { emailInUse, insertMember } from '../../repositories/members';
-import { emailSchema, errorResponses, passwordSchema } from '../schemas';
 
 export const EMAIL_IN_USE = 'Cette adresse email est déjà utilisée par un autre compte.';
 
-interface Body {
-  email: string;
-  pwd: string;
-  pseudo: string;
-  naissance: string;
-}
-
 const refusal = (message: string) => ({ insert: 0, message });
 
-export const createRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Body }>(
-    '/compte/create.php',
+export const createRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${flux.Compte}`,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'pwd', 'pseudo', 'naissance'],
-          properties: {
-            email: emailSchema,
-            pwd: passwordSchema,
-            pseudo: { type: 'string', maxLength: 200 },
-            naissance: { type: 'string', maxLength: 32 },
-          },
-        },
-        response: { 200: signUpSchema, ...errorResponses },
-      },
+      schema: { body: CompteBody, response: { 200: CompteAnswer, ...errorResponses } },
       config: { rateLimit: strictRateLimit(app.settings) },
     },
     async (request) => {

@@ -13,39 +13,29 @@
  * Two limits: the strict one per IP address, and one per e-mail address (attempts without a
  * success in 15 minutes), answered as a refusal with its own message so that the app shows it.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { LoginAnswer, LoginBody } from '../../../../protocol/compte';
+import { flux } from '../../../../protocol/paths';
 import { emailKey } from '../../accounts/rules';
 import { SignInAttempts } from '../../accounts/sign-in-attempts';
 import { issueCredential } from '../../auth/credentials';
 import { verifyPassword } from '../../auth/passwords';
 import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { signInSchema, toSignIn } from '../../records/account';
+import { toSignIn } from '../../records/account';
 import { findMemberByEmail } from '../../repositories/members';
-import { emailSchema, errorResponses, passwordSchema } from '../schemas';
 
 export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
 export const TOO_MANY_ATTEMPTS =
   'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
 
-interface Body {
-  email: string;
-  pwd: string;
-}
-
-export const loginRoutes: FastifyPluginAsync = async (app) => {
+export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const attempts = new SignInAttempts(app.settings.rateLimit.loginFailures);
 
-  app.post<{ Body: Body }>(
-    '/compte/login.php',
+  app.post(
+    `/${flux.Login}`,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'pwd'],
-          properties: { email: emailSchema, pwd: passwordSchema },
-        },
-        response: { 200: signInSchema, ...errorResponses },
-      },
+      schema: { body: LoginBody, response: { 200: LoginAnswer, ...errorResponses } },
       config: { rateLimit: strictRateLimit(app.settings) },
     },
     async (request) => {

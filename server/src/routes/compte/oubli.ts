@@ -14,7 +14,10 @@
  * When the e-mail cannot be sent the token is removed again and the answer is a 500, which the
  * app reports as a failure to try again later. Strictly rate-limited.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { OubliAnswer, OubliBody } from '../../../../protocol/compte';
+import { flux } from '../../../../protocol/paths';
 import { emailKey } from '../../accounts/rules';
 import { sendMail } from '../../mail';
 import { resetMail } from '../../mail/messages';
@@ -22,24 +25,14 @@ import { strictRateLimit } from '../../plugins/external/rate-limit';
 import { findMemberByEmail } from '../../repositories/members';
 import { deleteReset, issueReset } from '../../repositories/password-resets';
 import { RESET_PAGE_PATH } from '../site/reinitialiser';
-import { emailSchema, errorResponses } from '../schemas';
 
 export const NO_ACCOUNT = "Aucun compte n'est associé à cette adresse email.";
 
-const answerSchema = {
-  type: 'object',
-  required: ['change', 'message'],
-  properties: { change: { type: 'integer' }, message: { type: 'string' } },
-} as const;
-
-export const oubliRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: { email: string } }>(
-    '/compte/oubli.php',
+export const oubliRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${flux.Oubli}`,
     {
-      schema: {
-        body: { type: 'object', required: ['email'], properties: { email: emailSchema } },
-        response: { 200: answerSchema, ...errorResponses },
-      },
+      schema: { body: OubliBody, response: { 200: OubliAnswer, ...errorResponses } },
       config: { rateLimit: strictRateLimit(app.settings) },
     },
     async (request) => {

@@ -11,39 +11,25 @@
  * All five fields are required, non-blank and bounded, and the address must be well formed; input
  * that breaks this is a 400 with a French message and stores nothing. Strictly rate-limited.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { ContactAnswer, ContactBody } from '../../../../protocol/contact';
+import { flux } from '../../../../protocol/paths';
 import { EMAIL_MESSAGE, isWellFormedEmail } from '../../accounts/rules';
 import { HttpError } from '../../errors';
 import { sendMail } from '../../mail';
 import { contactMail, type ContactFields } from '../../mail/messages';
 import { strictRateLimit } from '../../plugins/external/rate-limit';
 import { insertContactMessage } from '../../repositories/contact-messages';
-import { emailSchema, errorResponses, messageSchema } from '../schemas';
 
 export const MESSAGE_SENT =
   'Votre message a bien été envoyé, nous vous répondrons dans les plus brefs délais.';
 
-// At least one character that is not white space.
-const text = (maxLength: number) => ({ type: 'string', maxLength, pattern: '\\S' }) as const;
-
-export const contactRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: ContactFields }>(
-    '/contact/index.php',
+export const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${flux.Contact}`,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['email', 'nom', 'prenom', 'sujet', 'texte'],
-          properties: {
-            email: emailSchema,
-            nom: text(200),
-            prenom: text(200),
-            sujet: text(200),
-            texte: text(5000),
-          },
-        },
-        response: { 200: messageSchema, ...errorResponses },
-      },
+      schema: { body: ContactBody, response: { 200: ContactAnswer, ...errorResponses } },
       config: { rateLimit: strictRateLimit(app.settings) },
     },
     async (request) => {

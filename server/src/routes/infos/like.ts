@@ -11,43 +11,20 @@
  * For the credential's member only (401/403). An article that does not exist is a 404; a `like`
  * other than 0 or 1, or another malformed parameter, is a 400. Neither writes anything.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { LikeAnswer, LikeQuery } from '../../../../protocol/infos';
+import { flux } from '../../../../protocol/paths';
 import { HttpError } from '../../errors';
 import { setLike } from '../../repositories/articles';
-import { errorResponses, idSchema } from '../schemas';
 
 export const ARTICLE_NOT_FOUND = "Cet article n'existe pas ou plus.";
 
-interface Query {
-  actu: number;
-  client: number;
-  like: 0 | 1;
-}
-
-export const likeRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Query }>(
-    '/infos/like.php',
+export const likeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.Like}`,
     {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['actu', 'client', 'like'],
-          properties: {
-            actu: idSchema,
-            client: idSchema,
-            like: { type: 'integer', enum: [0, 1] },
-            indice: idSchema,
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['like_nbr'],
-            properties: { like_nbr: { type: 'integer' } },
-          },
-          ...errorResponses,
-        },
-      },
+      schema: { querystring: LikeQuery, response: { 200: LikeAnswer, ...errorResponses } },
       config: { member: 'client' },
     },
     async (request) => {

@@ -16,41 +16,24 @@
  * For the credential's member only (401/403). A category that holds nothing answers an empty
  * page; malformed parameters are a 400.
  */
-import type { FastifyPluginAsync } from 'fastify';
-import { feedAnswerJson, feedEntryJson, feedEntrySchema } from '../../records/article';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { ListeAnswer, ListeQuery } from '../../../../protocol/infos';
+import { flux } from '../../../../protocol/paths';
+import { feedAnswerJson, feedEntryJson } from '../../records/article';
 import { FEED_PAGE_SIZE } from '../../repositories/articles';
-import { errorResponses, idSchema } from '../schemas';
+import { orSerialised } from '../serialised';
 import { feedCards } from './kept-cards';
 import { likedAmong } from './kept-likes';
 import { feedPageEntries } from './kept-pages';
 
-interface Query {
-  categorie: number;
-  client: number;
-  page: number;
-}
-
-export const listeRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Query }>(
-    '/infos/index.php',
+export const listeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.Liste}`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['categorie', 'client', 'page'],
-          properties: { categorie: idSchema, client: idSchema, page: idSchema },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['actualites', 'nbr'],
-            properties: {
-              actualites: { type: 'array', items: feedEntrySchema },
-              nbr: { type: 'integer' },
-            },
-          },
-          ...errorResponses,
-        },
+        querystring: ListeQuery,
+        response: { 200: orSerialised(ListeAnswer), ...errorResponses },
       },
       config: { member: 'client' },
     },

@@ -13,44 +13,18 @@
  * Only the credential's member may comment as `id` (401/403); malformed input is a 400 and
  * writes nothing.
  */
-import type { FastifyPluginAsync } from 'fastify';
-import { COMMENT_MAX_LENGTH, insertComment } from '../../repositories/comments';
-import { errorResponses, idSchema } from '../schemas';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { AddMessageAnswer, AddMessageBody } from '../../../../protocol/infos';
+import { flux } from '../../../../protocol/paths';
+import { insertComment } from '../../repositories/comments';
 import { ARTICLE_NOT_FOUND } from './like';
 
-interface Body {
-  id: number;
-  actu: number;
-  message: string;
-}
-
-export const messageAddRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Body }>(
-    '/infos/message-add.php',
+export const messageAddRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${flux.AddMessage}`,
     {
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'actu', 'message'],
-          properties: {
-            id: idSchema,
-            actu: idSchema,
-            message: { type: 'string', minLength: 1, maxLength: COMMENT_MAX_LENGTH },
-          },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['insert'],
-            properties: {
-              insert: { type: 'integer' },
-              messageid: { type: 'integer' },
-              message: { type: 'string' },
-            },
-          },
-          ...errorResponses,
-        },
-      },
+      schema: { body: AddMessageBody, response: { 200: AddMessageAnswer, ...errorResponses } },
       config: { member: 'id' },
     },
     async (request) => {

@@ -17,11 +17,14 @@
  * The request names no member, yet comments are for members: any signed-in member's credential is
  * required (401 without). A malformed `actu` is a 400.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { MessageAnswer, MessageQuery } from '../../../../protocol/infos';
+import { flux } from '../../../../protocol/paths';
 import { KeptCopies, perDatabase } from '../../database/kept-copies';
-import { commentRecordSchema, toCommentRecord } from '../../records/comment';
+import { toCommentRecord } from '../../records/comment';
 import { articleComments, commentState } from '../../repositories/comments';
-import { errorResponses, idSchema } from '../schemas';
+import { orSerialised } from '../serialised';
 
 export const ANSWER_LIFETIME_MS = 5_000;
 const ANSWERS_KEPT = 1_000;
@@ -39,27 +42,13 @@ const keptAnswers = perDatabase(
     }),
 );
 
-export const messageRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { actu: number } }>(
-    '/infos/message.php',
+export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.Message}`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['actu'],
-          properties: { actu: idSchema },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['messages', 'nbr'],
-            properties: {
-              messages: { type: 'array', items: commentRecordSchema },
-              nbr: { type: 'integer' },
-            },
-          },
-          ...errorResponses,
-        },
+        querystring: MessageQuery,
+        response: { 200: orSerialised(MessageAnswer), ...errorResponses },
       },
       config: { member: { anyMember: true } },
     },

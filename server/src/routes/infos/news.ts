@@ -11,35 +11,23 @@
  * The counts and the member's like are read at each request; the rest of the record is the
  * article's card (see kept-cards.ts), so an edit shows within CARD_LIFETIME_MS.
  */
-import type { FastifyPluginAsync } from 'fastify';
-import { DEFAULT_ARTICLE, articleAnswerJson, articleRecordSchema } from '../../records/article';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { DEFAULT_ARTICLE } from '../../../../protocol/defaults';
+import { InfoAnswer, InfoQuery } from '../../../../protocol/infos';
+import { flux } from '../../../../protocol/paths';
+import { articleAnswerJson } from '../../records/article';
 import { articleCounts } from '../../repositories/articles';
-import { errorResponses, idSchema } from '../schemas';
+import { orSerialised } from '../serialised';
 import { articleCard } from './kept-cards';
 
-interface Query {
-  actualite: number;
-  client: number;
-}
-
-export const newsRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: Query }>(
-    '/infos/news.php',
+export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.Info}`,
     {
       schema: {
-        querystring: {
-          type: 'object',
-          required: ['actualite', 'client'],
-          properties: { actualite: idSchema, client: idSchema },
-        },
-        response: {
-          200: {
-            type: 'object',
-            required: ['actualites'],
-            properties: { actualites: articleRecordSchema },
-          },
-          ...errorResponses,
-        },
+        querystring: InfoQuery,
+        response: { 200: orSerialised(InfoAnswer), ...errorResponses },
       },
       config: { member: 'client' },
     },

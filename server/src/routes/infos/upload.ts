@@ -13,40 +13,24 @@
  * any, is removed only once that is committed, and the new file is removed again if it fails.
  * The app does not read the answer.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { COMMENT_UPLOAD_PATH } from '../../../../protocol/paths';
+import { CommentUploadBody, UploadAnswer } from '../../../../protocol/upload';
 import { HttpError } from '../../errors';
 import { commentAuthor, replaceCommentPhoto } from '../../repositories/comments';
 import { readMultipartBody } from '../../uploads/multipart';
-import { savePhoto, uploadAnswerSchema } from '../../uploads/photos';
-import { errorResponses, idSchema } from '../schemas';
+import { savePhoto } from '../../uploads/photos';
 
 export const COMMENT_NOT_FOUND = "Ce commentaire n'existe pas ou plus.";
 export const NOT_YOUR_COMMENT = "Ce commentaire n'est pas le vôtre.";
 
-interface Body {
-  id: number;
-  commentaire: number;
-  file: Buffer;
-}
-
-export const commentUploadRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Body }>(
-    '/infos/upload.php',
+export const commentUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${COMMENT_UPLOAD_PATH}`,
     {
       preValidation: readMultipartBody,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'commentaire', 'file'],
-          properties: {
-            id: idSchema,
-            commentaire: idSchema,
-            fileName: { type: 'string', maxLength: 255 },
-            file: {},
-          },
-        },
-        response: { 200: uploadAnswerSchema, ...errorResponses },
-      },
+      schema: { body: CommentUploadBody, response: { 200: UploadAnswer, ...errorResponses } },
       config: { member: 'id' },
     },
     async (request) => {

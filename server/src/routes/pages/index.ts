@@ -11,24 +11,17 @@
  * from that same empty record and show nothing, while any non-2xx answer would go to their failure
  * path and a debug-log line, for what is only a page the operators have not written yet.
  */
-import type { FastifyPluginAsync } from 'fastify';
-import { EMPTY_PAGE, pageRecordSchema, toPageRecord } from '../../records/page';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { PageQuery, PageRecord } from '../../../../protocol/pages';
+import { flux } from '../../../../protocol/paths';
+import { EMPTY_PAGE, toPageRecord } from '../../records/page';
 import { findPage } from '../../repositories/pages';
-import { errorResponses, idSchema } from '../schemas';
 
-export const pageRoutes: FastifyPluginAsync = async (app) => {
-  app.get<{ Querystring: { page: number } }>(
-    '/pages/index.php',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          required: ['page'],
-          properties: { page: idSchema },
-        },
-        response: { 200: pageRecordSchema, ...errorResponses },
-      },
-    },
+export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.get(
+    `/${flux.Page}`,
+    { schema: { querystring: PageQuery, response: { 200: PageRecord, ...errorResponses } } },
     async (request) => {
       const row = await findPage(app.db, request.query.page);
       return row ? toPageRecord(row) : EMPTY_PAGE;

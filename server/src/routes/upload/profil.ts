@@ -13,30 +13,20 @@
  * only once that is committed, and the new file is removed again if it fails. The app does not
  * read the answer.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { errorResponses } from '../../../../protocol/common';
+import { PROFILE_UPLOAD_PATH } from '../../../../protocol/paths';
+import { ProfilUploadBody, UploadAnswer } from '../../../../protocol/upload';
 import { replacePhoto } from '../../repositories/members';
 import { readMultipartBody } from '../../uploads/multipart';
-import { savePhoto, uploadAnswerSchema } from '../../uploads/photos';
-import { errorResponses, idSchema } from '../schemas';
+import { savePhoto } from '../../uploads/photos';
 
-interface Body {
-  id: number;
-  file: Buffer;
-}
-
-export const profilUploadRoutes: FastifyPluginAsync = async (app) => {
-  app.post<{ Body: Body }>(
-    '/upload/profil.php',
+export const profilUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  app.post(
+    `/${PROFILE_UPLOAD_PATH}`,
     {
       preValidation: readMultipartBody,
-      schema: {
-        body: {
-          type: 'object',
-          required: ['id', 'file'],
-          properties: { id: idSchema, fileName: { type: 'string', maxLength: 255 }, file: {} },
-        },
-        response: { 200: uploadAnswerSchema, ...errorResponses },
-      },
+      schema: { body: ProfilUploadBody, response: { 200: UploadAnswer, ...errorResponses } },
       config: { member: 'id' },
     },
     async (request) => {
