@@ -1,37 +1,15 @@
+import { DEFAULT_ARTICLE } from '../../../protocol/defaults';
+import type { ArticleRecord } from '../../../protocol/infos';
 import { asNumber } from './as-number';
 import { serverAddress } from './server-address';
 import { text } from './text';
 
-/** The two sides of a match and what stands between them; read only when `entete` is 1. */
-export interface MatchFields {
-  val1: string;
-  val1_image: string;
-  val2: string;
-  val2_image: string;
-  val_date: string;
-  val_score: string;
-}
-
 /**
- * An article or prediction as the screens keep it: counts and flags as numbers whether the server
- * sent numbers or texts of digits, missing texts as "", picture addresses ready to load.
+ * An article or prediction as the screens keep it: the protocol's record with every field present
+ * (counts and flags as numbers whether the server sent numbers or texts of digits, missing texts as
+ * "", picture addresses ready to load), and its place in a feed.
  */
-export interface Actualite extends MatchFields {
-  id: number;
-  titre: string;
-  stitre: string;
-  photo: string;
-  photo_profil: string;
-  date: string;
-  reste: string;
-  auteur: string;
-  desc: string;
-  iframe: string;
-  like: number;
-  like_nbr: number;
-  comment_nbr: number;
-  une: number;
-  entete: number;
+export interface Actualite extends Required<ArticleRecord> {
   /** Position in a feed's accumulated list, as the server numbers it. */
   indice: number;
 }
@@ -39,21 +17,7 @@ export interface Actualite extends MatchFields {
 /** What the article screen shows until its answer arrives: nothing, and counts of 0. */
 export function defaultActualite(): Actualite {
   return {
-    id: 0,
-    titre: '',
-    stitre: '',
-    photo: '',
-    photo_profil: '',
-    date: '',
-    reste: '',
-    auteur: '',
-    desc: '',
-    iframe: '',
-    like: 0,
-    like_nbr: 0,
-    comment_nbr: 0,
-    une: 0,
-    entete: 0,
+    ...DEFAULT_ARTICLE,
     // The match fields come only with an answer.
     val1: '',
     val1_image: '',
