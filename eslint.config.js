@@ -4,6 +4,35 @@ import angular from 'angular-eslint';
 import globals from 'globals';
 import tseslint from 'typescript-eslint';
 
+// The layout's boundaries. Flat config replaces a rule's options per matching block rather than
+// merging them, so each block below lists every restriction that holds for its files.
+const pluginsOutsidePlatform = {
+  regex: /^@(capacitor|capacitor-firebase|capawesome|aparajita)\//.source,
+  message: 'Native plugins are reached only through an adapter under src/providers/platform/.',
+};
+const ionicStandalone = {
+  regex: /^@ionic\/angular\/standalone(\/|$)/.source,
+  message:
+    "Ionic 9 has no '@ionic/angular/standalone'; import each component from its own entry point.",
+};
+/**
+ * A relative import that leaves the screen's folder for another one, but for the `allowed` ones.
+ * @param {string[]} allowed
+ */
+const otherScreen = (allowed = []) => ({
+  regex: `^(\\.\\./(?!\\.\\./)|\\.\\./\\.\\./pages/)${allowed.length ? `(?!(${allowed.join('|')})/)` : ''}`,
+  message: "A screen imports no other screen's folder; a modal screen opens through import().",
+});
+const staticImports = (...patterns) => ['error', { patterns }];
+// Packages are refused in `import()` too; another screen is not, since modal screens load that way.
+const dynamicImports = (...patterns) => [
+  'error',
+  ...patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex}/]`,
+    message,
+  })),
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -47,7 +76,54 @@ export default tseslint.config(
         { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-inject': 'error',
+      'no-console': 'error',
+      'no-restricted-imports': staticImports(pluginsOutsidePlatform, ionicStandalone),
+      'no-restricted-syntax': dynamicImports(pluginsOutsidePlatform, ionicStandalone),
     },
+  },
+  {
+    files: ['src/providers/platform/**/*.ts'],
+    rules: {
+      'no-restricted-imports': staticImports(ionicStandalone),
+      'no-restricted-syntax': dynamicImports(ionicStandalone),
+    },
+  },
+  {
+    files: ['src/pages/**/*.ts'],
+    rules: {
+      'no-restricted-imports': staticImports(
+        pluginsOutsidePlatform,
+        ionicStandalone,
+        otherScreen(),
+      ),
+    },
+  },
+  {
+    // Home and VIP are the two feeds: they extend the feed's base class and share its template.
+    files: ['src/pages/home/**/*.ts', 'src/pages/vip/**/*.ts'],
+    rules: {
+      'no-restricted-imports': staticImports(
+        pluginsOutsidePlatform,
+        ionicStandalone,
+        otherScreen(['feed']),
+      ),
+    },
+  },
+  {
+    // The feed's base class is tested through its two screens.
+    files: ['src/pages/feed/feed.page.spec.ts'],
+    rules: {
+      'no-restricted-imports': staticImports(
+        pluginsOutsidePlatform,
+        ionicStandalone,
+        otherScreen(['home', 'vip']),
+      ),
+    },
+  },
+  {
+    // The one place that writes to the console, and the tests that watch what it writes.
+    files: ['src/providers/settings/debug-log.ts', 'src/**/*.spec.ts'],
+    rules: { 'no-console': 'off' },
   },
   {
     // The protocol is read by both sides, so it depends on neither, nor on their frameworks.

@@ -1,7 +1,7 @@
 import { provideHttpClient } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PlatformName } from '../providers/platform/device-platform';
+import { PlatformName } from '../providers/platform/device-platform/device-platform';
 import { Settings } from '../providers/settings/settings';
 import { PlatformFakes, platformFakes, settle } from '../testing/platform-fakes';
 import { MyApp } from './app.component';

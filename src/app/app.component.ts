@@ -2,8 +2,9 @@ import { Component, inject } from '@angular/core';
 import { IonApp } from '@ionic/angular/ion-app';
 import { IonRouterOutlet } from '@ionic/angular/ion-router-outlet';
 import { NavController } from '@ionic/angular/nav-controller';
-import { DeviceChrome } from '../providers/platform/device-chrome';
-import { DevicePlatform } from '../providers/platform/device-platform';
+import { DeviceChrome } from '../providers/platform/device-chrome/device-chrome';
+import { DevicePlatform } from '../providers/platform/device-platform/device-platform';
+import { appConsole } from '../providers/settings/debug-log';
 import { Settings } from '../providers/settings/settings';
 import { platformName } from './platform-name';
 
@@ -30,7 +31,7 @@ export class MyApp {
     });
     void ready.then((source) => {
       this.settings.sourceReady = source;
-      console.log('Platform ready from ' + source);
+      appConsole.line('Platform ready from ' + source);
       void this.chrome.clearBadge().catch(() => undefined);
     });
   }

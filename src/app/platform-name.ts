@@ -1,4 +1,4 @@
-import { DevicePlatform } from '../providers/platform/device-platform';
+import { DevicePlatform } from '../providers/platform/device-platform/device-platform';
 
 export type PlatformLabel = 'ios' | 'android' | 'windows' | 'Inconnu';
 

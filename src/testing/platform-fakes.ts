@@ -1,15 +1,22 @@
 import { Provider } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { vi } from 'vitest';
-import { Analytics } from '../providers/platform/analytics';
-import { AppFiles } from '../providers/platform/app-files';
-import { CredentialStorage } from '../providers/platform/credential-storage';
-import { DeviceChrome } from '../providers/platform/device-chrome';
-import { DevicePlatform, PlatformName } from '../providers/platform/device-platform';
-import { FileUpload, UploadOptions } from '../providers/platform/file-upload';
-import { KeyValueStore } from '../providers/platform/key-value-store';
-import { PhotoPicker, PhotoSource, PickerOptions } from '../providers/platform/photo-picker';
-import { PhotoViewer } from '../providers/platform/photo-viewer';
+import { Analytics } from '../providers/platform/analytics/analytics';
+import { AppFiles } from '../providers/platform/app-files/app-files';
+import { CredentialStorage } from '../providers/platform/credential-storage/credential-storage';
+import { DeviceChrome } from '../providers/platform/device-chrome/device-chrome';
+import {
+  DevicePlatform,
+  PlatformName,
+} from '../providers/platform/device-platform/device-platform';
+import { FileUpload, UploadOptions } from '../providers/platform/file-upload/file-upload';
+import { KeyValueStore } from '../providers/platform/key-value-store/key-value-store';
+import {
+  PhotoPicker,
+  PhotoSource,
+  PickerOptions,
+} from '../providers/platform/photo-picker/photo-picker';
+import { PhotoViewer } from '../providers/platform/photo-viewer/photo-viewer';
 
 /** An in-memory key-value store whose reads of the keys in `failingReads` reject. */
 export class FakeKeyValueStore extends KeyValueStore {

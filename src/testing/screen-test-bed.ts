@@ -2,9 +2,13 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { DEBUG_LOG } from '../providers/settings/debug-log';
 import { Settings } from '../providers/settings/settings';
 import { platformFakes } from './platform-fakes';
 import { screenFakes } from './screen-fakes';
+
+/** For a test bed whose tests read the debug log's lines. */
+export const debugLogOn: Provider = { provide: DEBUG_LOG, useValue: true };
 
 /** The test bed of a screen: fake platform adapters, fake alerts and modals, a testing HTTP backend. */
 export function screenTestBed(providers: Provider[] = []) {

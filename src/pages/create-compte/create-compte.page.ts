@@ -19,8 +19,9 @@ import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-m
 import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
 import { PROFILE_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
+import { submitForm } from '../../providers/settings/submit-form';
 
 interface CompteAnswer {
   insert?: unknown;
@@ -96,22 +97,20 @@ export class CreateComptePage implements ViewWillEnter {
     this.settings.log('Mot de passe conforme : ' + strong);
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
-    const answer = await this.settings.post<CompteAnswer>(this.wsUrl, {
-      email,
-      pwd,
-      pseudo,
-      naissance,
-    });
-    if (!answer.ok) {
-      this.settings.log(answer.failure);
+    const outcome = await submitForm<CompteAnswer>(
+      this.settings,
+      this.wsUrl,
+      { email, pwd, pseudo, naissance },
+      'insert',
+    );
+    if (outcome.kind === 'failed') {
       return this.alerts.show(
         'Erreur',
         "Votre compte n'a pas pu être enregistré, veuillez réessayer ultérieurement",
       );
     }
-    const data = answer.data;
-    this.settings.logAnswer(data);
-    if (asNumber(data.insert) !== 1) return this.alerts.show('Erreur', String(data.message ?? ''));
+    if (outcome.kind === 'refused') return this.alerts.show('Erreur', outcome.message);
+    const data = outcome.data;
 
     // The answer carries no login: the address typed is the one kept for automatic sign-in.
     this.settings.startSession(

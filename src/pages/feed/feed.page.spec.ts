@@ -1,16 +1,15 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { Type } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { HomePage } from '../home/home.page';
-import { InfoPage } from '../info/info.page';
-import { MessagesPage } from '../messages/messages.page';
 import { VipPage } from '../vip/vip.page';
-import type { Actualite } from './actualite';
+import type { Actualite } from '../../providers/records/actualite';
 import type { FeedPage } from './feed.page';
-import { loadingFake } from './loading-fake';
+import { loadingFake } from '../../testing/loading-fake';
+import { Session } from '../../providers/settings/session';
 
 /** An entry of a `Liste` answer, as the server sends it. */
 function record(id: number, indice: number, fields: Record<string, unknown> = {}) {
@@ -37,6 +36,12 @@ function record(id: number, indice: number, fields: Record<string, unknown> = {}
 const indicator = () => ({ target: { complete: vi.fn() } });
 
 describe('the feeds', () => {
+  // The screens that a tap opens arrive through an import: loaded once here, a tap opens them at once.
+  beforeAll(async () => {
+    await import('../messages/messages.page');
+    await import('../info/info.page');
+  });
+
   let platform: ScreenTestBed['platform'];
   let screen: ScreenTestBed['screen'];
   let http: ScreenTestBed['http'];
@@ -46,7 +51,7 @@ describe('the feeds', () => {
   beforeEach(() => {
     loading = loadingFake();
     ({ platform, screen, http, settings } = screenTestBed(loading.providers));
-    settings.clientid = 42;
+    TestBed.inject(Session).setClientId(42);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
@@ -514,6 +519,7 @@ describe('the feeds', () => {
         const log = vi.spyOn(settings, 'log');
         screen.modals.present.mockResolvedValue(returned);
         await feed.comment(feed.actualites()[0]);
+        const { MessagesPage } = await import('../messages/messages.page');
         expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(MessagesPage, { id: 7 });
         expect(log).toHaveBeenCalledWith('Retour = ' + returned);
         expect(feed.actualites()[0].comment_nbr).toBe(shownCount);
@@ -527,6 +533,7 @@ describe('the feeds', () => {
     const before = feed.actualites();
     await feed.openItem(7);
     expect(log).toHaveBeenCalledWith('ID : 7');
+    const { InfoPage } = await import('../info/info.page');
     expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(InfoPage, { id: 7 });
     expect(feed.actualites()).toBe(before);
   });

@@ -12,12 +12,15 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
+import { MatchHeader } from '../../components/match-header/match-header.component';
+import { showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
-import { asNumber } from '../../providers/settings/response-flags';
+import { type Actualite, toActualite } from '../../providers/records/actualite';
+import { asNumber } from '../../providers/records/as-number';
+import { listOf } from '../../providers/records/list-of';
+import { originOf } from '../../providers/records/server-address';
+import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
-import { type Actualite, listOf, originOf, toActualite } from './actualite';
-import { showLoading } from './loading';
-import { MatchHeader } from './match-header.component';
 
 /** What tells one feed from the other. */
 export interface FeedConstants {
@@ -146,7 +149,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     }
     if (generation !== this.generation) return;
     this.data = answer.data;
-    console.log(answer.data.actualites);
+    appConsole.line(answer.data.actualites);
     this.actualites.set(this.entries(answer.data.actualites));
   }
 
@@ -155,7 +158,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const generation = this.generation;
     const answer = await this.settings.get<ListeAnswer>(this.wsUrl);
     if (!answer.ok) {
-      console.error('Could not load local data' + answer.failure);
+      appConsole.error('Could not load local data' + answer.failure);
       return;
     }
     if (generation !== this.generation) return;
@@ -174,18 +177,18 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   doInfinite(event: IndicatorEvent): void {
-    console.log('Begin async operation');
+    appConsole.line('Begin async operation');
     this.moreActualites = [];
     this.pageEnCours += 1;
     this.wsUrl = this.pageUrl(this.pageEnCours);
     void this.loadJsonMore();
     this.closeLater(event, INFINITE_CLOSES_AFTER_MS, () =>
-      console.log('Async operation has ended'),
+      appConsole.line('Async operation has ended'),
     );
   }
 
   async like(entry: Actualite): Promise<void> {
-    console.log(entry);
+    appConsole.line(entry);
     const like = entry.like === 0 ? 1 : 0;
     this.wsUrlLike = this.settings.getUrl('Like', [
       { title: 'actu', param: entry.id },
@@ -195,7 +198,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     ]);
     const answer = await this.settings.get<LikeAnswer>(this.wsUrlLike);
     if (!answer.ok) {
-      console.error('Could not load local data' + answer.failure);
+      appConsole.error('Could not load local data' + answer.failure);
       return;
     }
     this.updateEntry(entry, { like, like_nbr: asNumber(answer.data.like_nbr) });

@@ -5,9 +5,9 @@ import { IonModalToken } from '@ionic/angular/common';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
-import { loadingFake } from '../feed/loading-fake';
-import { MessagesPage } from '../messages/messages.page';
+import { loadingFake } from '../../testing/loading-fake';
 import { InfoPage } from './info.page';
+import { Session } from '../../providers/settings/session';
 
 const article = (fields: Record<string, unknown> = {}) => ({
   id: 7,
@@ -38,7 +38,7 @@ describe('InfoPage', () => {
   const open = (id: number | string = 7, providers: Provider[] = []) => {
     loading = loadingFake();
     ({ platform, screen, http, settings } = screenTestBed([...loading.providers, ...providers]));
-    settings.clientid = 42;
+    TestBed.inject(Session).setClientId(42);
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     const fixture = TestBed.createComponent(InfoPage);
     fixture.componentRef.setInput('id', id);
@@ -260,6 +260,7 @@ describe('InfoPage', () => {
       const log = vi.spyOn(settings, 'log');
       screen.modals.present.mockResolvedValue(returned);
       await page.comment();
+      const { MessagesPage } = await import('../messages/messages.page');
       expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(MessagesPage, { id: 7 });
       expect(log).toHaveBeenCalledWith('Retour = ' + returned);
       expect(page.actualite().comment_nbr).toBe(shown);

@@ -13,12 +13,14 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
+import { MatchHeader } from '../../components/match-header/match-header.component';
+import { type Loading, showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
-import { asNumber } from '../../providers/settings/response-flags';
+import { type Actualite, defaultActualite, toActualite } from '../../providers/records/actualite';
+import { asNumber } from '../../providers/records/as-number';
+import { originOf } from '../../providers/records/server-address';
+import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
-import { type Actualite, defaultActualite, originOf, toActualite } from '../feed/actualite';
-import { type Loading, showLoading } from '../feed/loading';
-import { MatchHeader } from '../feed/match-header.component';
 import { videoBlock } from './video';
 import { VideoPlayer } from './video-player.component';
 
@@ -113,7 +115,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
     ]);
     const answer = await this.settings.get<LikeAnswer>(this.wsUrlLike);
     if (!answer.ok) {
-      console.error('Could not load local data' + answer.failure);
+      appConsole.error('Could not load local data' + answer.failure);
       return;
     }
     const like_nbr = asNumber(answer.data.like_nbr);

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/platform-fakes';
-import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
+import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { LoginPage } from './login.page';
 
 describe('LoginPage', () => {
@@ -12,7 +12,7 @@ describe('LoginPage', () => {
   let page: LoginPage;
 
   beforeEach(() => {
-    ({ platform, screen, http, settings } = screenTestBed());
+    ({ platform, screen, http, settings } = screenTestBed([debugLogOn]));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     page = TestBed.createComponent(LoginPage).componentInstance;
   });
@@ -52,7 +52,6 @@ describe('LoginPage', () => {
   it.each([1, '1'])(
     "stores the answer's session and closes with 1 for connexion %j",
     async (connexion) => {
-      (settings as { debug: boolean }).debug = true;
       const { request, done } = await submit('Ana@Example.fr', 'typed-password');
       request.flush({
         connexion,

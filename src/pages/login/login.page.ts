@@ -7,8 +7,9 @@ import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
+import { submitForm } from '../../providers/settings/submit-form';
 
 interface LoginAnswer {
   connexion?: unknown;
@@ -47,18 +48,21 @@ export class LoginPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     const { email, pwd } = this.compte;
-    const answer = await this.settings.post<LoginAnswer>(this.wsUrl, { email, pwd });
-    if (!answer.ok) {
-      this.settings.log(answer.failure);
+    const outcome = await submitForm<LoginAnswer>(
+      this.settings,
+      this.wsUrl,
+      { email, pwd },
+      'connexion',
+    );
+    if (outcome.kind === 'failed') {
       await this.alerts.show('Erreur', 'Erreur de connexion, veuillez réessayer ultérieurement');
       return;
     }
-    const data = answer.data;
-    this.settings.logAnswer(data);
-    if (asNumber(data.connexion) !== 1) {
-      await this.alerts.show('Erreur', String(data.message ?? ''));
+    if (outcome.kind === 'refused') {
+      await this.alerts.show('Erreur', outcome.message);
       return;
     }
+    const data = outcome.data;
     this.settings.startSession(
       asNumber(data.clientid),
       String(data.login ?? ''),

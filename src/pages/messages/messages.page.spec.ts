@@ -4,8 +4,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
-import { loadingFake } from '../feed/loading-fake';
+import { loadingFake } from '../../testing/loading-fake';
 import { MessagesPage } from './messages.page';
+import { Session } from '../../providers/settings/session';
 
 const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
 
@@ -32,7 +33,7 @@ describe('MessagesPage', () => {
   beforeEach(() => {
     loading = loadingFake();
     ({ platform, screen, http, settings } = screenTestBed(loading.providers));
-    settings.clientid = 42;
+    TestBed.inject(Session).setClientId(42);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fixture = TestBed.createComponent(MessagesPage);
     fixture.componentRef.setInput('id', 7);

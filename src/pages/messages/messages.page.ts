@@ -12,11 +12,13 @@ import { camera, send } from 'ionicons/icons';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Alerts } from '../../providers/navigation/alerts';
 import { COMMENT_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
-import { PhotoViewer } from '../../providers/platform/photo-viewer';
-import { asNumber } from '../../providers/settings/response-flags';
+import { PhotoViewer } from '../../providers/platform/photo-viewer/photo-viewer';
+import { asNumber } from '../../providers/records/as-number';
+import { type Commentaire, toCommentaire } from '../../providers/records/commentaire';
+import { listOf } from '../../providers/records/list-of';
+import { originOf } from '../../providers/records/server-address';
+import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
-import { listOf, originOf } from '../feed/actualite';
-import { type Commentaire, toCommentaire } from './comment';
 
 interface MessageAnswer {
   messages?: unknown;
@@ -97,7 +99,7 @@ export class MessagesPage implements OnInit {
   }
 
   reloadMessage(): Promise<void> {
-    console.log('RELOAD MESSAGE');
+    appConsole.line('RELOAD MESSAGE');
     return this.loadJson();
   }
 
@@ -107,17 +109,17 @@ export class MessagesPage implements OnInit {
 
   async addMessage(): Promise<void> {
     const message = this.message();
-    console.log(message);
+    appConsole.line(message);
     if (message === '') return;
     const record = { id: this.settings.clientid, actu: this.id(), message };
     this.data = this.settings.jsonToURLEncoded(record);
-    console.log(this.data);
+    appConsole.line(this.data);
     const answer = await this.settings.post<AddMessageAnswer>(this.wsUrlMessage, record);
     if (!answer.ok) {
       this.settings.log('Probleme login BDD ' + answer.failure);
       return this.alerts.show('Erreur', NOT_PUBLISHED);
     }
-    console.log(answer.data);
+    appConsole.line(answer.data);
     if (asNumber(answer.data.insert) !== 1) return this.alerts.show('Erreur', NOT_PUBLISHED);
     this.message.set('');
     if (this.lastImage === null) await this.reloadMessage();

@@ -7,8 +7,8 @@ import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
-import { asNumber } from '../../providers/settings/response-flags';
 import { Settings } from '../../providers/settings/settings';
+import { submitForm } from '../../providers/settings/submit-form';
 
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
@@ -34,23 +34,22 @@ export class OubliPage implements ViewWillEnter {
   }
 
   async submitForm(): Promise<void> {
-    const answer = await this.settings.post<{ change?: unknown; message?: unknown }>(this.wsUrl, {
-      email: this.compte.email,
-    });
-    if (!answer.ok) {
-      this.settings.log(answer.failure);
+    const outcome = await submitForm<{ change?: unknown; message?: unknown }>(
+      this.settings,
+      this.wsUrl,
+      { email: this.compte.email },
+      'change',
+    );
+    if (outcome.kind === 'failed') {
       await this.alerts.show('Erreur', 'Erreur, veuillez réessayer ultérieurement');
-      return;
-    }
-    this.settings.logAnswer(answer.data);
-    if (asNumber(answer.data.change) === 1) {
+    } else if (outcome.kind === 'refused') {
+      await this.alerts.show('Erreur', outcome.message);
+    } else {
       this.userForm.reset();
       await this.alerts.show(
         'Info',
         'Un email vous a été envoyé pour réinitialiser votre mot de passe !',
       );
-    } else {
-      await this.alerts.show('Erreur', String(answer.data.message ?? ''));
     }
   }
 

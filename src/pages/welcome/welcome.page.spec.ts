@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, settle } from '../../testing/platform-fakes';
-import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
+import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { WelcomePage } from './welcome.page';
 
 describe('WelcomePage', () => {
@@ -11,7 +11,7 @@ describe('WelcomePage', () => {
   let screen: ScreenTestBed['screen'];
 
   beforeEach(() => {
-    ({ platform: fakes, screen, http, settings } = screenTestBed());
+    ({ platform: fakes, screen, http, settings } = screenTestBed([debugLogOn]));
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -84,8 +84,21 @@ describe('WelcomePage', () => {
     );
   });
 
+  it('logs the engine, the count, the member and the login in that order on a later start', async () => {
+    fakes.store.entries.set('clientid', 42).set('login', 'ana@example.fr');
+    fakes.credentials.entries.set('pwd', 's3cr3t');
+    await start();
+    const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+    expect(lines.slice(0, 4)).toEqual([
+      '>> APP : Driver BDD : memory',
+      '>> APP : DB enregistrement : 2',
+      '>> APP : Id User : 42',
+      '>> APP : Login : ana@example.fr',
+    ]);
+    autoSignIn()[0].flush({ clientid: 0 });
+  });
+
   it('logs a failed automatic sign-in without the credential and changes nothing', async () => {
-    (settings as { debug: boolean }).debug = true;
     fakes.store.entries.set('clientid', 42);
     fakes.credentials.entries.set('pwd', 's3cr3t');
     await start();
@@ -139,7 +152,6 @@ describe('WelcomePage', () => {
     };
 
     it.each([42, '42'])('signs member %j in: push set-up, then the tab bar', async (clientid) => {
-      (settings as { debug: boolean }).debug = true;
       await answer({ clientid, nomUser: 'Ana' });
       expect([settings.clientid, settings.nomUser, fakes.store.entries.get('clientid')]).toEqual([
         42,
@@ -186,7 +198,6 @@ describe('WelcomePage', () => {
     ['signup', 1, true],
     ['signup', 0, false],
   ] as const)('%s closing with %s shows the tab bar: %s', async (opener, value, tabs) => {
-    (settings as { debug: boolean }).debug = true;
     screen.modals.present.mockResolvedValue(value);
     const fixture = await start();
     await fixture.componentInstance[opener]();

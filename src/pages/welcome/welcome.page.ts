@@ -1,11 +1,10 @@
 import { Component, Type, inject, signal } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
-import { CredentialStorage } from '../../providers/platform/credential-storage';
-import { KeyValueStore } from '../../providers/platform/key-value-store';
 import { Modals } from '../../providers/navigation/modals';
-import { asNumber } from '../../providers/settings/response-flags';
+import { asNumber } from '../../providers/records/as-number';
 import { PageRecord, emptyPage } from '../../providers/records/page';
+import { Session } from '../../providers/settings/session';
 import { Settings } from '../../providers/settings/settings';
 
 interface ConnexionAutoAnswer {
@@ -28,8 +27,7 @@ const screens = {
 })
 export class WelcomePage implements ViewDidEnter {
   private readonly settings = inject(Settings);
-  private readonly store = inject(KeyValueStore);
-  private readonly credentials = inject(CredentialStorage);
+  private readonly session = inject(Session);
   private readonly navController = inject(NavController);
   private readonly modals = inject(Modals);
 
@@ -54,34 +52,19 @@ export class WelcomePage implements ViewDidEnter {
 
   /** Seeds the store on the first start; on later starts loads the stored session. */
   async dBinit(): Promise<void> {
-    const { settings } = this;
     try {
-      settings.log('Driver BDD : ' + (await this.store.driver()));
-      const count = await this.store.length();
-      settings.log('DB enregistrement : ' + count);
-      settings.nbrEnreg = count;
+      await this.session.countStored();
     } catch {
       return;
     }
-    if (settings.nbrEnreg === 0) {
-      settings.setClientId(settings.clientid);
-      settings.setLogin(settings.login);
-      settings.setToken(settings.token);
-      settings.setPwd(settings.pwd);
-    } else {
-      await this.getAllInfos();
-    }
+    if (this.session.nbrEnreg === 0) this.session.seed();
+    else await this.getAllInfos();
   }
 
   /** Reads member id, login and credential one after the other; a failed read ends the chain. */
   async getAllInfos(): Promise<void> {
-    const { settings } = this;
     try {
-      settings.clientid = asNumber(await this.store.get('clientid'));
-      settings.log('Id User : ' + settings.clientid);
-      settings.login = String((await this.store.get('login')) ?? '');
-      settings.log('Login : ' + settings.login);
-      settings.pwd = (await this.credentials.get('pwd')) ?? '';
+      await this.session.restore();
     } catch {
       return;
     }
@@ -97,8 +80,7 @@ export class WelcomePage implements ViewDidEnter {
     ]);
     const answer = await settings.load<ConnexionAutoAnswer>(this.wsUrlConnect);
     if (!answer) return;
-    settings.nomUser = String(answer.nomUser ?? '');
-    settings.setClientId(asNumber(answer.clientid));
+    this.session.confirm(asNumber(answer.clientid), String(answer.nomUser ?? ''));
     settings.log('Id User : ' + settings.clientid + ' - ' + settings.nomUser);
     if (settings.clientid === 0) return;
     settings.initPush();

@@ -15,6 +15,7 @@ import {
   providePhoto,
   uploadUrl,
 } from './photo';
+import { Session } from '../settings/session';
 
 /** The Ionic overlays, recording what they were asked to show and in which order. */
 function overlayFakes() {
@@ -353,8 +354,8 @@ describe('Photo', () => {
     it('sends the file part "file" with the selection, and the fields fileName, id and the extras', async () => {
       const photo = create();
       await select(photo);
-      settings.clientid = 42;
-      settings.pwd = 'credential';
+      TestBed.inject(Session).setClientId(42);
+      TestBed.inject(Session).setPwd('credential');
       const sent = await photo.transferPhoto('https://ws.example/infos/upload.php', {
         commentaire: 7,
       });
@@ -377,7 +378,7 @@ describe('Photo', () => {
     it('sends no credential header while no credential is held', async () => {
       const photo = create('profile');
       await select(photo);
-      settings.clientid = 42;
+      TestBed.inject(Session).setClientId(42);
       await photo.transferPhoto('https://ws.example/upload/profil.php', {});
       expect(fakes.fileUpload.calls[0].headers).toBeUndefined();
       expect(fakes.fileUpload.calls[0].options.params).toEqual({

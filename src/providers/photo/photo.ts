@@ -1,8 +1,13 @@
 import { Injectable, InjectionToken, Injector, Provider, inject, signal } from '@angular/core';
-import { AppFiles } from '../platform/app-files';
-import { DevicePlatform } from '../platform/device-platform';
-import { FileUpload } from '../platform/file-upload';
-import { PhotoPicker, type PhotoSource, type PickerOptions } from '../platform/photo-picker';
+import { AppFiles } from '../platform/app-files/app-files';
+import { DevicePlatform } from '../platform/device-platform/device-platform';
+import { FileUpload } from '../platform/file-upload/file-upload';
+import {
+  PhotoPicker,
+  type PhotoSource,
+  type PickerOptions,
+} from '../platform/photo-picker/photo-picker';
+import { Session } from '../settings/session';
 import { Settings } from '../settings/settings';
 
 export type PhotoVariant = 'comment' | 'profile';
@@ -56,6 +61,7 @@ const pickerOptions: Record<PhotoVariant, PickerOptions> = {
 @Injectable()
 export class Photo {
   private readonly settings = inject(Settings);
+  private readonly session = inject(Session);
   private readonly picker = inject(PhotoPicker);
   private readonly files = inject(AppFiles);
   private readonly transfer = inject(FileUpload);
@@ -156,13 +162,12 @@ export class Photo {
         String(value),
       ]),
     );
-    const headers = settings.pwd ? { Authorization: `Bearer ${settings.pwd}` } : undefined;
     try {
       await this.transfer.upload(
         this.pathForImage(fileName),
         urlUpload,
         { fileKey: 'file', fileName, mimeType: 'multipart/form-data', params: fields },
-        headers,
+        this.session.authorization(),
       );
       return true;
     } catch {

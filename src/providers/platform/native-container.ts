@@ -16,3 +16,12 @@ export function isNativeContainer(): boolean {
 export function containerPlatform(): string {
   return isNativeContainer() ? (bridge()?.getPlatform?.() ?? 'web') : 'web';
 }
+
+/**
+ * The one way an adapter is chosen: the native implementation inside the container, the web one in
+ * a browser. Only the chosen one is made, here rather than by the injector, so the implementations
+ * need no injectable metadata; call it where injection works, since they inject what they use.
+ */
+export function forPlatform<T>(native: new () => T, web: new () => T): T {
+  return isNativeContainer() ? new native() : new web();
+}

@@ -3,26 +3,42 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
+import { DEBUG_LOG } from './debug-log';
 import { Parameter } from './form-encoding';
+import { Session } from './session';
 import { Settings } from './settings';
 
 describe('Settings', () => {
   let settings: Settings;
   let fakes: PlatformFakes;
+  let session: Session;
   let http: HttpTestingController;
   let consoleLog: MockInstance<typeof console.log>;
 
-  const setDebug = (on: boolean) => ((settings as { debug: boolean }).debug = on);
-  const logged = () => consoleLog.mock.calls.map((call: unknown[]) => String(call[0]));
-
-  beforeEach(() => {
+  const start = (debugLog: boolean) => {
     const setup = platformFakes();
     fakes = setup.fakes;
     TestBed.configureTestingModule({
-      providers: [provideHttpClient(), provideHttpClientTesting(), ...setup.providers],
+      providers: [
+        provideHttpClient(),
+        provideHttpClientTesting(),
+        ...setup.providers,
+        { provide: DEBUG_LOG, useValue: debugLog },
+      ],
     });
     settings = TestBed.inject(Settings);
+    session = TestBed.inject(Session);
     http = TestBed.inject(HttpTestingController);
+  };
+  /** The flag is read once, when the log is made: a test that wants it on starts over with it. */
+  const withDebugLog = () => {
+    TestBed.resetTestingModule();
+    start(true);
+  };
+  const logged = () => consoleLog.mock.calls.map((call: unknown[]) => String(call[0]));
+
+  beforeEach(() => {
+    start(false);
     consoleLog = vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
 
@@ -73,7 +89,7 @@ describe('Settings', () => {
     });
 
     it('logs a copy without the credential while the request carries it', () => {
-      setDebug(true);
+      withDebugLog();
       const url = settings.getUrl('ConnexionAuto', [
         { title: 'clientid', param: 42 },
         { title: 'login', param: 'a@b.fr' },
@@ -106,14 +122,13 @@ describe('Settings', () => {
 
   describe('log', () => {
     it('writes nothing with the flag off', () => {
-      setDebug(false);
       settings.log('hello');
       settings.getUrl('Page', []);
       expect(consoleLog).not.toHaveBeenCalled();
     });
 
     it('prefixes each message with the flag on', () => {
-      setDebug(true);
+      withDebugLog();
       settings.log(42);
       expect(logged()).toEqual(['>> APP : 42']);
     });
@@ -125,32 +140,9 @@ describe('Settings', () => {
     expect(settings.dateFlux).toBe(stamp);
   });
 
-  it('setters change the field at once and write the persistent copy', async () => {
-    settings.setClientId(42);
-    settings.setLogin('ana@example.fr');
-    settings.setPwd('credential');
-    settings.setToken('push-token');
-    expect([settings.clientid, settings.login, settings.pwd, settings.token]).toEqual([
-      42,
-      'ana@example.fr',
-      'credential',
-      'push-token',
-    ]);
-    await settle();
-    expect(Object.fromEntries(fakes.store.entries)).toEqual({
-      clientid: 42,
-      login: 'ana@example.fr',
-      token: 'push-token',
-    });
-    expect(fakes.credentials.entries.get('pwd')).toBe('credential');
-  });
-
   it('deconnecte clears the session and its copies but keeps the push token', async () => {
-    settings.setClientId(42);
-    settings.setLogin('ana@example.fr');
-    settings.setPwd('credential');
-    settings.setToken('push-token');
-    settings.nomUser = 'Ana';
+    session.open(42, 'ana@example.fr', 'credential', 'Ana');
+    session.setToken('push-token');
     settings.deconnecte();
     await settle();
     expect([
@@ -170,7 +162,7 @@ describe('Settings', () => {
 
   describe('tracker', () => {
     it('records the view once the tracker has started', async () => {
-      setDebug(true);
+      withDebugLog();
       settings.tracker('Accueil');
       await settle();
       expect(fakes.analytics.views).toEqual(['Accueil']);
@@ -178,7 +170,7 @@ describe('Settings', () => {
     });
 
     it('logs the reason and records nothing when the tracker cannot start', async () => {
-      setDebug(true);
+      withDebugLog();
       fakes.analytics.failure = 'no analytics property id';
       settings.tracker('Accueil');
       await settle();
@@ -243,7 +235,7 @@ describe('Settings', () => {
       expect(anonymous.request.headers.has('Authorization')).toBe(false);
       anonymous.flush('{}');
 
-      settings.setPwd('credential-token');
+      session.setPwd('credential-token');
       void settings.get(url);
       const signedIn = http.expectOne(url);
       expect(signedIn.request.method).toBe('GET');

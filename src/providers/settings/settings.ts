@@ -2,21 +2,19 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { environment } from '../../environments/environment';
-import { Analytics } from '../platform/analytics';
-import { CredentialStorage } from '../platform/credential-storage';
-import { KeyValueStore } from '../platform/key-value-store';
+import { Analytics } from '../platform/analytics/analytics';
+import { DebugLog } from './debug-log';
 import { Endpoint, flux } from './endpoints';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
+import { Session } from './session';
 
 /** What a request hands its continuation: the parsed JSON answer, or a description of the failure. */
 export type Answer<T> = { ok: true; data: T } | { ok: false; failure: string };
 
 /**
- * The app-wide service: configuration, the endpoint table, the one request operation, the debug log,
- * the session with its persistent copies, and screen-view tracking.
- *
- * Session: signed out while `clientid` is 0, signed in otherwise. Setters change the field at once and
- * start the storage write without waiting for it; a failed write is not reported.
+ * The app-wide service: configuration, the endpoint table, the one request operation, the debug log
+ * (written by `DebugLog`), the session's fields (read here; `Session` owns and persists them), and
+ * screen-view tracking.
  *
  * Requests: GET with the data in the URL, or a form-encoded POST. 2xx with a JSON body is a success;
  * anything else (no connection, another status, a body that is not JSON) is a failure value, never
@@ -26,25 +24,42 @@ export type Answer<T> = { ok: true; data: T } | { ok: false; failure: string };
 @Injectable({ providedIn: 'root' })
 export class Settings {
   private readonly http = inject(HttpClient);
-  private readonly store = inject(KeyValueStore);
-  private readonly credentials = inject(CredentialStorage);
   private readonly analytics = inject(Analytics);
+  private readonly debugLog = inject(DebugLog);
+  private readonly session = inject(Session);
 
   readonly url = environment.wsUrl || `${globalThis.location?.origin}/ws/`;
-  readonly debug = environment.debug;
+  readonly debug = this.debugLog.on;
   readonly googleUA = environment.googleUA;
   readonly flux = flux;
 
   PLATFORM = '';
   sourceReady = '';
-  nbrEnreg = 0;
   dateFlux = '';
 
-  clientid = 0;
-  login = '';
-  pwd = '';
-  token = 'null';
-  nomUser = '';
+  get nbrEnreg(): number {
+    return this.session.nbrEnreg;
+  }
+
+  get clientid(): number {
+    return this.session.clientid;
+  }
+
+  get login(): string {
+    return this.session.login;
+  }
+
+  get pwd(): string {
+    return this.session.pwd;
+  }
+
+  get token(): string {
+    return this.session.token;
+  }
+
+  get nomUser(): string {
+    return this.session.nomUser;
+  }
 
   getUrl(endpoint: Endpoint, parameters: readonly Parameter[]): string {
     const query = encodePairs([...parameters, { title: 'rand', param: this.getRandom() }]);
@@ -62,15 +77,12 @@ export class Settings {
   }
 
   log(message: unknown): void {
-    if (this.debug) console.log('>> APP : ' + String(message));
+    this.debugLog.log(message);
   }
 
   /** Logs a server answer as JSON, without the credential that some answers carry. */
   logAnswer(answer: unknown): void {
-    if (!this.debug) return;
-    const shown =
-      typeof answer === 'object' && answer !== null ? { ...answer, pwd: undefined } : answer;
-    this.log(JSON.stringify(shown));
+    this.debugLog.logAnswer(answer);
   }
 
   setTimeFlux(): string {
@@ -79,42 +91,16 @@ export class Settings {
     return this.dateFlux;
   }
 
-  setClientId(clientid: number): void {
-    this.clientid = clientid;
-    this.persist(this.store.set('clientid', clientid));
-  }
-
-  setLogin(login: string): void {
-    this.login = login;
-    this.persist(this.store.set('login', login));
-  }
-
-  setPwd(pwd: string): void {
-    this.pwd = pwd;
-    this.persist(this.credentials.set('pwd', pwd));
-  }
-
-  setToken(token: string): void {
-    this.token = token;
-    this.persist(this.store.set('token', token));
-  }
-
   /** Stores the session that a sign-in or sign-up has just opened, and starts push registration. */
   startSession(clientid: number, login: string, pwd: string, nomUser: string): void {
-    this.setClientId(clientid);
-    this.setLogin(login);
-    this.setPwd(pwd);
-    this.nomUser = nomUser;
+    this.session.open(clientid, login, pwd, nomUser);
     this.log('Id User : ' + clientid);
     this.initPush();
   }
 
   /** Signs the session out; the push token stays, and the server is not told. */
   deconnecte(): void {
-    this.nomUser = '';
-    this.setClientId(0);
-    this.setLogin('');
-    this.setPwd('');
+    this.session.close();
   }
 
   /** Records a screen view; the caller neither waits nor learns how it went. */
@@ -159,10 +145,10 @@ export class Settings {
   }
 
   private async send<T>(method: 'GET' | 'POST', url: string, body?: string): Promise<Answer<T>> {
-    let headers = new HttpHeaders();
-    if (body !== undefined)
-      headers = headers.set('Content-Type', 'application/x-www-form-urlencoded');
-    if (this.pwd) headers = headers.set('Authorization', `Bearer ${this.pwd}`);
+    const headers = new HttpHeaders({
+      ...(body !== undefined && { 'Content-Type': 'application/x-www-form-urlencoded' }),
+      ...this.session.authorization(),
+    });
     let text: string;
     try {
       text = await firstValueFrom(
@@ -176,10 +162,6 @@ export class Settings {
     } catch {
       return { ok: false, failure: `answer of ${withoutCredential(url)} is not JSON` };
     }
-  }
-
-  private persist(write: Promise<void>): void {
-    write.catch(() => undefined);
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { defaultActualite, serverAddress, toActualite } from './actualite';
+import { defaultActualite, toActualite } from './actualite';
 
 const origin = 'https://ws.example.fr';
 
@@ -32,17 +32,5 @@ describe('toActualite', () => {
     [null, -1],
   ])('reads the header kind %j as %j', (entete, kind) => {
     expect(toActualite({ entete }, origin).entete).toBe(kind);
-  });
-});
-
-describe('serverAddress', () => {
-  it.each([
-    ['a root-relative address, on the web service', '/uploads/a.jpg', `${origin}/uploads/a.jpg`],
-    ['an absolute address, unchanged', 'https://cdn.example/a.jpg', 'https://cdn.example/a.jpg'],
-    ['a protocol-relative address, unchanged', '//cdn.example/a.jpg', '//cdn.example/a.jpg'],
-    ['no address', '', ''],
-    ['a missing address', undefined, ''],
-  ])('resolves %s', (_case, address, resolved) => {
-    expect(serverAddress(address, origin)).toBe(resolved);
   });
 });

@@ -1,13 +1,5 @@
 import { Injectable } from '@angular/core';
-
-/** The persistent key-value store of the session record. */
-export abstract class KeyValueStore {
-  /** Name of the storage engine in use. */
-  abstract driver(): Promise<string>;
-  abstract length(): Promise<number>;
-  abstract get(key: string): Promise<unknown>;
-  abstract set(key: string, value: unknown): Promise<void>;
-}
+import { KeyValueStore } from './key-value-store';
 
 /**
  * IndexedDB (or the best engine available) through Ionic Storage, under the store name "__corvalo".

@@ -1,7 +1,7 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { createStore, get, set } from 'idb-keyval';
 import type { AppFiles } from './app-files';
-import { PickedImages } from './picked-images';
+import { PickedImages } from '../photo-picker/picked-images';
 
 /** Where the browser keeps the files of its data directory, by name. */
 export interface FileStore {

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppFiles } from './app-files';
+import { AppFiles } from '../app-files/app-files';
 import { FetchFileUpload } from './web-file-upload';
-import { FakeAppFiles } from '../../testing/platform-fakes';
+import { FakeAppFiles } from '../../../testing/platform-fakes';
 
 const options = {
   fileKey: 'file',

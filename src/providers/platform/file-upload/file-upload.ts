@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { FileTransferUpload } from './native-file-upload';
 import { FetchFileUpload } from './web-file-upload';
-import { isNativeContainer } from './native-container';
+import { forPlatform } from '../native-container';
 // They implement rather than extend the class below, which imports them for its default.
 
 export interface UploadOptions {
@@ -29,5 +29,5 @@ export abstract class FileUpload {
 
 // Chosen here rather than in the platform providers, so that only the screens with a photo load it.
 function fileUpload(): FileUpload {
-  return isNativeContainer() ? new FileTransferUpload() : new FetchFileUpload();
+  return forPlatform<FileUpload>(FileTransferUpload, FetchFileUpload);
 }

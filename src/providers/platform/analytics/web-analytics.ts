@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { Analytics } from './analytics';
 
 type Gtag = (command: 'config' | 'event', target: string, params?: Record<string, unknown>) => void;
@@ -7,7 +6,6 @@ type Gtag = (command: 'config' | 'event', target: string, params?: Record<string
  * Google Analytics in a browser, through the page's own gtag.js when the operator has added it to
  * index.html; the app never loads remote code itself.
  */
-@Injectable()
 export class WebAnalytics extends Analytics {
   private gtag(): Gtag {
     const gtag = (globalThis as { gtag?: Gtag }).gtag;

@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { AppFiles } from './app-files';
+import { AppFiles } from '../app-files/app-files';
 import type { FileUpload, UploadOptions } from './file-upload';
 
 /**

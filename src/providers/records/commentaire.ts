@@ -1,4 +1,5 @@
-import { serverAddress, text } from '../feed/actualite';
+import { serverAddress } from './server-address';
+import { text } from './text';
 
 /** One comment of an article, as the comments screen shows it. */
 export interface Commentaire {

@@ -1,5 +1,5 @@
 import { Component, computed, input } from '@angular/core';
-import type { MatchFields } from './actualite';
+import type { MatchFields } from '../../../protocol/infos';
 
 /**
  * The two sides of a match: three columns of a third when there is a date or a score to put between

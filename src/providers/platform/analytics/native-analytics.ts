@@ -1,9 +1,7 @@
-import { Injectable } from '@angular/core';
 import type { FirebaseAnalyticsPlugin } from '@capacitor-firebase/analytics';
 import { Analytics } from './analytics';
 
 /** Google Analytics on phones, through the native Firebase SDK configured with the app's property. */
-@Injectable()
 export class NativeAnalytics extends Analytics {
   // Registered here rather than imported: the package's own entry also bundles its web fallback,
   // which needs the whole Firebase SDK; on phones only the native side is used.

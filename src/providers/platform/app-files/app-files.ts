@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { FilesystemAppFiles } from './native-app-files';
 import { IndexedDbAppFiles } from './web-app-files';
-import { isNativeContainer } from './native-container';
+import { forPlatform } from '../native-container';
 // They implement rather than extend the class below, which imports them for its default.
 
 /** The app's private data directory, file copies into it and the addresses that show its files. */
@@ -28,5 +28,5 @@ export abstract class AppFiles {
 
 // Chosen here rather than in the platform providers, so that only the screens with a photo load it.
 function appFiles(): AppFiles {
-  return isNativeContainer() ? new FilesystemAppFiles() : new IndexedDbAppFiles();
+  return forPlatform<AppFiles>(FilesystemAppFiles, IndexedDbAppFiles);
 }

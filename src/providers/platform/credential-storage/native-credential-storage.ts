@@ -1,8 +1,6 @@
-import { Injectable } from '@angular/core';
 import { CredentialStorage } from './credential-storage';
 
 /** The system key store (Keychain on iOS, Keystore-backed storage on Android). */
-@Injectable()
 export class KeystoreCredentialStorage extends CredentialStorage {
   private readonly plugin = import('@aparajita/capacitor-secure-storage').then(
     (m) => m.SecureStorage,

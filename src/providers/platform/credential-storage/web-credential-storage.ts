@@ -1,4 +1,3 @@
-import { Injectable } from '@angular/core';
 import { createStore, get, set, type UseStore } from 'idb-keyval';
 import { CredentialStorage } from './credential-storage';
 
@@ -11,7 +10,6 @@ interface Sealed {
  * Browser credential storage: values are sealed with AES-GCM under a non-extractable WebCrypto key
  * kept in IndexedDB, so neither script nor a copy of the profile can read the key's bytes.
  */
-@Injectable()
 export class WebCredentialStorage extends CredentialStorage {
   private readonly store: UseStore = createStore('corvalo-credentials', 'sealed');
   private key?: Promise<CryptoKey>;

@@ -1,8 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { PickedImages } from './picked-images';
+import { PickedImages } from '../photo-picker/picked-images';
 import { FILE_STORE, type FileStore, IndexedDbAppFiles } from './web-app-files';
-import { settle } from '../../testing/platform-fakes';
+import { settle } from '../../../testing/platform-fakes';
 
 /** An in-memory file store whose writes can be made to fail. */
 class MemoryFileStore implements FileStore {

@@ -1,7 +1,7 @@
 import { Injectable } from '@angular/core';
 import { CameraPhotoPicker } from './native-photo-picker';
 import { FileInputPhotoPicker } from './web-photo-picker';
-import { isNativeContainer } from './native-container';
+import { forPlatform } from '../native-container';
 // They implement rather than extend the class below, which imports them for its default.
 
 export type PhotoSource = 'library' | 'camera';
@@ -29,5 +29,5 @@ export abstract class PhotoPicker {
 
 // Chosen here rather than in the platform providers, so that only the screens with a photo load it.
 function photoPicker(): PhotoPicker {
-  return isNativeContainer() ? new CameraPhotoPicker() : new FileInputPhotoPicker();
+  return forPlatform<PhotoPicker>(CameraPhotoPicker, FileInputPhotoPicker);
 }

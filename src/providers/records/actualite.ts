@@ -1,0 +1,65 @@
+import { DEFAULT_ARTICLE } from '../../../protocol/defaults';
+import type { ArticleRecord } from '../../../protocol/infos';
+import { asNumber } from './as-number';
+import { serverAddress } from './server-address';
+import { text } from './text';
+
+/**
+ * An article or prediction as the screens keep it: the protocol's record with every field present
+ * (counts and flags as numbers whether the server sent numbers or texts of digits, missing texts as
+ * "", picture addresses ready to load), and its place in a feed.
+ */
+export interface Actualite extends Required<ArticleRecord> {
+  /** Position in a feed's accumulated list, as the server numbers it. */
+  indice: number;
+}
+
+/** What the article screen shows until its answer arrives: nothing, and counts of 0. */
+export function defaultActualite(): Actualite {
+  return {
+    ...DEFAULT_ARTICLE,
+    // The match fields come only with an answer.
+    val1: '',
+    val1_image: '',
+    val2: '',
+    val2_image: '',
+    val_date: '',
+    val_score: '',
+    indice: 0,
+  };
+}
+
+export function toActualite(value: unknown, serviceOrigin: string): Actualite {
+  const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  return {
+    id: asNumber(raw['id']),
+    titre: text(raw['titre']),
+    stitre: text(raw['stitre']),
+    photo: serverAddress(raw['photo'], serviceOrigin),
+    photo_profil: serverAddress(raw['photo_profil'], serviceOrigin),
+    date: text(raw['date']),
+    reste: text(raw['reste']),
+    auteur: text(raw['auteur']),
+    desc: text(raw['desc']),
+    iframe: text(raw['iframe']),
+    like: asNumber(raw['like']),
+    like_nbr: asNumber(raw['like_nbr']),
+    comment_nbr: asNumber(raw['comment_nbr']),
+    une: asNumber(raw['une']),
+    entete: headerKind(raw['entete']),
+    val1: text(raw['val1']),
+    val1_image: serverAddress(raw['val1_image'], serviceOrigin),
+    val2: text(raw['val2']),
+    val2_image: serverAddress(raw['val2_image'], serviceOrigin),
+    val_date: text(raw['val_date']),
+    val_score: text(raw['val_score']),
+    indice: asNumber(raw['indice']),
+  };
+}
+
+/** A header kind that is not a number is no known kind: its card stays empty. */
+function headerKind(value: unknown): number {
+  return typeof value === 'number' || (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value))
+    ? asNumber(value)
+    : -1;
+}
