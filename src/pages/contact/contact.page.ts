@@ -1,4 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
+import type { ContactAnswer } from '../../../protocol/contact';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
@@ -42,7 +44,7 @@ export class ContactPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     this.settings.log(this.wsUrl);
-    const answer = await this.settings.post<{ message?: unknown }>(this.wsUrl, this.compte);
+    const answer = await this.settings.post<Untrusted<ContactAnswer>>(this.wsUrl, this.compte);
     if (!answer.ok) {
       this.alerte.set(CONTACT_FAILURE);
       return;

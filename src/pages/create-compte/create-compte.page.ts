@@ -1,4 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
+import type { CompteAnswer } from '../../../protocol/compte';
+import { PROFILE_UPLOAD_PATH } from '../../../protocol/paths';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonIcon } from '@ionic/angular/ion-icon';
@@ -18,18 +21,10 @@ import {
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
-import { PROFILE_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
+import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
 import { submitForm } from '../../providers/settings/submit-form';
-
-interface CompteAnswer {
-  insert?: unknown;
-  clientid?: unknown;
-  pwd?: unknown;
-  nomUser?: unknown;
-  message?: unknown;
-}
 
 const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
 
@@ -97,7 +92,7 @@ export class CreateComptePage implements ViewWillEnter {
     this.settings.log('Mot de passe conforme : ' + strong);
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
-    const outcome = await submitForm<CompteAnswer>(
+    const outcome = await submitForm<Untrusted<CompteAnswer>>(
       this.settings,
       this.wsUrl,
       { email, pwd, pseudo, naissance },

@@ -1,4 +1,6 @@
 import { Directive, InjectionToken, Provider, computed, inject, signal } from '@angular/core';
+import type { LikeAnswer, ListeAnswer } from '../../../protocol/infos';
+import type { Untrusted } from '../../../protocol/untrusted';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -41,15 +43,6 @@ export function provideFeed(feed: FeedConstants): Provider[] {
 /** The pull or infinite-scroll indicator that an event comes from. */
 export interface IndicatorEvent {
   target: { complete(): unknown };
-}
-
-interface ListeAnswer {
-  actualites?: unknown;
-  nbr?: unknown;
-}
-
-interface LikeAnswer {
-  like_nbr?: unknown;
 }
 
 const PULL_CLOSES_AFTER_MS = 2000;
@@ -101,7 +94,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly dateFlux = signal(this.settings.setTimeFlux());
   wsUrl = this.pageUrl(0);
   wsUrlLike = '';
-  data: ListeAnswer | undefined;
+  data: Untrusted<ListeAnswer> | undefined;
 
   /** The list in sections of groups of cards, as the template lays it out. */
   protected readonly sections = computed(() =>
@@ -141,7 +134,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   /** Page 0, replacing the list. */
   async loadJson(): Promise<void> {
     const generation = this.generation;
-    const answer = await this.settings.get<ListeAnswer>(this.wsUrl);
+    const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     void this.loading.close();
     if (!answer.ok) {
       this.settings.log('Could not load local data' + answer.failure);
@@ -156,7 +149,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   /** A later page, appended to the list. */
   async loadJsonMore(): Promise<void> {
     const generation = this.generation;
-    const answer = await this.settings.get<ListeAnswer>(this.wsUrl);
+    const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
       return;
@@ -196,7 +189,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
       { title: 'like', param: like },
       { title: 'indice', param: entry.indice },
     ]);
-    const answer = await this.settings.get<LikeAnswer>(this.wsUrlLike);
+    const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
       return;

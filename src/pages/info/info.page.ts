@@ -1,4 +1,6 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import type { InfoAnswer, LikeAnswer } from '../../../protocol/infos';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { IonModalToken, type ViewDidEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -23,14 +25,6 @@ import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
 import { videoBlock } from './video';
 import { VideoPlayer } from './video-player.component';
-
-interface InfoAnswer {
-  actualites?: unknown;
-}
-
-interface LikeAnswer {
-  like_nbr?: unknown;
-}
 
 /**
  * One article in full, loaded once from `Info`: opened as a modal from a feed, or pushed onto the
@@ -96,7 +90,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
   }
 
   async loadJson(): Promise<void> {
-    const answer = await this.settings.load<InfoAnswer>(this.wsUrl);
+    const answer = await this.settings.load<Untrusted<InfoAnswer>>(this.wsUrl);
     void this.loading?.close();
     const record = answer?.actualites;
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
@@ -113,7 +107,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
       { title: 'like', param: like },
       { title: 'indice', param: 0 },
     ]);
-    const answer = await this.settings.get<LikeAnswer>(this.wsUrlLike);
+    const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
       return;

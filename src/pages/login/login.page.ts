@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import type { LoginAnswer } from '../../../protocol/compte';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
@@ -10,15 +12,6 @@ import { Alerts } from '../../providers/navigation/alerts';
 import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
 import { submitForm } from '../../providers/settings/submit-form';
-
-interface LoginAnswer {
-  connexion?: unknown;
-  clientid?: unknown;
-  login?: unknown;
-  pwd?: unknown;
-  nomUser?: unknown;
-  message?: unknown;
-}
 
 /** Sign-in with e-mail and password; closes with 1 once the session is stored, 0 from the cross. */
 @Component({
@@ -48,7 +41,7 @@ export class LoginPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     const { email, pwd } = this.compte;
-    const outcome = await submitForm<LoginAnswer>(
+    const outcome = await submitForm<Untrusted<LoginAnswer>>(
       this.settings,
       this.wsUrl,
       { email, pwd },

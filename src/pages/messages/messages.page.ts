@@ -1,4 +1,7 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
+import type { AddMessageAnswer, MessageAnswer } from '../../../protocol/infos';
+import { COMMENT_UPLOAD_PATH } from '../../../protocol/paths';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
@@ -11,7 +14,7 @@ import { addIcons } from 'ionicons';
 import { camera, send } from 'ionicons/icons';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Alerts } from '../../providers/navigation/alerts';
-import { COMMENT_UPLOAD_PATH, Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
+import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { PhotoViewer } from '../../providers/platform/photo-viewer/photo-viewer';
 import { asNumber } from '../../providers/records/as-number';
 import { type Commentaire, toCommentaire } from '../../providers/records/commentaire';
@@ -19,16 +22,6 @@ import { listOf } from '../../providers/records/list-of';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
-
-interface MessageAnswer {
-  messages?: unknown;
-  nbr?: unknown;
-}
-
-interface AddMessageAnswer {
-  insert?: unknown;
-  messageid?: unknown;
-}
 
 const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
 
@@ -90,7 +83,7 @@ export class MessagesPage implements OnInit {
   }
 
   async loadJson(): Promise<void> {
-    const answer = await this.settings.load<MessageAnswer>(this.wsUrl);
+    const answer = await this.settings.load<Untrusted<MessageAnswer>>(this.wsUrl);
     if (answer === undefined) return;
     this.messages.set(
       listOf(answer.messages).map((record) => toCommentaire(record, this.serviceOrigin)),
@@ -114,7 +107,7 @@ export class MessagesPage implements OnInit {
     const record = { id: this.settings.clientid, actu: this.id(), message };
     this.data = this.settings.jsonToURLEncoded(record);
     appConsole.line(this.data);
-    const answer = await this.settings.post<AddMessageAnswer>(this.wsUrlMessage, record);
+    const answer = await this.settings.post<Untrusted<AddMessageAnswer>>(this.wsUrlMessage, record);
     if (!answer.ok) {
       this.settings.log('Probleme login BDD ' + answer.failure);
       return this.alerts.show('Erreur', NOT_PUBLISHED);

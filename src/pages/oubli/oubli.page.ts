@@ -1,4 +1,6 @@
 import { Component, inject } from '@angular/core';
+import type { OubliAnswer } from '../../../protocol/compte';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
@@ -34,7 +36,7 @@ export class OubliPage implements ViewWillEnter {
   }
 
   async submitForm(): Promise<void> {
-    const outcome = await submitForm<{ change?: unknown; message?: unknown }>(
+    const outcome = await submitForm<Untrusted<OubliAnswer>>(
       this.settings,
       this.wsUrl,
       { email: this.compte.email },

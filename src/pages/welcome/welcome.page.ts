@@ -1,4 +1,6 @@
 import { Component, Type, inject, signal } from '@angular/core';
+import type { ConnexionAutoAnswer } from '../../../protocol/compte';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { Modals } from '../../providers/navigation/modals';
@@ -6,11 +8,6 @@ import { asNumber } from '../../providers/records/as-number';
 import { PageRecord, emptyPage } from '../../providers/records/page';
 import { Session } from '../../providers/settings/session';
 import { Settings } from '../../providers/settings/settings';
-
-interface ConnexionAutoAnswer {
-  clientid?: unknown;
-  nomUser?: unknown;
-}
 
 // The modal screens load with their first opening, keeping them out of the first screen's code.
 const screens = {
@@ -78,7 +75,7 @@ export class WelcomePage implements ViewDidEnter {
       { title: 'login', param: settings.login },
       { title: 'pwd', param: settings.pwd },
     ]);
-    const answer = await settings.load<ConnexionAutoAnswer>(this.wsUrlConnect);
+    const answer = await settings.load<Untrusted<ConnexionAutoAnswer>>(this.wsUrlConnect);
     if (!answer) return;
     this.session.confirm(asNumber(answer.clientid), String(answer.nomUser ?? ''));
     settings.log('Id User : ' + settings.clientid + ' - ' + settings.nomUser);

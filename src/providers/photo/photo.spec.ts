@@ -7,14 +7,8 @@ import type { ActionSheetButton, ActionSheetOptions, ToastOptions } from '@ionic
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../settings/settings';
 import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
-import {
-  COMMENT_UPLOAD_PATH,
-  PROFILE_UPLOAD_PATH,
-  Photo,
-  PhotoVariant,
-  providePhoto,
-  uploadUrl,
-} from './photo';
+import { COMMENT_UPLOAD_PATH, PROFILE_UPLOAD_PATH } from '../../../protocol/paths';
+import { Photo, PhotoVariant, providePhoto, uploadUrl } from './photo';
 import { Session } from '../settings/session';
 
 /** The Ionic overlays, recording what they were asked to show and in which order. */

@@ -14,9 +14,6 @@ export type PhotoVariant = 'comment' | 'profile';
 
 export const PHOTO_VARIANT = new InjectionToken<PhotoVariant>('PHOTO_VARIANT');
 
-export const COMMENT_UPLOAD_PATH = 'infos/upload.php';
-export const PROFILE_UPLOAD_PATH = 'upload/profil.php';
-
 /** The upload target: the base URL and the path, without query or random number. */
 export function uploadUrl(settings: Pick<Settings, 'url'>, path: string): string {
   return settings.url + path;

@@ -1,10 +1,10 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
+import { type Endpoint, flux } from '../../../protocol/paths';
 import { environment } from '../../environments/environment';
 import { Analytics } from '../platform/analytics/analytics';
 import { DebugLog } from './debug-log';
-import { Endpoint, flux } from './endpoints';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
 import { Session } from './session';
 
