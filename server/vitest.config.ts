@@ -9,6 +9,8 @@ export default defineConfig({
     root: fileURLToPath(new URL('.', import.meta.url)),
     include: ['test/**/*.test.ts'],
     environment: 'node',
+    // The route loader imports the route files itself: through Vitest, so that they are TypeScript.
+    server: { deps: { inline: ['@fastify/autoload'] } },
     // better-sqlite3 is a native module; separate processes keep each file's handles apart.
     pool: 'forks',
     // Creating a PostgreSQL schema and migrating it takes a while on a busy CI machine.

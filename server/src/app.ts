@@ -4,6 +4,8 @@
  * caller listens (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
+import { fileURLToPath } from 'node:url';
+import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -14,7 +16,6 @@ import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
 import { corsOptions } from './plugins/external/cors';
 import { rateLimitOptions } from './plugins/external/rate-limit';
-import { protocolRoutes } from './routes';
 import { siteRoutes } from './routes/site';
 import { uploadedFiles } from './routes/uploads';
 import { webRoutes } from './routes/web';
@@ -44,7 +45,12 @@ export async function buildApp(
     await app.register(errorHandler);
     await app.register(credentialGuard);
 
-    await app.register(protocolRoutes, { prefix: '/ws' });
+    // Every file under routes/ws/ is one endpoint group's routes, each at its protocol path.
+    await app.register(autoload, {
+      dir: fileURLToPath(new URL('./routes/ws', import.meta.url)),
+      dirNameRoutePrefix: false,
+      options: { prefix: '/ws' },
+    });
     await app.register(siteRoutes);
     await app.register(uploadedFiles, { settings });
     await app.register(webRoutes, { settings });

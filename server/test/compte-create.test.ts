@@ -7,7 +7,7 @@ import {
 } from '../src/accounts/rules';
 import { hashToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
-import { EMAIL_IN_USE } from '../src/routes/compte/create';
+import { EMAIL_IN_USE } from '../src/routes/ws/compte/create';
 import { engines } from './helpers/database';
 import { signUp } from './helpers/members';
 import { postForm } from './helpers/requests';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken, newToken } from '../src/auth/credentials';
-import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from '../src/routes/compte/login';
+import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from '../src/routes/ws/compte/login';
 import { engines } from './helpers/database';
 import { type SignedUp, signUp } from './helpers/members';
 import { postForm } from './helpers/requests';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { EMAIL_MESSAGE } from '../src/accounts/rules';
-import { MESSAGE_SENT } from '../src/routes/contact';
+import { MESSAGE_SENT } from '../src/routes/ws/contact';
 import { engines } from './helpers/database';
 import { authorized, signUp } from './helpers/members';
 import { readOutbox } from './helpers/outbox';

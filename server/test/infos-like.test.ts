@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { ARTICLE_NOT_FOUND } from '../src/routes/infos/like';
+import { ARTICLE_NOT_FOUND } from '../src/routes/ws/infos/like';
 import { infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';

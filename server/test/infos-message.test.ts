@@ -3,7 +3,7 @@ import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-g
 import { DEFAULT_PHOTO } from '../src/records/member';
 import { COMMENT_MAX_LENGTH } from '../../protocol/limits';
 import { COMMENTS_SHOWN } from '../src/repositories/comments';
-import { ARTICLE_NOT_FOUND } from '../src/routes/infos/like';
+import { ARTICLE_NOT_FOUND } from '../src/routes/ws/infos/like';
 import { ANSWER_LIFETIME_MS } from '../src/kept/comment-answers';
 import { infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';

@@ -3,7 +3,7 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { COMMENT_NOT_FOUND, NOT_YOUR_COMMENT } from '../src/routes/infos/upload';
+import { COMMENT_NOT_FOUND, NOT_YOUR_COMMENT } from '../src/routes/ws/infos/upload';
 import { NOT_A_PICTURE } from '../src/uploads/photos';
 import { infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';

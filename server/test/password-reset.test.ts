@@ -5,7 +5,7 @@ import { hashToken, newToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
 import { PASSWORD_RULE_TEXT } from '../src/html/reset-pages';
 import { INTERNAL_ERROR } from '../src/plugins/app/errors';
-import { NO_ACCOUNT } from '../src/routes/compte/oubli';
+import { NO_ACCOUNT } from '../src/routes/ws/compte/oubli';
 import { CONFIRMATION_MISMATCH } from '../src/routes/site/reinitialiser';
 import { engines } from './helpers/database';
 import { type SignedUp, signUp } from './helpers/members';

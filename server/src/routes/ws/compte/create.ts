@@ -16,9 +16,9 @@
  * answered as the address in use.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { CompteAnswer, CompteBody } from '../../../../protocol/compte';
-import { flux } from '../../../../protocol/paths';
+import { errorResponses } from '../../../../../protocol/common';
+import { CompteAnswer, CompteBody } from '../../../../../protocol/compte';
+import { flux } from '../../../../../protocol/paths';
 import {
   AGE_MESSAGE,
   EMAIL_MESSAGE,
@@ -28,19 +28,19 @@ import {
   isWellFormedEmail,
   normalPseudo,
   passwordProblem,
-} from '../../accounts/rules';
-import { issueCredential } from '../../auth/credentials';
-import { hashPassword } from '../../auth/passwords';
-import { isUniqueViolation } from '../../database/errors';
-import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { toSignUp } from '../../records/account';
-import { emailInUse, insertMember } from '../../repositories/members';
+} from '../../../accounts/rules';
+import { issueCredential } from '../../../auth/credentials';
+import { hashPassword } from '../../../auth/passwords';
+import { isUniqueViolation } from '../../../database/errors';
+import { strictRateLimit } from '../../../plugins/external/rate-limit';
+import { toSignUp } from '../../../records/account';
+import { emailInUse, insertMember } from '../../../repositories/members';
 
 export const EMAIL_IN_USE = 'Cette adresse email est déjà utilisée par un autre compte.';
 
 const refusal = (message: string) => ({ insert: 0, message });
 
-export const createRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const createRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${flux.Compte}`,
     {
@@ -80,3 +80,5 @@ export const createRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default createRoutes;

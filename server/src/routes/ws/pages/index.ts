@@ -12,13 +12,13 @@
  * path and a debug-log line, for what is only a page the operators have not written yet.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { PageQuery, PageRecord } from '../../../../protocol/pages';
-import { flux } from '../../../../protocol/paths';
-import { findPage } from '../../kept/pages';
-import { EMPTY_PAGE, toPageRecord } from '../../records/page';
+import { errorResponses } from '../../../../../protocol/common';
+import { PageQuery, PageRecord } from '../../../../../protocol/pages';
+import { flux } from '../../../../../protocol/paths';
+import { findPage } from '../../../kept/pages';
+import { EMPTY_PAGE, toPageRecord } from '../../../records/page';
 
-export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     `/${flux.Page}`,
     { schema: { querystring: PageQuery, response: { 200: PageRecord, ...errorResponses } } },
@@ -28,3 +28,5 @@ export const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default pageRoutes;

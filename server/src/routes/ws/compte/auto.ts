@@ -11,16 +11,16 @@
  * Strictly rate-limited, since it is a way to try credentials.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { ConnexionAutoAnswer, ConnexionAutoQuery } from '../../../../protocol/compte';
-import { flux } from '../../../../protocol/paths';
-import { emailKey } from '../../accounts/rules';
-import { credentialMember } from '../../kept/credentials';
-import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { SIGNED_OUT, toAutoSignIn } from '../../records/account';
-import { findMember } from '../../repositories/members';
+import { errorResponses } from '../../../../../protocol/common';
+import { ConnexionAutoAnswer, ConnexionAutoQuery } from '../../../../../protocol/compte';
+import { flux } from '../../../../../protocol/paths';
+import { emailKey } from '../../../accounts/rules';
+import { credentialMember } from '../../../kept/credentials';
+import { strictRateLimit } from '../../../plugins/external/rate-limit';
+import { SIGNED_OUT, toAutoSignIn } from '../../../records/account';
+import { findMember } from '../../../repositories/members';
 
-export const autoRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const autoRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     `/${flux.ConnexionAuto}`,
     {
@@ -39,3 +39,5 @@ export const autoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default autoRoutes;

@@ -12,15 +12,15 @@
  * other than 0 or 1, or another malformed parameter, is a 400. Neither writes anything.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { LikeAnswer, LikeQuery } from '../../../../protocol/infos';
-import { flux } from '../../../../protocol/paths';
-import { HttpError } from '../../errors';
-import { setLike } from '../../repositories/articles';
+import { errorResponses } from '../../../../../protocol/common';
+import { LikeAnswer, LikeQuery } from '../../../../../protocol/infos';
+import { flux } from '../../../../../protocol/paths';
+import { HttpError } from '../../../errors';
+import { setLike } from '../../../repositories/articles';
 
 export const ARTICLE_NOT_FOUND = "Cet article n'existe pas ou plus.";
 
-export const likeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const likeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     `/${flux.Like}`,
     {
@@ -35,3 +35,5 @@ export const likeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default likeRoutes;

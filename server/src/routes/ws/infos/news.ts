@@ -12,14 +12,14 @@
  * article's card (see feeds/article.ts), so an edit shows within CARD_LIFETIME_MS.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { DEFAULT_ARTICLE } from '../../../../protocol/defaults';
-import { InfoAnswer, InfoQuery } from '../../../../protocol/infos';
-import { flux } from '../../../../protocol/paths';
-import { articleJson } from '../../feeds/article';
-import { orSerialised } from '../serialised';
+import { errorResponses } from '../../../../../protocol/common';
+import { DEFAULT_ARTICLE } from '../../../../../protocol/defaults';
+import { InfoAnswer, InfoQuery } from '../../../../../protocol/infos';
+import { flux } from '../../../../../protocol/paths';
+import { articleJson } from '../../../feeds/article';
+import { orSerialised } from '../../../records/serialised';
 
-export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     `/${flux.Info}`,
     {
@@ -39,3 +39,5 @@ export const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default newsRoutes;

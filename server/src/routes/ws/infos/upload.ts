@@ -14,18 +14,21 @@
  * The app does not read the answer.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { COMMENT_UPLOAD_PATH } from '../../../../protocol/paths';
-import { CommentUploadBody, UploadAnswer } from '../../../../protocol/upload';
-import { HttpError } from '../../errors';
-import { commentAuthor, replaceCommentPhoto } from '../../repositories/comments';
-import { readMultipartBody } from '../../uploads/multipart';
-import { savePhoto } from '../../uploads/photos';
+import { errorResponses } from '../../../../../protocol/common';
+import { COMMENT_UPLOAD_PATH } from '../../../../../protocol/paths';
+import { CommentUploadBody, UploadAnswer } from '../../../../../protocol/upload';
+import { HttpError } from '../../../errors';
+import { commentAuthor, replaceCommentPhoto } from '../../../repositories/comments';
+import { multipartBodies } from '../../../plugins/external/multipart';
+import { readMultipartBody } from '../../../uploads/multipart';
+import { savePhoto } from '../../../uploads/photos';
 
 export const COMMENT_NOT_FOUND = "Ce commentaire n'existe pas ou plus.";
 export const NOT_YOUR_COMMENT = "Ce commentaire n'est pas le vôtre.";
 
-export const commentUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const commentUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Multipart bodies in this file's scope only: every other route keeps refusing them.
+  await app.register(multipartBodies);
   app.post(
     `/${COMMENT_UPLOAD_PATH}`,
     {
@@ -53,3 +56,5 @@ export const commentUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default commentUploadRoutes;

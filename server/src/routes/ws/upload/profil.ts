@@ -14,14 +14,17 @@
  * read the answer.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { PROFILE_UPLOAD_PATH } from '../../../../protocol/paths';
-import { ProfilUploadBody, UploadAnswer } from '../../../../protocol/upload';
-import { replacePhoto } from '../../repositories/members';
-import { readMultipartBody } from '../../uploads/multipart';
-import { savePhoto } from '../../uploads/photos';
+import { errorResponses } from '../../../../../protocol/common';
+import { PROFILE_UPLOAD_PATH } from '../../../../../protocol/paths';
+import { ProfilUploadBody, UploadAnswer } from '../../../../../protocol/upload';
+import { replacePhoto } from '../../../repositories/members';
+import { multipartBodies } from '../../../plugins/external/multipart';
+import { readMultipartBody } from '../../../uploads/multipart';
+import { savePhoto } from '../../../uploads/photos';
 
-export const profilUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const profilUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
+  // Multipart bodies in this file's scope only: every other route keeps refusing them.
+  await app.register(multipartBodies);
   app.post(
     `/${PROFILE_UPLOAD_PATH}`,
     {
@@ -42,3 +45,5 @@ export const profilUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default profilUploadRoutes;

@@ -18,13 +18,13 @@
  * required (401 without). A malformed `actu` is a 400.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { MessageAnswer, MessageQuery } from '../../../../protocol/infos';
-import { flux } from '../../../../protocol/paths';
-import { commentsAnswer } from '../../kept/comment-answers';
-import { orSerialised } from '../serialised';
+import { errorResponses } from '../../../../../protocol/common';
+import { MessageAnswer, MessageQuery } from '../../../../../protocol/infos';
+import { flux } from '../../../../../protocol/paths';
+import { commentsAnswer } from '../../../kept/comment-answers';
+import { orSerialised } from '../../../records/serialised';
 
-export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     `/${flux.Message}`,
     {
@@ -45,3 +45,5 @@ export const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default messageRoutes;

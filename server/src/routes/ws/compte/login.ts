@@ -14,22 +14,22 @@
  * success in 15 minutes), answered as a refusal with its own message so that the app shows it.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { LoginAnswer, LoginBody } from '../../../../protocol/compte';
-import { flux } from '../../../../protocol/paths';
-import { emailKey } from '../../accounts/rules';
-import { SignInAttempts } from '../../accounts/sign-in-attempts';
-import { issueCredential } from '../../auth/credentials';
-import { verifyPassword } from '../../auth/passwords';
-import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { toSignIn } from '../../records/account';
-import { findMemberByEmail } from '../../repositories/members';
+import { errorResponses } from '../../../../../protocol/common';
+import { LoginAnswer, LoginBody } from '../../../../../protocol/compte';
+import { flux } from '../../../../../protocol/paths';
+import { emailKey } from '../../../accounts/rules';
+import { SignInAttempts } from '../../../accounts/sign-in-attempts';
+import { issueCredential } from '../../../auth/credentials';
+import { verifyPassword } from '../../../auth/passwords';
+import { strictRateLimit } from '../../../plugins/external/rate-limit';
+import { toSignIn } from '../../../records/account';
+import { findMemberByEmail } from '../../../repositories/members';
 
 export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
 export const TOO_MANY_ATTEMPTS =
   'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
 
-export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const attempts = new SignInAttempts(app.settings.rateLimit.loginFailures);
 
   app.post(
@@ -49,3 +49,5 @@ export const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default loginRoutes;

@@ -17,13 +17,13 @@
  * page; malformed parameters are a 400.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { ListeAnswer, ListeQuery } from '../../../../protocol/infos';
-import { flux } from '../../../../protocol/paths';
-import { feedPageJson } from '../../feeds/feed-page';
-import { orSerialised } from '../serialised';
+import { errorResponses } from '../../../../../protocol/common';
+import { ListeAnswer, ListeQuery } from '../../../../../protocol/infos';
+import { flux } from '../../../../../protocol/paths';
+import { feedPageJson } from '../../../feeds/feed-page';
+import { orSerialised } from '../../../records/serialised';
 
-export const listeRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const listeRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
     `/${flux.Liste}`,
     {
@@ -46,3 +46,5 @@ export const listeRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default listeRoutes;

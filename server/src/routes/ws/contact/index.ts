@@ -12,20 +12,20 @@
  * that breaks this is a 400 with a French message and stores nothing. Strictly rate-limited.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { ContactAnswer, ContactBody } from '../../../../protocol/contact';
-import { flux } from '../../../../protocol/paths';
-import { EMAIL_MESSAGE, isWellFormedEmail } from '../../accounts/rules';
-import { HttpError } from '../../errors';
-import { sendMail } from '../../mail';
-import { contactMail, type ContactFields } from '../../mail/messages';
-import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { insertContactMessage } from '../../repositories/contact-messages';
+import { errorResponses } from '../../../../../protocol/common';
+import { ContactAnswer, ContactBody } from '../../../../../protocol/contact';
+import { flux } from '../../../../../protocol/paths';
+import { EMAIL_MESSAGE, isWellFormedEmail } from '../../../accounts/rules';
+import { HttpError } from '../../../errors';
+import { sendMail } from '../../../mail';
+import { contactMail, type ContactFields } from '../../../mail/messages';
+import { strictRateLimit } from '../../../plugins/external/rate-limit';
+import { insertContactMessage } from '../../../repositories/contact-messages';
 
 export const MESSAGE_SENT =
   'Votre message a bien été envoyé, nous vous répondrons dans les plus brefs délais.';
 
-export const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${flux.Contact}`,
     {
@@ -63,3 +63,5 @@ export const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default contactRoutes;

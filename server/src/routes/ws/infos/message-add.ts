@@ -14,13 +14,13 @@
  * writes nothing.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { AddMessageAnswer, AddMessageBody } from '../../../../protocol/infos';
-import { flux } from '../../../../protocol/paths';
-import { insertComment } from '../../repositories/comments';
+import { errorResponses } from '../../../../../protocol/common';
+import { AddMessageAnswer, AddMessageBody } from '../../../../../protocol/infos';
+import { flux } from '../../../../../protocol/paths';
+import { insertComment } from '../../../repositories/comments';
 import { ARTICLE_NOT_FOUND } from './like';
 
-export const messageAddRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const messageAddRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${flux.AddMessage}`,
     {
@@ -38,3 +38,5 @@ export const messageAddRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default messageAddRoutes;

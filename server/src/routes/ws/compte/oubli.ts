@@ -15,20 +15,20 @@
  * app reports as a failure to try again later. Strictly rate-limited.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
-import { errorResponses } from '../../../../protocol/common';
-import { OubliAnswer, OubliBody } from '../../../../protocol/compte';
-import { flux } from '../../../../protocol/paths';
-import { emailKey } from '../../accounts/rules';
-import { sendMail } from '../../mail';
-import { resetMail } from '../../mail/messages';
-import { strictRateLimit } from '../../plugins/external/rate-limit';
-import { findMemberByEmail } from '../../repositories/members';
-import { deleteReset, issueReset } from '../../repositories/password-resets';
-import { RESET_PAGE_PATH } from '../site/reinitialiser';
+import { errorResponses } from '../../../../../protocol/common';
+import { OubliAnswer, OubliBody } from '../../../../../protocol/compte';
+import { flux } from '../../../../../protocol/paths';
+import { emailKey } from '../../../accounts/rules';
+import { sendMail } from '../../../mail';
+import { resetMail } from '../../../mail/messages';
+import { strictRateLimit } from '../../../plugins/external/rate-limit';
+import { findMemberByEmail } from '../../../repositories/members';
+import { deleteReset, issueReset } from '../../../repositories/password-resets';
+import { RESET_PAGE_PATH } from '../../site/reinitialiser';
 
 export const NO_ACCOUNT = "Aucun compte n'est associé à cette adresse email.";
 
-export const oubliRoutes: FastifyPluginAsyncTypebox = async (app) => {
+const oubliRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${flux.Oubli}`,
     {
@@ -53,3 +53,5 @@ export const oubliRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
   );
 };
+
+export default oubliRoutes;
