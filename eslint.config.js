@@ -165,6 +165,7 @@ export default tseslint.config(
               group: [
                 '**/protocol/*',
                 '!**/protocol/paths',
+                '!**/protocol/upload-paths',
                 '!**/protocol/defaults',
                 '!**/protocol/limits',
               ],

@@ -27,9 +27,5 @@ export const flux = {
 
 export type Endpoint = keyof typeof flux;
 
-// The picture uploads go as multipart bodies through the upload adapter, not the request operation.
-export const COMMENT_UPLOAD_PATH = 'infos/upload.php';
-export const PROFILE_UPLOAD_PATH = 'upload/profil.php';
-
 /** Not the app's: the load balancers' probe and the benchmarks' baseline. */
 export const HEALTH_PATH = 'health';

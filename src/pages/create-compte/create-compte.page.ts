@@ -1,6 +1,6 @@
 import { Component, computed, inject } from '@angular/core';
 import type { CompteAnswer } from '../../../protocol/compte';
-import { PROFILE_UPLOAD_PATH } from '../../../protocol/paths';
+import { PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';

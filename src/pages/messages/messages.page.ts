@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, input, signal } from '@angular/core';
 import type { AddMessageAnswer, MessageAnswer } from '../../../protocol/infos';
-import { COMMENT_UPLOAD_PATH } from '../../../protocol/paths';
+import { COMMENT_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';

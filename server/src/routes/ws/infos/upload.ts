@@ -15,7 +15,7 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorResponses } from '../../../../../protocol/common';
-import { COMMENT_UPLOAD_PATH } from '../../../../../protocol/paths';
+import { COMMENT_UPLOAD_PATH } from '../../../../../protocol/upload-paths';
 import { CommentUploadBody, UploadAnswer } from '../../../../../protocol/upload';
 import { HttpError } from '../../../errors';
 import { commentAuthor, replaceCommentPhoto } from '../../../repositories/comments';

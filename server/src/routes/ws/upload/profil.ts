@@ -15,7 +15,7 @@
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorResponses } from '../../../../../protocol/common';
-import { PROFILE_UPLOAD_PATH } from '../../../../../protocol/paths';
+import { PROFILE_UPLOAD_PATH } from '../../../../../protocol/upload-paths';
 import { ProfilUploadBody, UploadAnswer } from '../../../../../protocol/upload';
 import { replacePhoto } from '../../../repositories/members';
 import { multipartBodies } from '../../../plugins/external/multipart';
