@@ -1,7 +1,8 @@
 /**
  * The account endpoints: automatic sign-in (`ConnexionAuto`), sign-in (`Login`), sign-up
- * (`Compte`) and the password-reset e-mail (`Oubli`). A credential (`pwd` in an answer) is a token
- * issued for that answer.
+ * (`Compte`), the password-reset e-mail (`Oubli`), and the member's own account: its reading
+ * (`CompteListe`), the profile (`CompteUpdate`) and the credentials (`ConnexionUpdate`). A
+ * credential (`pwd` in an answer) is a token issued for that answer.
  */
 import { Type, type Static } from 'typebox';
 import { Email, Id, Password } from './common';
@@ -30,13 +31,12 @@ export const LoginAnswer = Type.Object({
 });
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
-export const CompteBody = Type.Object({
-  email: Email,
-  pwd: Password,
-  pseudo: Type.String({ maxLength: 200 }),
-  // YYYY-MM-DD
-  naissance: Type.String({ maxLength: 32 }),
-});
+// Longer than any user name allowed, so that the route refuses one in French.
+const Pseudo = Type.String({ maxLength: 200 });
+// YYYY-MM-DD
+const Naissance = Type.String({ maxLength: 32 });
+
+export const CompteBody = Type.Object({ email: Email, pwd: Password, pseudo: Pseudo, naissance: Naissance });
 export type CompteBody = Static<typeof CompteBody>;
 
 /** `insert` 1 with the new member and its first credential, or 0 with the reason. */
@@ -55,3 +55,47 @@ export type OubliBody = Static<typeof OubliBody>;
 /** `change` 1 once the e-mail is sent, or 0 with the reason. */
 export const OubliAnswer = Type.Object({ change: Type.Integer(), message: Type.String() });
 export type OubliAnswer = Static<typeof OubliAnswer>;
+
+export const CompteListeQuery = Type.Object({ client: Id });
+export type CompteListeQuery = Static<typeof CompteListeQuery>;
+
+/** The member's own account: `photo` a full address, `naissance` YYYY-MM-DD, `notification` 1 or 0. */
+export const CompteListeAnswer = Type.Object({
+  id: Type.Integer(),
+  email: Type.String(),
+  photo: Type.String(),
+  pseudo: Type.String(),
+  naissance: Type.String(),
+  notification: Type.Integer(),
+});
+export type CompteListeAnswer = Static<typeof CompteListeAnswer>;
+
+/** The switch's state, or "0" from a screen whose account never loaded. */
+export const NotificationChoice = Type.Union([
+  Type.Literal('true'),
+  Type.Literal('false'),
+  Type.Literal('0'),
+]);
+
+export const CompteUpdateBody = Type.Object({
+  id: Id,
+  pseudo: Pseudo,
+  notification: NotificationChoice,
+  naissance: Naissance,
+});
+export type CompteUpdateBody = Static<typeof CompteUpdateBody>;
+
+/** `update` 1 once saved, or 0 with the reason. */
+export const CompteUpdateAnswer = Type.Object({ update: Type.Integer(), message: Type.String() });
+export type CompteUpdateAnswer = Static<typeof CompteUpdateAnswer>;
+
+export const ConnexionUpdateBody = Type.Object({ id: Id, email: Email, pwd: Password });
+export type ConnexionUpdateBody = Static<typeof ConnexionUpdateBody>;
+
+/** `update` 1 with the one credential left valid, or 0 with the reason. */
+export const ConnexionUpdateAnswer = Type.Object({
+  update: Type.Integer(),
+  pwd: Type.Optional(Type.String()),
+  message: Type.String(),
+});
+export type ConnexionUpdateAnswer = Static<typeof ConnexionUpdateAnswer>;

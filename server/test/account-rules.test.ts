@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import {
   PASSWORD_RULE_MESSAGE,
   PASSWORD_TOO_LONG_MESSAGE,
-  birthInstant,
   emailKey,
   isOfAge,
   isWellFormedEmail,
   normalPseudo,
   passwordProblem,
+  realDate,
 } from '../src/accounts/rules';
 import { escapeHtml } from '../src/html/escape';
 
@@ -93,11 +93,19 @@ describe('user names', () => {
 
 describe('the age rule', () => {
   it.each([
-    // 18 years of 365 days end 4 or 5 days before the 18th birthday.
-    { born: '2000-03-01', at: '2018-02-25T00:00:00.000Z', ofAge: true },
-    { born: '2000-03-01', at: '2018-02-24T23:59:59.000Z', ofAge: false },
-    { born: '2004-01-01', at: '2021-12-27T00:00:00.000Z', ofAge: true },
-    { born: '2004-01-01', at: '2021-12-26T23:59:59.999Z', ofAge: false },
+    // The 18th birthday begins at midnight in France (UTC+1 in winter, UTC+2 in summer).
+    { born: '2008-12-27', at: '2026-12-24T12:00:00.000Z', ofAge: false },
+    { born: '2008-12-27', at: '2026-12-26T22:59:59.999Z', ofAge: false },
+    { born: '2008-12-27', at: '2026-12-26T23:00:00.000Z', ofAge: true },
+    { born: '2000-03-01', at: '2018-02-25T00:00:00.000Z', ofAge: false },
+    { born: '2000-03-01', at: '2018-02-28T22:59:59.999Z', ofAge: false },
+    { born: '2000-03-01', at: '2018-02-28T23:00:00.000Z', ofAge: true },
+    { born: '2004-07-14', at: '2022-07-13T21:59:59.999Z', ofAge: false },
+    { born: '2004-07-14', at: '2022-07-13T22:00:00.000Z', ofAge: true },
+    // Born on 29 February: of age on 1 March in a common year, on the day itself in a leap year.
+    { born: '2008-02-29', at: '2026-02-28T12:00:00.000Z', ofAge: false },
+    { born: '2008-02-29', at: '2026-02-28T23:00:00.000Z', ofAge: true },
+    { born: '2008-02-29', at: '2028-02-28T23:00:00.000Z', ofAge: true },
     { born: '1990-05-17', at: '2025-01-01T00:00:00.000Z', ofAge: true },
     { born: '2010-06-15', at: '2025-01-01T00:00:00.000Z', ofAge: false },
     { born: '2030-01-01', at: '2025-01-01T00:00:00.000Z', ofAge: false },
@@ -111,9 +119,9 @@ describe('the age rule', () => {
     expect(isOfAge(born, new Date(at))).toBe(ofAge);
   });
 
-  it('reads a birth date as midnight UTC of that day', () => {
-    expect(birthInstant('2000-02-29')).toBe(Date.UTC(2000, 1, 29));
-    expect(birthInstant('2001-02-29')).toBeNull();
+  it('reads only real dates', () => {
+    expect(realDate('2000-02-29')).toStrictEqual({ year: 2000, month: 2, day: 29 });
+    expect(realDate('2001-02-29')).toBeNull();
   });
 });
 

@@ -9,7 +9,7 @@ import { hashToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
 import { EMAIL_IN_USE } from '../src/routes/ws/compte/create';
 import { engines } from './helpers/database';
-import { signUp } from './helpers/members';
+import { eighteenIn, signUp } from './helpers/members';
 import { postForm } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -84,6 +84,11 @@ describe.each(engines)('Compte on %s', (engine) => {
       message: EMAIL_MESSAGE,
     },
     { case: 'someone under 18', fields: { naissance: '2015-01-01' }, message: AGE_MESSAGE },
+    {
+      case: 'someone whose 18th birthday is in three days',
+      fields: { naissance: eighteenIn(3) },
+      message: AGE_MESSAGE,
+    },
     { case: 'no birth date picked', fields: { naissance: '0000-00-00' }, message: AGE_MESSAGE },
     {
       case: 'a date that does not exist',
@@ -122,6 +127,11 @@ describe.each(engines)('Compte on %s', (engine) => {
     expect(response.statusCode).toBe(200);
     expect(response.json()).toStrictEqual({ insert: 0, message });
     expect(await memberCount()).toBe(before);
+  });
+
+  it('accepts someone from the first day of the 18th birthday', async () => {
+    const response = await create({ ...valid('majeur@example.fr'), naissance: eighteenIn(0) });
+    expect(response.json()).toMatchObject({ insert: 1 });
   });
 
   it('refuses an address already in use, in any letter case', async () => {

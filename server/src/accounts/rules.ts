@@ -7,8 +7,6 @@ import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../../protocol/limits'
 
 export const PSEUDO_MAX_LENGTH = 40;
 export const MINIMUM_AGE = 18;
-/** A year of 365 days: the app counts age this way, leap days left out. */
-export const YEAR_MS = 31_536_000_000;
 
 export const EMAIL_MESSAGE = "L'adresse email n'est pas valide.";
 export const PASSWORD_RULE_MESSAGE =
@@ -65,20 +63,50 @@ export function normalPseudo(pseudo: string): string | null {
   return length >= 1 && length <= PSEUDO_MAX_LENGTH ? trimmed : null;
 }
 
-/** Midnight UTC of a YYYY-MM-DD date, or null when the text is no real date ("0000-00-00"). */
-export function birthInstant(birthDate: string): number | null {
-  if (!/^\d{4}-\d{2}-\d{2}$/.test(birthDate)) return null;
-  const instant = Date.parse(`${birthDate}T00:00:00.000Z`);
-  // Date.parse rolls 2001-02-30 over to March; a real date reads back the same.
-  if (Number.isNaN(instant) || new Date(instant).toISOString().slice(0, 10) !== birthDate) {
-    return null;
-  }
-  return instant;
+interface CalendarDate {
+  readonly year: number;
+  readonly month: number;
+  readonly day: number;
 }
 
-/** Whether someone born on that date is of age at `now`; a date in the future never is. */
+/** The date of a YYYY-MM-DD text, or null when the text is no real date ("0000-00-00", 2001-02-29). */
+export function realDate(text: string): CalendarDate | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  if (!match) return null;
+  const [year, month, day] = match.slice(1).map(Number) as [number, number, number];
+  const instant = new Date(Date.UTC(year, month - 1, day));
+  // Date.UTC rolls 2001-02-30 over to March; a real date reads back the same.
+  return instant.getUTCFullYear() === year &&
+    instant.getUTCMonth() === month - 1 &&
+    instant.getUTCDate() === day
+    ? { year, month, day }
+    : null;
+}
+
+// The service's members are in France: a birthday begins at midnight there.
+const FRENCH_DATE = new Intl.DateTimeFormat('en-CA', {
+  timeZone: 'Europe/Paris',
+  year: 'numeric',
+  month: '2-digit',
+  day: '2-digit',
+});
+
+function frenchDate(now: Date): CalendarDate {
+  const part: Record<string, string> = {};
+  for (const { type, value } of FRENCH_DATE.formatToParts(now)) part[type] = value;
+  return { year: Number(part['year']), month: Number(part['month']), day: Number(part['day']) };
+}
+
+/**
+ * Whether someone born on that date is of age at `now`, in calendar years: from the first moment
+ * of the 18th birthday in France (1 March in a common year for someone born on 29 February). A
+ * date that is not real, or lies in the future, never is.
+ */
 export function isOfAge(birthDate: string, now: Date): boolean {
-  const birth = birthInstant(birthDate);
-  if (birth === null || birth > now.getTime()) return false;
-  return (now.getTime() - birth) / YEAR_MS >= MINIMUM_AGE;
+  const birth = realDate(birthDate);
+  if (birth === null) return false;
+  const today = frenchDate(now);
+  const birthdayPassed =
+    today.month > birth.month || (today.month === birth.month && today.day >= birth.day);
+  return today.year - birth.year - (birthdayPassed ? 0 : 1) >= MINIMUM_AGE;
 }

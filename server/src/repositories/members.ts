@@ -21,11 +21,17 @@ export function findMemberByEmail(db: Queries, emailKey: string) {
     .executeTakeFirst();
 }
 
-export async function emailInUse(db: Queries, emailKey: string): Promise<boolean> {
+/** Whether a member holds this lower-cased key; `apartFrom`'s own address does not count. */
+export async function emailInUse(
+  db: Queries,
+  emailKey: string,
+  apartFrom?: number,
+): Promise<boolean> {
   const row = await db.kysely
     .selectFrom('members')
     .select('id')
     .where('email_key', '=', emailKey)
+    .$if(apartFrom !== undefined, (query) => query.where('id', '!=', apartFrom ?? 0))
     .executeTakeFirst();
   return row !== undefined;
 }
@@ -52,6 +58,57 @@ export async function insertMember(db: Queries, member: NewMember, now: Date) {
     .returning(['id', 'email', 'email_key', 'pseudo'])
     .executeTakeFirstOrThrow();
   return row satisfies MemberRow;
+}
+
+/** What the member's settings screen shows of the account; never the password hash. */
+export function findAccount(db: Queries, id: number) {
+  return db.kysely
+    .selectFrom('members')
+    .select(['id', 'email', 'pseudo', 'birth_date', 'notification', 'photo'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
+export type AccountRow = NonNullable<Awaited<ReturnType<typeof findAccount>>>;
+
+export interface Profile {
+  readonly pseudo: string;
+  readonly birthDate: string;
+  readonly notification: 0 | 1;
+}
+
+/** Saves the profile; false when the member does not exist. */
+export async function updateProfile(db: Queries, memberId: number, profile: Profile) {
+  const result = await db.kysely
+    .updateTable('members')
+    .set({
+      pseudo: profile.pseudo,
+      birth_date: profile.birthDate,
+      notification: profile.notification,
+    })
+    .where('id', '=', memberId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
+}
+
+export interface Credentials {
+  readonly email: string;
+  readonly emailKey: string;
+  readonly passwordHash: string;
+}
+
+/** Saves the address and the password's hash; false when the member does not exist. */
+export async function setCredentials(db: Queries, memberId: number, credentials: Credentials) {
+  const result = await db.kysely
+    .updateTable('members')
+    .set({
+      email: credentials.email,
+      email_key: credentials.emailKey,
+      password_hash: credentials.passwordHash,
+    })
+    .where('id', '=', memberId)
+    .executeTakeFirst();
+  return result.numUpdatedRows > 0n;
 }
 
 export async function setPasswordHash(db: Queries, memberId: number, hash: string) {

@@ -76,3 +76,17 @@ export async function signUp(
 export function authorized(credential: string): { authorization: string } {
   return { authorization: `Bearer ${credential}` };
 }
+
+/**
+ * The birth date of someone whose 18th birthday is `days` days from today in France (0: today;
+ * negative: past). A 29 February that the year lacks becomes the 28th, a day older.
+ */
+export function eighteenIn(days: number): string {
+  const today = new Intl.DateTimeFormat('en-CA', { timeZone: 'Europe/Paris' }).format(new Date());
+  const day = new Date(`${today}T00:00:00.000Z`);
+  day.setUTCDate(day.getUTCDate() + days);
+  const year = String(day.getUTCFullYear() - 18).padStart(4, '0');
+  const monthDay = day.toISOString().slice(5, 10);
+  const leap = new Date(Date.UTC(Number(year), 1, 29)).getUTCMonth() === 1;
+  return `${year}-${monthDay === '02-29' && !leap ? '02-28' : monthDay}`;
+}
