@@ -36,7 +36,12 @@ const Pseudo = Type.String({ maxLength: 200 });
 // YYYY-MM-DD
 const Naissance = Type.String({ maxLength: 32 });
 
-export const CompteBody = Type.Object({ email: Email, pwd: Password, pseudo: Pseudo, naissance: Naissance });
+export const CompteBody = Type.Object({
+  email: Email,
+  pwd: Password,
+  pseudo: Pseudo,
+  naissance: Naissance,
+});
 export type CompteBody = Static<typeof CompteBody>;
 
 /** `insert` 1 with the new member and its first credential, or 0 with the reason. */

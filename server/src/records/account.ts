@@ -33,7 +33,10 @@ export function toSignUp(member: MemberRow, credential: string): CompteAnswer {
   return { insert: 1, clientid: member.id, pwd: credential, nomUser: member.pseudo, message: '' };
 }
 
-export function toCompte(settings: Pick<Settings, 'publicUrl'>, account: AccountRow): CompteListeAnswer {
+export function toCompte(
+  settings: Pick<Settings, 'publicUrl'>,
+  account: AccountRow,
+): CompteListeAnswer {
   return {
     id: account.id,
     email: account.email,
