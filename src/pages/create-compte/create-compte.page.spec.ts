@@ -15,6 +15,14 @@ const entries = {
   naissance: '1990-05-17',
 };
 
+/** The birth date, on this device's calendar, of someone whose 18th birthday is `days` days away. */
+function eighteenIn(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() + days);
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${day.getFullYear() - 18}-${pad(day.getMonth() + 1)}-${pad(day.getDate())}`;
+}
+
 describe('CreateComptePage', () => {
   let platform: ScreenTestBed['platform'];
   let screen: ScreenTestBed['screen'];
@@ -64,6 +72,11 @@ describe('CreateComptePage', () => {
     [
       'an age of 16 before a weak password',
       { pwd: 'faible', pwd1: 'faible', naissance: '2010-06-01' },
+      'Vous devez avoir 18 ans pour vous inscrire',
+    ],
+    [
+      'an 18th birthday three days away',
+      { naissance: eighteenIn(3) },
       'Vous devez avoir 18 ans pour vous inscrire',
     ],
     [

@@ -4,19 +4,20 @@ import { PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
-import { addIcons } from 'ionicons';
-import { add } from 'ionicons/icons';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import {
+  DEFAULT_PROFILE_PHOTO,
+  ProfilePhoto,
+} from '../../components/profile-photo/profile-photo.component';
 import {
   CONFIRMATION_MISMATCH,
   PASSWORD_RULE,
   UNDER_AGE,
-  ageInYears,
   followsPasswordRule,
+  isOfAge,
 } from '../../providers/forms/account-rules';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
@@ -26,8 +27,6 @@ import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
 import { submitForm } from '../../providers/settings/submit-form';
 
-const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
-
 /**
  * Sign-up: the entries are checked in order (confirmation, age, password rule) before anything is
  * sent; on success the session is stored, the photo if any is uploaded, and the screen closes with 1
@@ -35,7 +34,7 @@ const DEFAULT_PHOTO = 'assets/imgs/profil-defaut.JPG';
  */
 @Component({
   selector: 'page-create-compte',
-  imports: [FormInput, ModalHeader, IonContent, IonList, IonButton, IonIcon],
+  imports: [FormInput, ModalHeader, ProfilePhoto, IonContent, IonList, IonButton],
   providers: [providePhoto('profile')],
   templateUrl: './create-compte.page.html',
   styleUrl: './create-compte.page.scss',
@@ -59,14 +58,10 @@ export class CreateComptePage implements ViewWillEnter {
   /** The chosen photo once there is one, otherwise the default picture. */
   protected readonly shownPhoto = computed(() => {
     const lastImage = this.photo.lastImage();
-    if (!lastImage) return DEFAULT_PHOTO;
+    if (!lastImage) return DEFAULT_PROFILE_PHOTO;
     this.settings.log(this.photo.pathForImage(lastImage));
     return this.photo.pathForImageDisplay(lastImage);
   });
-
-  constructor() {
-    addIcons({ add });
-  }
 
   get compte() {
     return this.userForm.value();
@@ -87,7 +82,7 @@ export class CreateComptePage implements ViewWillEnter {
   async submitForm(): Promise<void> {
     const { email, pwd, pwd1, pseudo, naissance } = this.compte;
     if (pwd !== pwd1) return this.alerts.show('Erreur', CONFIRMATION_MISMATCH);
-    if (!(ageInYears(naissance, new Date()) >= 18)) return this.alerts.show('Erreur', UNDER_AGE);
+    if (!isOfAge(naissance, new Date())) return this.alerts.show('Erreur', UNDER_AGE);
     const strong = followsPasswordRule(pwd);
     this.settings.log('Mot de passe conforme : ' + strong);
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);

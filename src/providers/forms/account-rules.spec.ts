@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ageInYears, followsPasswordRule } from './account-rules';
+import { followsPasswordRule, isOfAge } from './account-rules';
 import { isWellFormedEmail } from './email.validator';
 
 describe('account rules', () => {
@@ -15,17 +15,23 @@ describe('account rules', () => {
     expect(followsPasswordRule(pwd)).toBe(expected);
   });
 
+  // Local times: the device's own calendar day counts.
   it.each([
-    ['2000-03-01', '2018-02-24T23:59:59Z', false],
-    ['2000-03-01', '2018-02-25T00:00:00Z', true],
-    ['2004-01-01', '2021-12-26T23:59:59Z', false],
-    ['2004-01-01', '2021-12-27T00:00:00Z', true],
-    ['0000-00-00', '2026-12-23T00:00:00Z', false],
-    ['2001-02-30', '2026-12-23T00:00:00Z', false],
-    ['2030-01-01', '2026-12-23T00:00:00Z', false],
-    ['', '2026-12-23T00:00:00Z', false],
+    ['2008-12-27', '2026-12-24T12:00:00', false],
+    ['2008-12-27', '2026-12-26T23:59:59', false],
+    ['2008-12-27', '2026-12-27T00:00:00', true],
+    ['2000-03-01', '2018-02-28T23:59:59', false],
+    ['2000-03-01', '2018-03-01T00:00:00', true],
+    ['2008-02-29', '2026-02-28T23:59:59', false],
+    ['2008-02-29', '2026-03-01T00:00:00', true],
+    ['2008-02-29', '2028-02-29T00:00:00', true],
+    ['1990-05-17', '2026-12-23T00:00:00', true],
+    ['0000-00-00', '2026-12-23T00:00:00', false],
+    ['2001-02-29', '2026-12-23T00:00:00', false],
+    ['2030-01-01', '2026-12-23T00:00:00', false],
+    ['', '2026-12-23T00:00:00', false],
   ])('born %s is 18 at %s: %s', (naissance, now, adult) => {
-    expect(ageInYears(naissance, new Date(now)) >= 18).toBe(adult);
+    expect(isOfAge(naissance, new Date(now))).toBe(adult);
   });
 
   it.each([

@@ -4,31 +4,31 @@ export const CONFIRMATION_MISMATCH = 'La confirmation du mot de passe ne corresp
 export const PASSWORD_RULE =
   "Le mot de passe doit comporter 8 caractères au minimum et doit être constitué d'au moins 1 chiffre et une majuscule !";
 export const UNDER_AGE = 'Vous devez avoir 18 ans pour vous inscrire';
+const MINIMUM_AGE = 18;
 
 /** At least 8 characters, with an uppercase letter A–Z, a lowercase letter a–z and a digit 0–9. */
 export function followsPasswordRule(pwd: string): boolean {
   return pwd.length >= 8 && /[A-Z]/.test(pwd) && /[a-z]/.test(pwd) && /[0-9]/.test(pwd);
 }
 
-const YEAR_OF_365_DAYS_MS = 31_536_000_000;
-
 /**
- * Age in years of 365 days from 00:00 UTC of the birth date (YYYY-MM-DD) to `now`; NaN when the
- * text is not a real date, so that every comparison with it fails.
+ * Whether someone born on that date (YYYY-MM-DD) is 18 on this device's calendar day `now`: from
+ * the first moment of the 18th birthday, 1 March in a common year for someone born on 29 February.
+ * A text that is not a real date, or a date in the future, never is.
  */
-export function ageInYears(naissance: string, now: Date): number {
+export function isOfAge(naissance: string, now: Date): boolean {
   const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(naissance);
-  if (!match) return NaN;
+  if (!match) return false;
   const [year, month, day] = match.slice(1).map(Number);
-  const birth = Date.UTC(year, month - 1, day);
-  const real = new Date(birth);
+  const birth = new Date(Date.UTC(year, month - 1, day));
   if (
-    real.getUTCFullYear() !== year ||
-    real.getUTCMonth() !== month - 1 ||
-    real.getUTCDate() !== day
+    birth.getUTCFullYear() !== year ||
+    birth.getUTCMonth() !== month - 1 ||
+    birth.getUTCDate() !== day
   ) {
-    return NaN;
+    return false;
   }
-  const age = (now.getTime() - birth) / YEAR_OF_365_DAYS_MS;
-  return age >= 0 ? age : NaN;
+  const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const birthdayBegun = today.month > month || (today.month === month && today.day >= day);
+  return today.year - year - (birthdayBegun ? 0 : 1) >= MINIMUM_AGE;
 }
