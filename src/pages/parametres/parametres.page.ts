@@ -1,35 +1,231 @@
-import { Component, inject } from '@angular/core';
+import { Component, computed, inject, signal } from '@angular/core';
+import type {
+  CompteListeAnswer,
+  CompteUpdateAnswer,
+  ConnexionUpdateAnswer,
+} from '../../../protocol/compte';
+import { PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonHeader } from '@ionic/angular/ion-header';
 import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonLabel } from '@ionic/angular/ion-label';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonSegment } from '@ionic/angular/ion-segment';
+import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
+import { FormInput } from '../../components/form-input/form-input.component';
+import {
+  DEFAULT_PROFILE_PHOTO,
+  ProfilePhoto,
+} from '../../components/profile-photo/profile-photo.component';
 import { Events } from '../../providers/events/events';
+import {
+  CONFIRMATION_MISMATCH,
+  PASSWORD_RULE,
+  followsPasswordRule,
+} from '../../providers/forms/account-rules';
+import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
+import { Modals } from '../../providers/navigation/modals';
+import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
+import { asNumber } from '../../providers/records/as-number';
+import { text } from '../../providers/records/text';
+import type { FormValue } from '../../providers/settings/form-encoding';
+import { Session } from '../../providers/settings/session';
 import { Settings } from '../../providers/settings/settings';
+import { type FormLogLabels, submitForm } from '../../providers/settings/submit-form';
 
-/** The member's account settings; sign-out clears the session and returns to the welcome screen. */
+export type Affiche = 'infos' | 'connexion';
+
+/** The switch: the number 0 until the account has loaded or the switch has moved, then yes/no. */
+export type NotificationChoice = 0 | boolean;
+
+/** The account as this screen loads it; a load may also carry the two password fields. */
+type CompteListe = Untrusted<CompteListeAnswer & { pwd: string; pwd1: string }>;
+
+const SAVE_FAILED = "Votre compte n'a pas pu être enregistré, veuillez réessayer ultérieurement";
+const SAVE_LOG: FormLogLabels = {
+  answer: 'Enregistrement BDD : ',
+  failure: 'Probleme enregistrement BDD ',
+};
+
+/**
+ * The member's account: the profile photo, the profile and the credentials forms (both editing one
+ * account, so that what was typed in one stays while the other is shown), the contact and terms
+ * screens, and sign-out. The account is loaded each time the screen has been shown, replacing any
+ * unsaved edit; a chosen photo stays for the life of the screen.
+ */
 @Component({
   selector: 'page-parametres',
-  imports: [IonHeader, IonToolbar, IonTitle, IonButtons, IonButton, IonIcon, IonContent],
+  imports: [
+    FormInput,
+    ProfilePhoto,
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonButtons,
+    IonButton,
+    IonIcon,
+    IonContent,
+    IonSegment,
+    IonSegmentButton,
+    IonLabel,
+    IonList,
+    IonItem,
+    IonToggle,
+  ],
+  providers: [providePhoto('profile')],
   templateUrl: './parametres.page.html',
+  styleUrl: './parametres.page.scss',
 })
-export class ParametresPage implements ViewWillEnter {
+export class ParametresPage implements ViewWillEnter, ViewDidEnter {
   private readonly settings = inject(Settings);
+  private readonly session = inject(Session);
   private readonly events = inject(Events);
   private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
+  protected readonly photo = inject(Photo);
+
+  readonly affiche = signal<Affiche>('infos');
+  // The birth date starts as a value that is not a date, yet counts as filled.
+  readonly userForm = new FormModel(
+    { pseudo: '', naissance: '0000-00-00' },
+    { pseudo: filled, naissance: filled },
+  );
+  readonly userFormConnexion = new FormModel(
+    { email: '', pwd: '', pwd1: '' },
+    { email: wellFormedEmail, pwd: filled, pwd1: filled },
+  );
+  /** The account's id as the server sent it, sent back with every save. */
+  readonly id = signal<FormValue>(0);
+  readonly photoStored = signal(DEFAULT_PROFILE_PHOTO);
+  readonly notification = signal<NotificationChoice>(0);
+
+  readonly urlUpload = uploadUrl(this.settings, PROFILE_UPLOAD_PATH);
+  wsUrl = '';
+  readonly wsUrlUpdate = this.settings.getUrl('CompteUpdate', []);
+  readonly wsUrlUpdateConnexion = this.settings.getUrl('ConnexionUpdate', []);
+
+  /** The chosen photo once there is one, otherwise the stored one. */
+  protected readonly shownPhoto = computed(() => {
+    const lastImage = this.photo.lastImage();
+    return lastImage ? this.photo.pathForImageDisplay(lastImage) : this.photoStored();
+  });
 
   constructor() {
     addIcons({ 'exit-outline': exitOutline });
   }
 
+  /** Both forms' fields with the loaded ones. */
+  get compte() {
+    return {
+      id: this.id(),
+      photo: this.photoStored(),
+      notification: this.notification(),
+      ...this.userForm.value(),
+      ...this.userFormConnexion.value(),
+    };
+  }
+
+  get lastImage(): string | null {
+    return this.photo.lastImage();
+  }
+
   ionViewWillEnter(): void {
     this.settings.tracker('Parametres');
+  }
+
+  ionViewDidEnter(): void {
+    this.wsUrl = this.settings.getUrl('CompteListe', [
+      { title: 'client', param: this.settings.clientid },
+    ]);
+    void this.loadJson();
+  }
+
+  async loadJson(): Promise<void> {
+    const answer = await this.settings.load<CompteListe | null>(this.wsUrl);
+    if (answer === undefined) return;
+    const compte: CompteListe = typeof answer === 'object' && answer !== null ? answer : {};
+    this.id.set(typeof compte.id === 'number' ? compte.id : text(compte.id));
+    this.photoStored.set(text(compte.photo));
+    this.userForm.setValue({ pseudo: text(compte.pseudo), naissance: text(compte.naissance) });
+    this.userFormConnexion.setValue({
+      email: text(compte.email),
+      pwd: text(compte.pwd),
+      pwd1: text(compte.pwd1),
+    });
+    this.notification.set(asNumber(compte.notification) === 1);
+  }
+
+  show(affiche: unknown): void {
+    if (affiche === 'infos' || affiche === 'connexion') this.affiche.set(affiche);
+  }
+
+  async submitForm(): Promise<void> {
+    const { pseudo, naissance } = this.userForm.value();
+    const notification = this.notification();
+    const outcome = await submitForm<Untrusted<CompteUpdateAnswer>>(
+      this.settings,
+      this.wsUrlUpdate,
+      {
+        id: this.id(),
+        pseudo,
+        notification: notification === 0 ? '0' : String(notification),
+        naissance,
+      },
+      'update',
+      SAVE_LOG,
+    );
+    if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
+    if (outcome.kind === 'refused') return this.alerts.show('Erreur', outcome.message);
+    await this.alerts.show('Info', 'Vos informations ont été mise à jour !');
+  }
+
+  async submitFormConnexion(): Promise<void> {
+    const { email, pwd, pwd1 } = this.userFormConnexion.value();
+    if (pwd !== pwd1) return this.alerts.show('Erreur', CONFIRMATION_MISMATCH);
+    const strong = followsPasswordRule(pwd);
+    this.settings.log('Test Complexite MDP : ' + strong);
+    if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
+
+    const outcome = await submitForm<Untrusted<ConnexionUpdateAnswer>>(
+      this.settings,
+      this.wsUrlUpdateConnexion,
+      { id: this.id(), email, pwd },
+      'update',
+      SAVE_LOG,
+    );
+    if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
+    if (outcome.kind === 'refused') return this.alerts.show('Erreur', outcome.message);
+    // The address as typed: the answer carries none.
+    this.session.setLogin(email);
+    this.session.setPwd(text(outcome.data.pwd));
+    this.settings.log('UPDATE du Client dans la BDD ----> Ok');
+    await this.alerts.show('Info', 'Vos informations de connexion ont été mise à jour !');
+  }
+
+  presentActionSheet(): Promise<void> {
+    return this.photo.presentActionSheet();
+  }
+
+  async uploadPhoto(): Promise<void> {
+    if (await this.photo.upload(this.urlUpload, {})) {
+      await this.alerts.show('Info', 'Votre photo de profil a été modifiée avec succès !');
+    } else {
+      await this.alerts.show(
+        'Erreur',
+        "Votre photo de profil n'a pu être modifié, veuillez réessayer ultérieurement",
+      );
+    }
   }
 
   async logout(): Promise<void> {
@@ -37,5 +233,16 @@ export class ParametresPage implements ViewWillEnter {
       return;
     this.settings.deconnecte();
     this.events.publish('user:logout');
+  }
+
+  async contact(): Promise<void> {
+    const { ContactPage } = await import('../contact/contact.page');
+    const value = await this.modals.present(ContactPage);
+    this.settings.log('Retour = ' + value);
+  }
+
+  async cgu(): Promise<void> {
+    const { CguPage } = await import('../cgu/cgu.page');
+    await this.modals.present(CguPage);
   }
 }

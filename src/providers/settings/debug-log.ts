@@ -25,11 +25,11 @@ export class DebugLog {
     if (this.on) appConsole.line('>> APP : ' + String(message));
   }
 
-  /** Logs a server answer as JSON, without the credential that some answers carry. */
-  logAnswer(answer: unknown): void {
+  /** Logs a server answer as JSON after `label`, without the credential that some answers carry. */
+  logAnswer(answer: unknown, label = ''): void {
     if (!this.on) return;
     const shown =
       typeof answer === 'object' && answer !== null ? { ...answer, pwd: undefined } : answer;
-    this.log(JSON.stringify(shown));
+    this.log(label + JSON.stringify(shown));
   }
 }

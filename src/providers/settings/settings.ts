@@ -80,9 +80,9 @@ export class Settings {
     this.debugLog.log(message);
   }
 
-  /** Logs a server answer as JSON, without the credential that some answers carry. */
-  logAnswer(answer: unknown): void {
-    this.debugLog.logAnswer(answer);
+  /** Logs a server answer as JSON after `label`, without the credential that some answers carry. */
+  logAnswer(answer: unknown, label = ''): void {
+    this.debugLog.logAnswer(answer, label);
   }
 
   setTimeFlux(): string {

@@ -9,7 +9,7 @@ import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } fr
 import { platformFakes } from '../../testing/platform-fakes';
 import { DEBUG_LOG } from './debug-log';
 import { Settings } from './settings';
-import { submitForm } from './submit-form';
+import { type FormLogLabels, submitForm } from './submit-form';
 
 describe('submitForm', () => {
   let settings: Settings;
@@ -37,12 +37,13 @@ describe('submitForm', () => {
   });
 
   const form = 'https://api.example.fr/ws/compte/oubli.php?rand=1';
-  const submitted = async (answer: (request: TestRequest) => void) => {
+  const submitted = async (answer: (request: TestRequest) => void, labels?: FormLogLabels) => {
     const outcome = submitForm<{ change?: unknown; message?: unknown }>(
       settings,
       form,
       { email: 'a@b.fr' },
       'change',
+      labels,
     );
     const request = http.expectOne(form);
     expect([request.request.method, request.request.body]).toEqual(['POST', 'email=a%40b.fr']);
@@ -75,5 +76,18 @@ describe('submitForm', () => {
     const outcome = await submitted((request) => request.flush({ change, pwd: 'secret' }));
     expect(outcome).toEqual({ kind: 'accepted', data: { change, pwd: 'secret' } });
     expect(logged()).toEqual([`>> APP : ${JSON.stringify({ change })}`]);
+  });
+
+  it('puts the screen’s labels before the failure and before the answer', async () => {
+    const labels = { answer: 'Enregistrement BDD : ', failure: 'Probleme enregistrement BDD ' };
+    await submitted(
+      (request) => request.flush('down', { status: 502, statusText: 'Bad Gateway' }),
+      labels,
+    );
+    await submitted((request) => request.flush({ change: 1, pwd: 'secret' }), labels);
+    expect(logged()).toEqual([
+      `>> APP : Probleme enregistrement BDD 502 Bad Gateway from ${form}`,
+      '>> APP : Enregistrement BDD : {"change":1}',
+    ]);
   });
 });

@@ -6,6 +6,12 @@ import type { Settings } from './settings';
 export type FormOutcome<T> =
   { kind: 'failed' } | { kind: 'refused'; message: string } | { kind: 'accepted'; data: T };
 
+/** The texts that a screen's debug lines put before the answer and before the failure. */
+export interface FormLogLabels {
+  readonly answer?: string;
+  readonly failure?: string;
+}
+
 /**
  * A form's post: a failure is logged, the answer is logged, and its status field tells a refusal
  * (any value but 1, with the server's `message`) from an acceptance. Beside `Settings` rather than
@@ -16,14 +22,15 @@ export async function submitForm<T extends { message?: unknown }>(
   url: string,
   record: Readonly<Record<string, FormValue>>,
   statusField: keyof T & string,
+  labels: FormLogLabels = {},
 ): Promise<FormOutcome<T>> {
   const answer = await settings.post<T>(url, record);
   if (!answer.ok) {
-    settings.log(answer.failure);
+    settings.log((labels.failure ?? '') + answer.failure);
     return { kind: 'failed' };
   }
   const data = answer.data;
-  settings.logAnswer(data);
+  settings.logAnswer(data, labels.answer);
   if (asNumber(data[statusField]) !== 1)
     return { kind: 'refused', message: String(data.message ?? '') };
   return { kind: 'accepted', data };
