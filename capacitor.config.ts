@@ -6,6 +6,8 @@ const config: CapacitorConfig = {
   webDir: 'www',
   plugins: {
     SplashScreen: { launchAutoHide: false },
+    // A notification that arrives while the app is open is only logged, on iOS as on Android.
+    FirebaseMessaging: { presentationOptions: [] },
   },
 };
 

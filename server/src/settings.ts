@@ -41,6 +41,8 @@ export interface Settings {
   readonly bodyLimit: number;
   /** Whether a start on an empty articles table writes the demo predictions and news. */
   readonly demoContent: boolean;
+  /** The Firebase service account key file that push notifications are sent with; null for none. */
+  readonly fcmServiceAccount: string | null;
 }
 
 /** Origins of the app inside the native container (iOS and Android, old and new schemes). */
@@ -81,12 +83,17 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     bodyLimit: integer(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     demoContent: flag(env, 'DEMO_CONTENT', true),
+    fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
   };
 }
 
 function text(env: Env, name: string): string | null {
   const value = env[name]?.trim();
   return value ? value : null;
+}
+
+function filePath(raw: string | null): string | null {
+  return raw === null ? null : path.resolve(raw);
 }
 
 function integer(env: Env, name: string, fallback: number, min: number, max: number): number {

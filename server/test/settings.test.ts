@@ -24,6 +24,7 @@ describe('loadSettings', () => {
       rateLimit: { max: 1000, strictMax: 10, loginFailures: 10 },
       bodyLimit: 1024 * 1024,
       demoContent: true,
+      fcmServiceAccount: null,
     });
   });
 
@@ -36,6 +37,10 @@ describe('loadSettings', () => {
         dataDir: '/srv/corvalo',
         database: { engine: 'sqlite', file: '/srv/corvalo/corvalo.sqlite' },
       },
+    },
+    {
+      env: { FCM_SERVICE_ACCOUNT: 'secrets/fcm.json' },
+      expected: { fcmServiceAccount: path.resolve('secrets', 'fcm.json') },
     },
     {
       env: { DATABASE_URL: '' },

@@ -7,5 +7,10 @@ export const routes: Routes = [
     path: 'tabs',
     loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.tabsRoutes),
   },
+  // The article that a tapped notification opens, pushed onto the root stack.
+  {
+    path: 'info/:id',
+    loadComponent: () => import('../pages/info/info.page').then((m) => m.InfoPage),
+  },
   { path: '**', redirectTo: '' },
 ];

@@ -17,6 +17,10 @@ import {
   PickerOptions,
 } from '../providers/platform/photo-picker/photo-picker';
 import { PhotoViewer } from '../providers/platform/photo-viewer/photo-viewer';
+import {
+  PushMessaging,
+  PushNotification,
+} from '../providers/platform/push-messaging/push-messaging';
 
 /** An in-memory key-value store whose reads of the keys in `failingReads` reject. */
 export class FakeKeyValueStore extends KeyValueStore {
@@ -74,8 +78,11 @@ export class FakeAnalytics extends Analytics {
 export class FakeDevicePlatform extends DevicePlatform {
   platforms: PlatformName[] = [];
   source = 'dom';
+  /** What the ready notification waits for: a test that holds it back replaces it. */
+  pending: Promise<void> = Promise.resolve();
 
   async ready(): Promise<string> {
+    await this.pending;
     return this.source;
   }
 
@@ -185,6 +192,49 @@ export class FakePhotoViewer extends PhotoViewer {
   }
 }
 
+/**
+ * A push service whose token requests wait until the test answers them, in order, and whose
+ * refreshes and notifications the test delivers to the listeners.
+ */
+export class FakePushMessaging extends PushMessaging {
+  present = true;
+  readonly tokenRequests: {
+    answer: (token: string | null) => void;
+    fail: (reason: Error) => void;
+  }[] = [];
+  readonly refreshListeners: ((token: string) => void)[] = [];
+  readonly notificationListeners: ((notification: PushNotification) => void)[] = [];
+
+  isPresent(): boolean {
+    return this.present;
+  }
+
+  getToken(): Promise<string | null> {
+    return new Promise((answer, fail) => this.tokenRequests.push({ answer, fail }));
+  }
+
+  onTokenRefresh(listener: (token: string) => void): void {
+    this.refreshListeners.push(listener);
+  }
+
+  onNotification(listener: (notification: PushNotification) => void): void {
+    this.notificationListeners.push(listener);
+  }
+
+  /** Answers every token request still waiting with `token`. */
+  answerAll(token: string | null): void {
+    for (const request of this.tokenRequests.splice(0)) request.answer(token);
+  }
+
+  refresh(token: string): void {
+    for (const listener of this.refreshListeners) listener(token);
+  }
+
+  notify(notification: PushNotification): void {
+    for (const listener of this.notificationListeners) listener(notification);
+  }
+}
+
 export interface PlatformFakes {
   store: FakeKeyValueStore;
   credentials: FakeCredentialStorage;
@@ -195,6 +245,7 @@ export interface PlatformFakes {
   files: FakeAppFiles;
   fileUpload: FakeFileUpload;
   photoViewer: FakePhotoViewer;
+  push: FakePushMessaging;
   navController: {
     navigateForward: ReturnType<typeof vi.fn>;
     navigateRoot: ReturnType<typeof vi.fn>;
@@ -214,6 +265,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
     files: new FakeAppFiles(),
     fileUpload: new FakeFileUpload(),
     photoViewer: new FakePhotoViewer(),
+    push: new FakePushMessaging(),
     navController: {
       navigateForward: vi.fn(async () => true),
       navigateRoot: vi.fn(async () => true),
@@ -232,6 +284,7 @@ export function platformFakes(): { fakes: PlatformFakes; providers: Provider[] }
       { provide: AppFiles, useValue: fakes.files },
       { provide: FileUpload, useValue: fakes.fileUpload },
       { provide: PhotoViewer, useValue: fakes.photoViewer },
+      { provide: PushMessaging, useValue: fakes.push },
       { provide: NavController, useValue: fakes.navController },
     ],
   };

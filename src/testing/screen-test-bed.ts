@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Provider } from '@angular/core';
+import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { DEBUG_LOG } from '../providers/settings/debug-log';
 import { Settings } from '../providers/settings/settings';
@@ -11,7 +11,7 @@ import { screenFakes } from './screen-fakes';
 export const debugLogOn: Provider = { provide: DEBUG_LOG, useValue: true };
 
 /** The test bed of a screen: fake platform adapters, fake alerts and modals, a testing HTTP backend. */
-export function screenTestBed(providers: Provider[] = []) {
+export function screenTestBed(providers: (Provider | EnvironmentProviders)[] = []) {
   const platform = platformFakes();
   const screen = screenFakes();
   TestBed.configureTestingModule({

@@ -236,3 +236,12 @@ export async function setLike(
       : [],
   };
 }
+
+export async function articleExists(db: Queries, articleId: number): Promise<boolean> {
+  const row = await db.kysely
+    .selectFrom('articles')
+    .select('id')
+    .where('id', '=', articleId)
+    .executeTakeFirst();
+  return row !== undefined;
+}

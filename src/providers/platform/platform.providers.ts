@@ -14,6 +14,9 @@ import { WebDevicePlatform } from './device-platform/web-device-platform';
 import { IonicKeyValueStore } from './key-value-store/ionic-key-value-store';
 import { KeyValueStore } from './key-value-store/key-value-store';
 import { forPlatform } from './native-container';
+import { NativePushMessaging } from './push-messaging/native-push-messaging';
+import { PushMessaging } from './push-messaging/push-messaging';
+import { WebPushMessaging } from './push-messaging/web-push-messaging';
 
 /**
  * The platform adapters: native plugins inside the container, web APIs in a browser. The photo
@@ -37,6 +40,10 @@ export function providePlatformAdapters(): Provider[] {
     {
       provide: DevicePlatform,
       useFactory: () => forPlatform<DevicePlatform>(NativeDevicePlatform, WebDevicePlatform),
+    },
+    {
+      provide: PushMessaging,
+      useFactory: () => forPlatform<PushMessaging>(NativePushMessaging, WebPushMessaging),
     },
   ];
 }

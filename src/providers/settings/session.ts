@@ -117,6 +117,11 @@ export class Session {
     this.persist(this.credentials.set('pwd', pwd));
   }
 
+  /** The token being registered: held in memory at once, stored by `setToken` once the server has it. */
+  holdToken(token: string): void {
+    this.#token = token;
+  }
+
   setToken(token: string): void {
     this.#token = token;
     this.persist(this.store.set('token', token));

@@ -1,9 +1,14 @@
 import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
+import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
 import { type Endpoint, flux } from '../../../protocol/paths';
+import type { PushAnswer } from '../../../protocol/push';
+import type { Untrusted } from '../../../protocol/untrusted';
 import { environment } from '../../environments/environment';
 import { Analytics } from '../platform/analytics/analytics';
+import { DevicePlatform, NATIVE_READY_SOURCE } from '../platform/device-platform/device-platform';
+import { PushMessaging, type PushNotification } from '../platform/push-messaging/push-messaging';
 import { DebugLog } from './debug-log';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
 import { Session } from './session';
@@ -14,12 +19,18 @@ export type Answer<T> = { ok: true; data: T } | { ok: false; failure: string };
 /**
  * The app-wide service: configuration, the endpoint table, the one request operation, the debug log
  * (written by `DebugLog`), the session's fields (read here; `Session` owns and persists them), and
- * screen-view tracking.
+ * screen-view tracking and the push set-up.
  *
  * Requests: GET with the data in the URL, or a form-encoded POST. 2xx with a JSON body is a success;
  * anything else (no connection, another status, a body that is not JSON) is a failure value, never
  * an exception. No time-out and no retry. While a credential is held it goes along as a Bearer header.
  * Nothing logged carries the password or the credential.
+ *
+ * Push: after each sign-in, inside the native container, a poll every 2000 ms waits for the push
+ * service, asks for the device's token and registers it with `Push` when it differs from `token`,
+ * until `token` is known. The first tick that finds the service subscribes, once for the whole run,
+ * to token refreshes and to notifications; a tapped notification that names an article opens it.
+ * Push failures are only logged.
  */
 @Injectable({ providedIn: 'root' })
 export class Settings {
@@ -27,6 +38,9 @@ export class Settings {
   private readonly analytics = inject(Analytics);
   private readonly debugLog = inject(DebugLog);
   private readonly session = inject(Session);
+  private readonly platform = inject(DevicePlatform);
+  private readonly push = inject(PushMessaging);
+  private readonly navController = inject(NavController);
 
   readonly url = environment.wsUrl || `${globalThis.location?.origin}/ws/`;
   readonly debug = this.debugLog.on;
@@ -36,6 +50,12 @@ export class Settings {
   PLATFORM = '';
   sourceReady = '';
   dateFlux = '';
+  wsUrlPush = '';
+
+  /** The running poll for the push service; undefined when none runs. */
+  private check_fcm_loaded?: ReturnType<typeof setInterval>;
+  /** Whether this run has subscribed to token refreshes and notifications. */
+  private pushSubscribed = false;
 
   get nbrEnreg(): number {
     return this.session.nbrEnreg;
@@ -117,12 +137,85 @@ export class Settings {
       .catch(() => undefined);
   }
 
-  /**
-   * Starts push registration for the signed-in member. For now this is its first step only, which is
-   * all that it does in a browser; registration inside the native container arrives with push support.
-   */
+  /** Starts push registration for the signed-in member (see the push paragraph above). */
   initPush(): void {
     this.log('Init PUSH : Client ID = ' + this.clientid);
+    if (this.clientid === 0) return;
+    // An automatic sign-in may answer before the platform is ready: its source is known then.
+    void this.platform.ready().then((source) => {
+      if ((this.sourceReady || source) !== NATIVE_READY_SOURCE) return;
+      this.wsUrlPush = this.getUrl('Push', []);
+      this.log('PUSH : Debut Initialisation');
+      if (this.check_fcm_loaded === undefined) {
+        this.check_fcm_loaded = setInterval(() => this.checkFcmLoaded(), 2000);
+      } else {
+        this.log('PUSH : check_fcm_loaded tourne deja, pas de second poll');
+      }
+      this.log('PUSH : Fin Initialisation');
+    });
+  }
+
+  /** Pushes the article screen onto the root stack, above whatever is shown, modals included. */
+  actuLink(id: string): void {
+    void this.navController.navigateForward(['/info', id]);
+  }
+
+  private checkFcmLoaded(): void {
+    if (!this.push.isPresent()) {
+      this.log('PUSH : Plugin fcm absent, nouvel essai dans 2 s');
+      return;
+    }
+    this.log('PUSH : Plugin fcm OK');
+    this.push.getToken().then(
+      (token) => this.registerToken(token),
+      () => undefined,
+    );
+    if (!this.pushSubscribed) {
+      this.pushSubscribed = true;
+      this.push.onTokenRefresh((token) => {
+        this.log('PUSH : Receive token : ' + token);
+        this.registerToken(token);
+      });
+      this.push.onNotification((notification) => this.onNotification(notification));
+    }
+    // Tested after this tick's request is sent: its answer never stops the poll that asked.
+    if (this.token !== 'null') {
+      clearInterval(this.check_fcm_loaded);
+      this.check_fcm_loaded = undefined;
+    }
+  }
+
+  private registerToken(token: string | null): void {
+    this.log('PUSH : token register = ' + token);
+    this.log('PUSH : Compare token tel (' + token + ') token bdd (' + this.token + ')');
+    if (!token || this.clientid === 0 || token === this.token) return;
+    // Held before sending, so that an answer with the same token that arrives meanwhile sends nothing.
+    this.session.holdToken(token);
+    const record = { id: this.clientid, plateforme: this.PLATFORM, token, infos: '1', etat: 0 };
+    void this.post<Untrusted<PushAnswer>>(this.wsUrlPush, record).then((answer) => {
+      if (!answer.ok) {
+        this.log('PUSH probleme enregistrement BDD ' + answer.failure);
+        return;
+      }
+      this.log('PUSH Enregistrement BDD : ' + JSON.stringify(answer.data));
+      this.session.setToken(token);
+    });
+  }
+
+  private onNotification(notification: PushNotification): void {
+    this.log('PUSH notification clicked');
+    if (!notification.wasTapped) {
+      this.log('PUSH notification received in foreground.');
+      this.log('PUSH : ' + JSON.stringify(notification));
+      return;
+    }
+    this.log('PUSH notification received in background');
+    this.log('PUSH : ' + JSON.stringify(notification));
+    this.log('PUSH : Infos = ' + notification.infos);
+    const { infos } = notification;
+    if (!infos || infos === '0') return;
+    this.log("PUSH - On redirige vers l'actu : " + infos);
+    this.actuLink(infos);
   }
 
   /**
