@@ -71,7 +71,7 @@ describe.each(engines)('CompteUpdate on %s', (engine) => {
     expect((await stored(alice.clientid)).notification).toBe(value);
   });
 
-  it.each([
+  it.each<{ case: string; fields: Record<string, string>; message: string }>([
     { case: 'an empty user name', fields: { pseudo: '   ' }, message: PSEUDO_MESSAGE },
     { case: 'a user name too long', fields: { pseudo: 'x'.repeat(41) }, message: PSEUDO_MESSAGE },
     { case: 'someone under 18', fields: { naissance: '2015-01-01' }, message: AGE_MESSAGE },
