@@ -4,7 +4,7 @@
  * issued for that answer.
  */
 import { Type, type Static } from 'typebox';
-import { Email, Id, Password } from './common';
+import { Email, Id, Password, Text } from './common';
 
 export const ConnexionAutoQuery = Type.Object({ clientid: Id, login: Email, pwd: Password });
 export type ConnexionAutoQuery = Static<typeof ConnexionAutoQuery>;
@@ -33,9 +33,9 @@ export type LoginAnswer = Static<typeof LoginAnswer>;
 export const CompteBody = Type.Object({
   email: Email,
   pwd: Password,
-  pseudo: Type.String({ maxLength: 200 }),
+  pseudo: Text(200),
   // YYYY-MM-DD
-  naissance: Type.String({ maxLength: 32 }),
+  naissance: Text(32),
 });
 export type CompteBody = Static<typeof CompteBody>;
 

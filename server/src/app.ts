@@ -20,6 +20,7 @@ import { siteRoutes } from './routes/site';
 import { uploadedFiles } from './routes/uploads';
 import { webRoutes } from './routes/web';
 import type { Settings } from './settings';
+import { validatorOptions } from './validation';
 
 export interface BuildOptions {
   /** Where the log goes; standard output when absent. */
@@ -34,6 +35,7 @@ export async function buildApp(
     logger: loggerOptions(settings, options.logStream),
     trustProxy: trustProxy(settings.trustProxy),
     bodyLimit: settings.bodyLimit,
+    ajv: validatorOptions,
   });
 
   try {
