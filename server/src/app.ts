@@ -1,13 +1,14 @@
 /**
- * Builds the web service: external plugins first (CORS, form bodies, rate limits), then the app's
- * own (database, error handler, credential guard), then the routes. Nothing listens here; the
- * caller listens (server.ts) or injects requests (tests).
+ * Builds the web service: external plugins first (security headers, CORS, form bodies, rate
+ * limits), then the app's own (database, error handler, credential guard), then the routes.
+ * Nothing listens here; the caller listens (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clientErrorOptions } from './client-errors';
@@ -17,6 +18,7 @@ import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
 import { corsOptions } from './plugins/external/cors';
+import { helmetOptions } from './plugins/external/helmet';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { siteRoutes } from './routes/site';
 import { uploadedFiles } from './routes/uploads';
@@ -44,6 +46,8 @@ export async function buildApp(
 
   try {
     await app.register(connectionsPerAddress, { max: settings.connectionsPerAddress });
+    // The headers first, so that a preflight that CORS answers itself carries them too.
+    await app.register(helmet, helmetOptions(settings));
     await app.register(cors, corsOptions(settings));
     await app.register(formbody);
     await app.register(rateLimit, rateLimitOptions(settings));

@@ -36,6 +36,7 @@ function clientErrorHandler(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\n` +
         'Content-Type: application/json; charset=utf-8\r\n' +
         `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+        'X-Content-Type-Options: nosniff\r\n' +
         'Connection: close\r\n\r\n' +
         body,
     );
@@ -45,7 +46,11 @@ function clientErrorHandler(
 
 /** The router's refusals (a path that does not decode), which Fastify words with the path. */
 function frameworkErrors(_error: FastifyError, _request: FastifyRequest, reply: FastifyReply) {
-  reply.code(400).send({ message: statusMessage(400) });
+  // Answered before any hook runs, so without the security headers' plugin.
+  reply
+    .code(400)
+    .header('X-Content-Type-Options', 'nosniff')
+    .send({ message: statusMessage(400) });
 }
 
 export const clientErrorOptions = {

@@ -125,6 +125,7 @@ describe.each(engines)('a real socket on %s', (engine) => {
       type: 'application/json; charset=utf-8',
       body: { message: row.message },
     });
+    expect(text).toMatch(/^x-content-type-options: nosniff\r$/im);
     expect(text.toLowerCase()).not.toContain('secret');
     expect(await health(port)).toBe(200);
   });
