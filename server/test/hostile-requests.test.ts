@@ -8,7 +8,7 @@ import { NOT_SIGNED_IN } from '../src/plugins/app/credential-guard';
 import { insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { type SignedUp, authorized, signUp } from './helpers/members';
-import { FORM } from './helpers/requests';
+import { FORM, multipartBody } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
 
 const quoted = (name: string) => `«\u00a0${name}\u00a0»`;
@@ -65,6 +65,17 @@ describe.each(engines)('hostile requests on %s', (engine) => {
       payload,
       headers: { ...FORM, ...(signedIn ? authorized(alice.pwd) : {}) },
     });
+
+  // A well-formed upload, with a small file part, of `fields`.
+  const upload = async (url: string, fields: Record<string, string>) => {
+    const body = await multipartBody({ fields, file: { bytes: Buffer.from('x'), name: 'a.jpg' } });
+    return send({
+      method: 'POST',
+      url,
+      headers: { ...body.headers, ...authorized(alice.pwd) },
+      payload: body.payload,
+    });
+  };
 
   async function expectRefused(response: LightMyRequestResponse, status: number, message: string) {
     expect(response.statusCode).toBe(status);
@@ -132,13 +143,25 @@ describe.each(engines)('hostile requests on %s', (engine) => {
           return get(`/ws/compte/auto.php?${new URLSearchParams(query)}`, false);
         },
       },
+      ...[
+        { path: '/ws/upload/profil.php', name: 'id' },
+        { path: '/ws/infos/upload.php', name: 'id' },
+        { path: '/ws/infos/upload.php', name: 'commentaire' },
+      ].map(({ path, name }) => ({
+        endpoint: path,
+        name,
+        send: async (v: string) => {
+          const fields = { id: String(alice.clientid), commentaire: '1', [name]: v };
+          return upload(path, fields);
+        },
+      })),
     ];
     const cases = parameters.flatMap((parameter) =>
       NOT_FINITE.map((value) => ({ ...parameter, value, shown: value.slice(0, 12) })),
     );
 
     it.each(cases)('$endpoint refuses $name=$shown', async ({ name, value, send: request }) => {
-      await expectRefused(await request(encodeURIComponent(value)), 400, invalid(name));
+      await expectRefused(await request(value), 400, invalid(name));
     });
 
     it.each(['2147483648', '-1', '1.5'])('Page refuses page=%s, outside the ids', async (value) => {
@@ -221,6 +244,14 @@ describe.each(engines)('hostile requests on %s', (engine) => {
             message: `Beau${t}match`,
           };
           return post('/ws/infos/message-add.php', new URLSearchParams(body).toString());
+        },
+      },
+      {
+        endpoint: '/ws/upload/profil.php',
+        name: 'fileName',
+        send: async (t) => {
+          const fields = { id: String(alice.clientid), fileName: `photo${t}.jpg` };
+          return upload('/ws/upload/profil.php', fields);
         },
       },
     ];
