@@ -5,7 +5,7 @@
  * credential (`pwd` in an answer) is a token issued for that answer.
  */
 import { Type, type Static } from 'typebox';
-import { Email, Id, Password } from './common';
+import { Email, Id, Password, Text } from './common';
 
 export const ConnexionAutoQuery = Type.Object({ clientid: Id, login: Email, pwd: Password });
 export type ConnexionAutoQuery = Static<typeof ConnexionAutoQuery>;
@@ -32,9 +32,9 @@ export const LoginAnswer = Type.Object({
 export type LoginAnswer = Static<typeof LoginAnswer>;
 
 // Longer than any user name allowed, so that the route refuses one in French.
-const Pseudo = Type.String({ maxLength: 200 });
+const Pseudo = Text(200);
 // YYYY-MM-DD
-const Naissance = Type.String({ maxLength: 32 });
+const Naissance = Text(32);
 
 export const CompteBody = Type.Object({
   email: Email,

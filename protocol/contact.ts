@@ -1,9 +1,8 @@
 /** `Contact`: the contact form, for anybody, signed in or not. */
 import { Type, type Static } from 'typebox';
-import { Email, TextAnswer } from './common';
+import { Email, Text, TextAnswer } from './common';
 
-// At least one character that is not white space.
-const text = (maxLength: number) => Type.String({ maxLength, pattern: '\\S' });
+const text = (maxLength: number) => Text(maxLength, { nonBlank: true });
 
 export const ContactBody = Type.Object({
   email: Email,

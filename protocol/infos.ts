@@ -11,7 +11,7 @@
  * - `photo_profil` and `reste` are carried by the record but shown by no screen.
  */
 import { Type, type Static } from 'typebox';
-import { Id } from './common';
+import { Id, Text } from './common';
 import { COMMENT_MAX_LENGTH } from './limits';
 
 export const MatchFields = Type.Object({
@@ -103,7 +103,7 @@ export type MessageAnswer = Static<typeof MessageAnswer>;
 export const AddMessageBody = Type.Object({
   id: Id,
   actu: Id,
-  message: Type.String({ minLength: 1, maxLength: COMMENT_MAX_LENGTH }),
+  message: Text(COMMENT_MAX_LENGTH, { minLength: 1 }),
 });
 export type AddMessageBody = Static<typeof AddMessageBody>;
 

@@ -4,9 +4,9 @@
  * leaves its type to the route; `fileName` is the phone's own name for it, which nothing uses.
  */
 import { Type, type Static } from 'typebox';
-import { Id } from './common';
+import { Id, Text } from './common';
 
-const fileName = Type.Optional(Type.String({ maxLength: 255 }));
+const fileName = Type.Optional(Text(255));
 const file = Type.Unknown();
 
 export const CommentUploadBody = Type.Object({ id: Id, commentaire: Id, fileName, file });

@@ -1,25 +1,30 @@
 /**
- * Builds the web service: external plugins first (CORS, form bodies, rate limits), then the app's
- * own (database, error handler, credential guard), then the routes. Nothing listens here; the
- * caller listens (server.ts) or injects requests (tests).
+ * Builds the web service: external plugins first (security headers, CORS, form bodies, rate
+ * limits), then the app's own (database, error handler, credential guard), then the routes.
+ * Nothing listens here; the caller listens (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
+import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
+import { clientErrorOptions } from './client-errors';
 import { loggerOptions } from './log';
+import { connectionsPerAddress } from './plugins/app/connections';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
 import { corsOptions } from './plugins/external/cors';
+import { helmetOptions } from './plugins/external/helmet';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { siteRoutes } from './routes/site';
 import { uploadedFiles } from './routes/uploads';
 import { webRoutes } from './routes/web';
 import type { Settings } from './settings';
+import { validatorOptions } from './validation';
 
 export interface BuildOptions {
   /** Where the log goes; standard output when absent. */
@@ -34,9 +39,15 @@ export async function buildApp(
     logger: loggerOptions(settings, options.logStream),
     trustProxy: trustProxy(settings.trustProxy),
     bodyLimit: settings.bodyLimit,
+    ajv: validatorOptions,
+    ...clientErrorOptions,
+    ...timeouts(settings.requestTimeout),
   });
 
   try {
+    await app.register(connectionsPerAddress, { max: settings.connectionsPerAddress });
+    // The headers first, so that a preflight that CORS answers itself carries them too.
+    await app.register(helmet, helmetOptions(settings));
     await app.register(cors, corsOptions(settings));
     await app.register(formbody);
     await app.register(rateLimit, rateLimitOptions(settings));
@@ -60,6 +71,25 @@ export async function buildApp(
     throw error;
   }
   return app;
+}
+
+/**
+ * A client that never finishes its request is cut off: its headers must arrive within 20 s and
+ * the whole request within `requestTimeout`, or it is answered 408 and closed. Node checks these
+ * two at an interval, short enough for the bound to hold. A connection silent for longer than
+ * both is closed as well, which also ends one that never sends a byte. An idle kept-alive
+ * connection lasts 72 s, longer than the load balancers' usual 60 s, which would otherwise send
+ * a request on a connection that this side is closing.
+ */
+function timeouts(requestTimeout: number) {
+  const headersTimeout = Math.min(requestTimeout, 20_000);
+  const connectionsCheckingInterval = Math.min(headersTimeout / 2, 5_000);
+  return {
+    requestTimeout,
+    connectionTimeout: requestTimeout + 2 * connectionsCheckingInterval,
+    keepAliveTimeout: 72_000,
+    http: { headersTimeout, connectionsCheckingInterval },
+  };
 }
 
 // A number of hops is what Fastify means by a number, as a function since its types omit it.

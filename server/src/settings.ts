@@ -39,6 +39,10 @@ export interface Settings {
   readonly rateLimit: RateLimitSettings;
   /** Largest accepted request body, in bytes (uploads set their own limit). */
   readonly bodyLimit: number;
+  /** Milliseconds in which a request, its headers and body, must have arrived whole. */
+  readonly requestTimeout: number;
+  /** Connections held open at once from one address; 0 leaves them unbounded. */
+  readonly connectionsPerAddress: number;
   /** Whether a start on an empty articles table writes the demo predictions and news. */
   readonly demoContent: boolean;
   /** The Firebase service account key file that push notifications are sent with; null for none. */
@@ -82,6 +86,16 @@ export function loadSettings(env: Env = process.env): Settings {
       loginFailures: integer(env, 'RATE_LIMIT_LOGIN_FAILURES', 10, 0, 1_000_000),
     },
     bodyLimit: integer(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    // Long enough for a phone to send an 8 MB photo over a slow network.
+    requestTimeout: integer(env, 'REQUEST_TIMEOUT', 120, 1, 3600) * 1000,
+    // Behind a proxy, every connection comes from the proxy, which bounds its own clients.
+    connectionsPerAddress: integer(
+      env,
+      'CONNECTIONS_PER_ADDRESS',
+      trustProxy(text(env, 'TRUST_PROXY')) === false ? 256 : 0,
+      0,
+      1_000_000,
+    ),
     demoContent: flag(env, 'DEMO_CONTENT', true),
     fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
   };

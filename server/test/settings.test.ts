@@ -23,6 +23,8 @@ describe('loadSettings', () => {
       trustProxy: false,
       rateLimit: { max: 1000, strictMax: 10, loginFailures: 10 },
       bodyLimit: 1024 * 1024,
+      requestTimeout: 120_000,
+      connectionsPerAddress: 256,
       demoContent: true,
       fcmServiceAccount: null,
     });
@@ -82,6 +84,13 @@ describe('loadSettings', () => {
       env: { RATE_LIMIT_LOGIN_FAILURES: '0' },
       expected: { rateLimit: { max: 1000, strictMax: 10, loginFailures: 0 } },
     },
+    { env: { REQUEST_TIMEOUT: '30' }, expected: { requestTimeout: 30_000 } },
+    { env: { CONNECTIONS_PER_ADDRESS: '0' }, expected: { connectionsPerAddress: 0 } },
+    { env: { TRUST_PROXY: '1' }, expected: { connectionsPerAddress: 0 } },
+    {
+      env: { TRUST_PROXY: '1', CONNECTIONS_PER_ADDRESS: '50' },
+      expected: { connectionsPerAddress: 50 },
+    },
     { env: { DEMO_CONTENT: '0' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
@@ -101,6 +110,8 @@ describe('loadSettings', () => {
     { RATE_LIMIT_MAX: '-1' },
     { RATE_LIMIT_LOGIN_FAILURES: 'ten' },
     { DEMO_CONTENT: 'peut-être' },
+    { REQUEST_TIMEOUT: '0' },
+    { CONNECTIONS_PER_ADDRESS: 'many' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

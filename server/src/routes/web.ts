@@ -15,6 +15,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings';
+import { isProtocolPath } from './protocol-path';
 
 export const UNKNOWN_ENDPOINT = 'Service inconnu.';
 
@@ -39,10 +40,6 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
   if (INDEX.test(name)) reply.header('Cache-Control', 'no-cache');
   else if (HASHED.test(name)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   else reply.header('Cache-Control', 'public, max-age=3600');
-}
-
-function isProtocolPath(url: string): boolean {
-  return url === '/ws' || url.startsWith('/ws/') || url.startsWith('/ws?');
 }
 
 function looksLikeAppRoute(request: FastifyRequest): boolean {

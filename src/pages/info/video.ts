@@ -1,12 +1,4 @@
-/** The players that a video block may embed: https only, on these hosts, under these paths. */
-const PLAYERS: Readonly<Record<string, RegExp>> = {
-  'www.youtube.com': /^\/embed\/[\w-]+$/,
-  'youtube.com': /^\/embed\/[\w-]+$/,
-  'www.youtube-nocookie.com': /^\/embed\/[\w-]+$/,
-  'player.vimeo.com': /^\/video\/\d+$/,
-  'www.dailymotion.com': /^\/embed\/video\/\w+$/,
-  'geo.dailymotion.com': /^\/player(\/\w+)?\.html$/,
-};
+import { VIDEO_PLAYERS } from '../../../protocol/video-players';
 
 export interface VideoBlock {
   /** Addresses of the allowed players, each once, in the order of the fragment. */
@@ -41,6 +33,6 @@ export function allowedPlayer(src: string | null): string | null {
     return null;
   }
   if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
-  const path = Object.hasOwn(PLAYERS, url.hostname) ? PLAYERS[url.hostname] : undefined;
+  const path = Object.hasOwn(VIDEO_PLAYERS, url.hostname) ? VIDEO_PLAYERS[url.hostname] : undefined;
   return path?.test(url.pathname) ? url.href : null;
 }

@@ -20,8 +20,17 @@
  * - no header, or a token that no credential holds → 401;
  * - a credential of another member than the one named → 403;
  * - otherwise the handler runs with `request.memberId` set.
+ *
+ * A route that reads its own body before validation (an upload) checks the credential first, with
+ * `preValidation: [requireCredential(app.db), ...]`, so that nothing of the body is read for a
+ * client that is not signed in; the guard then only compares the member named.
  */
-import type { FastifyReply, FastifyRequest, preHandlerAsyncHookHandler } from 'fastify';
+import type {
+  FastifyReply,
+  FastifyRequest,
+  preHandlerAsyncHookHandler,
+  preValidationAsyncHookHandler,
+} from 'fastify';
 import fp from 'fastify-plugin';
 import type { Db } from '../../database/engine';
 import { HttpError } from '../../errors';
@@ -84,20 +93,33 @@ function namedMember(
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : Number.NaN;
 }
 
+async function signedInMember(db: Db, request: FastifyRequest, reply: FastifyReply) {
+  if (request.memberId !== null) return request.memberId;
+  const token = bearerToken(request.headers.authorization);
+  const memberId = token === null ? null : await credentialMember(db, token);
+  if (memberId === null) {
+    reply.header('WWW-Authenticate', 'Bearer');
+    throw new HttpError(401, NOT_SIGNED_IN);
+  }
+  request.memberId = memberId;
+  return memberId;
+}
+
+/** The credential check alone, for a route to run before it reads its body (401 without one). */
+export function requireCredential(db: Db): preValidationAsyncHookHandler {
+  return async (request, reply) => {
+    await signedInMember(db, request, reply);
+  };
+}
+
 export function guardFor(db: Db, parameter: MemberParameter): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const token = bearerToken(request.headers.authorization);
-    const memberId = token === null ? null : await credentialMember(db, token);
-    if (memberId === null) {
-      reply.header('WWW-Authenticate', 'Bearer');
-      throw new HttpError(401, NOT_SIGNED_IN);
-    }
+    const memberId = await signedInMember(db, request, reply);
     const named =
       typeof parameter === 'object' && 'anyMember' in parameter
         ? memberId
         : namedMember(request, parameter);
     if (named !== memberId) throw new HttpError(403, NOT_YOUR_ACCOUNT);
-    request.memberId = memberId;
   };
 }
 

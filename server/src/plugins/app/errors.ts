@@ -1,11 +1,13 @@
 /**
  * The one error handler. Refusals (4xx) answer a French `message` that names the offending
  * parameter where there is one; failures (5xx) are logged and answer a fixed French text, so that
- * no SQL, path or stack ever reaches a client.
+ * no SQL, path or stack ever reaches a client. A refusal under `/ws/` that a plugin answered in
+ * its own words (a preflight without `Origin`) is given the same French JSON on its way out.
  */
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
 import { HttpError } from '../../errors';
+import { isProtocolPath } from '../../routes/protocol-path';
 
 export const INTERNAL_ERROR = 'Erreur interne du serveur, veuillez réessayer ultérieurement.';
 
@@ -24,10 +26,17 @@ const BY_STATUS: Record<number, string> = {
   403: 'Accès refusé.',
   404: 'Ressource introuvable.',
   405: 'Méthode non autorisée.',
+  408: 'La requête a mis trop de temps à arriver.',
   413: 'La requête est trop volumineuse.',
   415: 'Type de contenu non pris en charge.',
   429: 'Trop de requêtes, veuillez réessayer dans quelques instants.',
+  431: 'Les en-têtes de la requête sont trop volumineux.',
 };
+
+/** The French text of a refusal status, for answers that have nothing more precise to say. */
+export function statusMessage(status: number): string {
+  return status >= 500 ? INTERNAL_ERROR : (BY_STATUS[status] ?? 'Requête invalide.');
+}
 
 // French quotes take no-break spaces inside.
 const quoted = (name: string) => `«\u00a0${name}\u00a0»`;
@@ -68,8 +77,14 @@ export const errorHandler = fp(
       let message: string;
       if (error instanceof HttpError) message = error.message;
       else if (error.validation) message = validationMessage(error);
-      else message = BY_CODE[error.code] ?? BY_STATUS[status] ?? 'Requête invalide.';
+      else message = BY_CODE[error.code] ?? statusMessage(status);
       return reply.code(status).send({ message });
+    });
+    app.addHook('onSend', async (request, reply, payload) => {
+      if (reply.statusCode < 400 || !isProtocolPath(request.url)) return payload;
+      if (String(reply.getHeader('content-type')).startsWith('application/json')) return payload;
+      reply.type('application/json; charset=utf-8');
+      return JSON.stringify({ message: statusMessage(reply.statusCode) });
     });
   },
   { name: 'error-handler' },

@@ -19,6 +19,7 @@ import { COMMENT_UPLOAD_PATH } from '../../../../../protocol/upload-paths';
 import { CommentUploadBody, UploadAnswer } from '../../../../../protocol/upload';
 import { HttpError } from '../../../errors';
 import { commentAuthor, replaceCommentPhoto } from '../../../repositories/comments';
+import { requireCredential } from '../../../plugins/app/credential-guard';
 import { multipartBodies } from '../../../plugins/external/multipart';
 import { readMultipartBody } from '../../../uploads/multipart';
 import { savePhoto } from '../../../uploads/photos';
@@ -32,7 +33,8 @@ const commentUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${COMMENT_UPLOAD_PATH}`,
     {
-      preValidation: readMultipartBody,
+      // The credential first: nothing of the body is read for a client that is not signed in.
+      preValidation: [requireCredential(app.db), readMultipartBody],
       schema: { body: CommentUploadBody, response: { 200: UploadAnswer, ...errorResponses } },
       config: { member: 'id' },
     },

@@ -4,10 +4,12 @@
  *     POST /ws/upload/profil.php  multipart: file (the picture), fileName, id   → { upload: 1 }
  *
  * Only the credential's member may upload for `id` (401 without a credential, 403 for another
- * member): the multipart body is read before validation, so the credential guard checks `id` as
- * it checks a form post's. The declared type of the file part is "multipart/form-data" whatever
- * the picture is, and `fileName` is the phone's own name for it: neither is trusted nor used. The
- * content must decode as a picture (415 otherwise) and is kept as the server's own JPEG.
+ * member): the credential is checked before any of the body is read, then the multipart body is
+ * read before validation, so that the credential guard checks `id` as it checks a form post's. A
+ * body that breaks the multipart framing is a 400. The declared type of the file part is
+ * "multipart/form-data" whatever the picture is, and `fileName` is the phone's own name for it:
+ * neither is trusted nor used. The content must decode as a picture (415 otherwise) and is kept
+ * as the server's own JPEG.
  *
  * The new file is written first, then the member points at it; the old photo's file is removed
  * only once that is committed, and the new file is removed again if it fails. The app does not
@@ -18,6 +20,7 @@ import { errorResponses } from '../../../../../protocol/common';
 import { PROFILE_UPLOAD_PATH } from '../../../../../protocol/upload-paths';
 import { ProfilUploadBody, UploadAnswer } from '../../../../../protocol/upload';
 import { replacePhoto } from '../../../repositories/members';
+import { requireCredential } from '../../../plugins/app/credential-guard';
 import { multipartBodies } from '../../../plugins/external/multipart';
 import { readMultipartBody } from '../../../uploads/multipart';
 import { savePhoto } from '../../../uploads/photos';
@@ -28,7 +31,8 @@ const profilUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(
     `/${PROFILE_UPLOAD_PATH}`,
     {
-      preValidation: readMultipartBody,
+      // The credential first: nothing of the body is read for a client that is not signed in.
+      preValidation: [requireCredential(app.db), readMultipartBody],
       schema: { body: ProfilUploadBody, response: { 200: UploadAnswer, ...errorResponses } },
       config: { member: 'id' },
     },

@@ -1,0 +1,61 @@
+import { createHash } from 'node:crypto';
+import fs from 'node:fs';
+import path from 'node:path';
+import type { FastifyHelmetOptions } from '@fastify/helmet';
+import { VIDEO_PLAYERS } from '../../../../protocol/video-players';
+import type { Settings } from '../../settings';
+
+/**
+ * The build loads its full stylesheet after the first paint with this handler, written by the
+ * build into index.html; the policy allows that one handler by its hash and no other inline code.
+ */
+export const STYLESHEET_ONLOAD = "this.media='all'";
+
+const hash = (code: string) => `'sha256-${createHash('sha256').update(code).digest('base64')}'`;
+
+/**
+ * The security headers of every answer, with the page policy of the built app:
+ * - scripts of its own origin only, styles of its own and inline (Angular and Ionic write their
+ *   components' styles into the page);
+ * - calls to its own origin, and to the web service that the build names when it is elsewhere;
+ * - pictures from its own origin and any https address (article bodies name their own);
+ * - frames of the allowlisted video players only, and no site may frame the app.
+ * Pictures are served to any origin, since the phone app shows them from its own.
+ */
+export function helmetOptions(settings: Pick<Settings, 'webDir'>): FastifyHelmetOptions {
+  const scripts = ["'self'", "'unsafe-hashes'", hash(STYLESHEET_ONLOAD)];
+  return {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        baseUri: ["'self'"],
+        objectSrc: ["'none'"],
+        scriptSrc: scripts,
+        scriptSrcAttr: scripts.slice(1),
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'", ...builtServiceOrigin(settings.webDir)],
+        frameSrc: Object.keys(VIDEO_PLAYERS).map((host) => `https://${host}`),
+        frameAncestors: ["'none'"],
+        formAction: ["'self'"],
+      },
+    },
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    frameguard: { action: 'deny' },
+  };
+}
+
+/** The origin of the web service that the built app calls, when the build names another one. */
+function builtServiceOrigin(webDir: string): string[] {
+  try {
+    const built = JSON.parse(fs.readFileSync(path.join(webDir, 'build-settings.json'), 'utf8'));
+    return typeof built?.wsUrl === 'string' && built.wsUrl !== ''
+      ? [new URL(built.wsUrl).origin]
+      : [];
+  } catch {
+    // No build, or one without settings: the app calls its own origin.
+    return [];
+  }
+}
