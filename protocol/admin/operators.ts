@@ -3,7 +3,7 @@ import { Type, type Static } from 'typebox';
 import { Email } from '../common';
 import { OPERATOR_ROLES } from './paths';
 
-export const OperatorRole = Type.Union(OPERATOR_ROLES.map((role) => Type.Literal(role)));
+export const OperatorRole = Type.Enum(OPERATOR_ROLES);
 
 export const Operator = Type.Object({
   id: Type.Integer(),

@@ -7,7 +7,9 @@ export const ADMIN_API = '/admin/api';
 /** The collections of the API, each a path under ADMIN_API. */
 export const adminApi = {
   session: 'session',
+  password: 'password',
   operators: 'operators',
+  audit: 'audit',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

@@ -5,6 +5,7 @@
  */
 import { Type, type Static } from 'typebox';
 import { Email, Password } from '../common';
+import { PASSWORD_MAX_LENGTH } from '../limits';
 import { OperatorRole } from './operators';
 
 export const SignInBody = Type.Object({ email: Email, password: Password });
@@ -19,3 +20,10 @@ export const SessionAnswer = Type.Object({
   csrfToken: Type.String(),
 });
 export type SessionAnswer = Static<typeof SessionAnswer>;
+
+/** The password chosen through a one-hour link, with the link's token. */
+export const ChoosePasswordBody = Type.Object({
+  token: Type.String({ maxLength: PASSWORD_MAX_LENGTH }),
+  password: Password,
+});
+export type ChoosePasswordBody = Static<typeof ChoosePasswordBody>;

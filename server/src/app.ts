@@ -1,6 +1,7 @@
 /**
  * Builds the web service: external plugins first (CORS, form bodies, rate limits), then the app's
- * own (database, error handler, credential guard), then the routes. Nothing listens here; the
+ * own (database, error handler, credential guard), then the routes (the protocol's, the back
+ * office's API with its own guard, the service's pages and files). Nothing listens here; the
  * caller listens (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
@@ -16,6 +17,7 @@ import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
 import { corsOptions } from './plugins/external/cors';
 import { rateLimitOptions } from './plugins/external/rate-limit';
+import { adminRoutes } from './routes/admin';
 import { siteRoutes } from './routes/site';
 import { uploadedFiles } from './routes/uploads';
 import { webRoutes } from './routes/web';
@@ -51,6 +53,7 @@ export async function buildApp(
       dirNameRoutePrefix: false,
       options: { prefix: '/ws' },
     });
+    await app.register(adminRoutes);
     await app.register(siteRoutes);
     await app.register(uploadedFiles, { settings });
     await app.register(webRoutes, { settings });

@@ -41,6 +41,10 @@ export interface Settings {
   readonly bodyLimit: number;
   /** Whether a start on an empty articles table writes the demo predictions and news. */
   readonly demoContent: boolean;
+  readonly admin: {
+    /** Minutes without a request after which an operator's session ends. */
+    readonly idleMinutes: number;
+  };
 }
 
 /** Origins of the app inside the native container (iOS and Android, old and new schemes). */
@@ -81,6 +85,7 @@ export function loadSettings(env: Env = process.env): Settings {
     },
     bodyLimit: integer(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
     demoContent: flag(env, 'DEMO_CONTENT', true),
+    admin: { idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, 1, 24 * 60) },
   };
 }
 

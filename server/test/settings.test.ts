@@ -24,6 +24,7 @@ describe('loadSettings', () => {
       rateLimit: { max: 1000, strictMax: 10, loginFailures: 10 },
       bodyLimit: 1024 * 1024,
       demoContent: true,
+      admin: { idleMinutes: 30 },
     });
   });
 
@@ -80,6 +81,7 @@ describe('loadSettings', () => {
     { env: { DEMO_CONTENT: '0' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
+    { env: { ADMIN_IDLE_MINUTES: '90' }, expected: { admin: { idleMinutes: 90 } } },
   ])('reads $env', ({ env, expected }) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -96,6 +98,7 @@ describe('loadSettings', () => {
     { RATE_LIMIT_MAX: '-1' },
     { RATE_LIMIT_LOGIN_FAILURES: 'ten' },
     { DEMO_CONTENT: 'peut-être' },
+    { ADMIN_IDLE_MINUTES: '0' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

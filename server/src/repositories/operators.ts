@@ -13,6 +13,14 @@ export function findOperatorByEmail(db: Queries, emailKey: string) {
     .executeTakeFirst();
 }
 
+export function findOperatorById(db: Queries, id: number) {
+  return db.kysely
+    .selectFrom('operators')
+    .select([...PUBLIC_COLUMNS, 'password_hash'])
+    .where('id', '=', id)
+    .executeTakeFirst();
+}
+
 export type OperatorRow = NonNullable<Awaited<ReturnType<typeof findOperatorByEmail>>>;
 
 /** The new operator, or undefined when the address is an operator's already. */

@@ -16,6 +16,8 @@ const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Le corps de la requête est invalide.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longueur de la requête est invalide.',
   FST_REQ_FILE_TOO_LARGE: 'Le fichier est trop volumineux.',
+  FST_CSRF_MISSING_SECRET: "La requête n'a pas pu être vérifiée : rechargez la page.",
+  FST_CSRF_INVALID_TOKEN: "La requête n'a pas pu être vérifiée : rechargez la page.",
 };
 
 const BY_STATUS: Record<number, string> = {
