@@ -168,10 +168,11 @@ export default tseslint.config(
                 '!**/protocol/upload-paths',
                 '!**/protocol/defaults',
                 '!**/protocol/limits',
+                '!**/protocol/video-players',
               ],
               allowTypeImports: true,
               message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults and limits.',
+                'Import only types from the schema files (`import type`); values come from paths, defaults, limits and video-players.',
             },
           ],
         },

@@ -10,6 +10,7 @@ export const adminApi = {
   password: 'password',
   operators: 'operators',
   audit: 'audit',
+  articles: 'articles',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

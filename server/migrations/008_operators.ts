@@ -53,9 +53,17 @@ export async function up(db: Kysely<any>): Promise<void> {
     .addColumn('details', 'text', (col) => col.notNull())
     .execute();
   await db.schema.createIndex('audit_log_at').on('audit_log').column('at').execute();
+
+  // An article that members do not see yet (a draft, or scheduled) has category -1, which no feed
+  // asks for, and keeps the feed it is meant for aside; the feeds' index and queries stay as
+  // they are.
+  await db.schema.alterTable('articles').addColumn('pending_feed', 'integer').execute();
+  await db.schema.alterTable('articles').addColumn('scheduled_at', 'text').execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.alterTable('articles').dropColumn('scheduled_at').execute();
+  await db.schema.alterTable('articles').dropColumn('pending_feed').execute();
   await db.schema.dropTable('audit_log').execute();
   await db.schema.dropTable('operator_password_links').execute();
   await db.schema.dropTable('operator_sessions').execute();

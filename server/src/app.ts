@@ -15,6 +15,7 @@ import { loggerOptions } from './log';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
+import { scheduledPublishing } from './plugins/app/scheduled-publishing';
 import { corsOptions } from './plugins/external/cors';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { adminRoutes } from './routes/admin';
@@ -46,6 +47,7 @@ export async function buildApp(
     await app.register(databasePlugin, { settings });
     await app.register(errorHandler);
     await app.register(credentialGuard);
+    await app.register(scheduledPublishing);
 
     // Every file under routes/ws/ is one endpoint group's routes, each at its protocol path.
     await app.register(autoload, {

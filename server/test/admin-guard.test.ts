@@ -12,6 +12,7 @@ import {
 } from '../src/plugins/app/operator-guard';
 import type { Db } from '../src/database/engine';
 import { inviteOperator } from '../src/operators/invite';
+import { insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { authorized, createMember } from './helpers/members';
 import {
@@ -34,6 +35,22 @@ interface AdminRoute {
 }
 
 const EVERYONE = OPERATOR_ROLES;
+const EDITORS: readonly OperatorRole[] = ['editor', 'admin'];
+const ARTICLE = {
+  feed: 10,
+  kind: 'picture',
+  title: 'Titre',
+  subtitle: '',
+  body: '<p>Texte</p>',
+  video: '',
+  photo: '',
+  homeName: '',
+  homeImage: '',
+  awayName: '',
+  awayImage: '',
+  matchDate: '',
+  matchScore: '',
+};
 
 /** Every route of the back office's API, with the roles it serves and a body it accepts. */
 const ROUTES: readonly AdminRoute[] = [
@@ -71,6 +88,19 @@ const ROUTES: readonly AdminRoute[] = [
     body: { email: 'nouveau@corvalo.example', role: 'editor' },
   },
   { method: 'GET', url: '/admin/api/audit', roles: ['admin'] },
+  { method: 'GET', url: '/admin/api/articles', roles: EDITORS },
+  { method: 'POST', url: '/admin/api/articles', roles: EDITORS, body: ARTICLE },
+  { method: 'GET', url: '/admin/api/articles/:id', roles: EDITORS },
+  { method: 'PUT', url: '/admin/api/articles/:id', roles: EDITORS, body: ARTICLE },
+  { method: 'DELETE', url: '/admin/api/articles/:id', roles: EDITORS },
+  { method: 'POST', url: '/admin/api/articles/:id/publish', roles: EDITORS, body: {} },
+  { method: 'POST', url: '/admin/api/articles/:id/unpublish', roles: EDITORS, body: {} },
+  {
+    method: 'POST',
+    url: '/admin/api/articles/:id/schedule',
+    roles: EDITORS,
+    body: { at: '2099-01-01T12:00:00.000Z' },
+  },
 ];
 
 const guarded = ROUTES.filter((route) => route.roles !== 'open');
@@ -84,12 +114,18 @@ const label = (route: AdminRoute) => `${route.method} ${route.url}`;
 describe.each(engines)('the back office’s guard on %s', (engine) => {
   const ctx = serverTestBed(engine);
 
+  // The routes of one article act on a published one, made for each test.
+  const urlOf = async (route: AdminRoute) =>
+    route.url.includes(':id')
+      ? route.url.replace(':id', String(await insertArticle(ctx.db, { title: 'Publié' })))
+      : route.url;
+
   const bodyOf = (route: AdminRoute, operator: TestOperator) =>
     typeof route.body === 'function' ? route.body(ctx.db, operator) : route.body;
 
   /** Row counts of what the back office writes: a refused request changes none of them. */
   async function written() {
-    const count = async (table: 'operators' | 'operator_sessions' | 'audit_log' | 'articles') => {
+    const count = async (table: 'operators' | 'operator_sessions' | 'audit_log') => {
       const row = await ctx.db.kysely
         .selectFrom(table)
         .select((eb) => eb.fn.countAll<number>().as('n'))
@@ -100,21 +136,28 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
       operators: await count('operators'),
       sessions: await count('operator_sessions'),
       audit: await count('audit_log'),
-      articles: await count('articles'),
+      articles: await ctx.db.kysely.selectFrom('articles').selectAll().orderBy('id').execute(),
     };
   }
 
   it('knows every route of the API', () => {
+    // printRoutes draws a tree of path pieces, four columns a level, methods after a route's end.
+    const pieces: string[] = [];
     const listed = ctx.app
       .printRoutes({ commonPrefix: false })
       .split('\n')
       .flatMap((line) => {
-        const match = /(admin\/api\/\S*) \(([^)]*)\)/.exec(line);
-        if (!match) return [];
-        return match[2]!
+        const node = /^([│ ]*)[├└]── (.*?)(?: \(([^)]*)\))?$/.exec(line);
+        if (!node) return [];
+        const depth = node[1]!.length / 4;
+        pieces.length = depth;
+        pieces.push(node[2]!);
+        const url = pieces.join('');
+        if (!node[3] || !url.startsWith('/admin/api/')) return [];
+        return node[3]
           .split(', ')
           .filter((method) => method !== 'HEAD')
-          .map((method) => `${method} /${match[1]}`);
+          .map((method) => `${method} ${url}`);
       });
     expect(listed.sort()).toEqual(ROUTES.map(label).sort());
   });
@@ -125,13 +168,14 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
       const browser = new OperatorBrowser(ctx.app);
       await browser.open();
       const body = await bodyOf(route, await createOperator(ctx.db, 'admin'));
+      const url = await urlOf(route);
       const before = await written();
       for (const headers of [
         {},
         authorized(member.token),
         { cookie: `${SESSION_COOKIE}=${member.token}` },
       ]) {
-        const response = await browser.request(route.method, route.url, body, headers);
+        const response = await browser.request(route.method, url, body, headers);
         expect(response.statusCode).toBe(401);
         expect(response.json()).toEqual({ message: NOT_SIGNED_IN });
       }
@@ -144,8 +188,9 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
     async (_name, role, route) => {
       const { operator, browser } = await signedInOperator(ctx.app, role);
       const body = await bodyOf(route, operator);
+      const url = await urlOf(route);
       const before = await written();
-      const response = await browser.request(route.method, route.url, body);
+      const response = await browser.request(route.method, url, body);
       expect(response.statusCode).toBe(403);
       expect(response.json()).toEqual({ message: WRONG_ROLE });
       expect(await written()).toEqual(before);
@@ -167,8 +212,9 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
         await other.open();
         sent = { 'x-csrf-token': other.csrfToken };
       } else sent = headers;
+      const url = await urlOf(route);
       const before = await written();
-      const response = await browser.request(route.method, route.url, body, sent);
+      const response = await browser.request(route.method, url, body, sent);
       expect(response.statusCode).toBe(403);
       expect(typeof response.json().message).toBe('string');
       expect(await written()).toEqual(before);

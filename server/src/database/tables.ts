@@ -37,8 +37,12 @@ export interface CredentialsTable {
 
 export interface ArticlesTable {
   id: Generated<number>;
-  /** 10 = public feed, 2 = VIP feed. */
+  /** 10 = public feed, 2 = VIP feed; -1 while members do not see it (draft or scheduled). */
   category: number;
+  /** The feed of an article that members do not see yet; null once published. */
+  pending_feed: number | null;
+  /** When a scheduled article is to be published; null for the others. */
+  scheduled_at: string | null;
   /** 1 = match header, 0 = picture header. */
   header_kind: Generated<number>;
   title: string;

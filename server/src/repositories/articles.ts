@@ -128,7 +128,9 @@ const countsById = prepare('article_counts', (db, p: { id: number; member: numbe
     .selectFrom('articles')
     .select(['articles.like_count', 'articles.comment_count'])
     .select((eb) => likedBy(eb, p.member))
-    .where('articles.id', '=', p.id),
+    .where('articles.id', '=', p.id)
+    // Drafts and scheduled articles (category -1) are not there yet for members.
+    .where('articles.category', '>=', 0),
 );
 
 export type CardRow = Awaited<ReturnType<typeof articleCards>>[number];

@@ -1,12 +1,4 @@
-/** The players that a video block may embed: https only, on these hosts, under these paths. */
-const PLAYERS: Readonly<Record<string, RegExp>> = {
-  'www.youtube.com': /^\/embed\/[\w-]+$/,
-  'youtube.com': /^\/embed\/[\w-]+$/,
-  'www.youtube-nocookie.com': /^\/embed\/[\w-]+$/,
-  'player.vimeo.com': /^\/video\/\d+$/,
-  'www.dailymotion.com': /^\/embed\/video\/\w+$/,
-  'geo.dailymotion.com': /^\/player(\/\w+)?\.html$/,
-};
+import { allowedPlayer } from '../../../protocol/video-players';
 
 export interface VideoBlock {
   /** Addresses of the allowed players, each once, in the order of the fragment. */
@@ -29,18 +21,4 @@ export function videoBlock(fragment: string): VideoBlock {
     frame.remove();
   }
   return { players, rest: body.innerHTML.trim() };
-}
-
-export function allowedPlayer(src: string | null): string | null {
-  if (!src) return null;
-  let url: URL;
-  try {
-    // Protocol-relative embed codes ("//www.youtube.com/...") are common; they mean https here.
-    url = new URL(src.trim(), 'https://relative.invalid/');
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
-  const path = Object.hasOwn(PLAYERS, url.hostname) ? PLAYERS[url.hostname] : undefined;
-  return path?.test(url.pathname) ? url.href : null;
 }
