@@ -147,6 +147,26 @@ describe.each(engines)('the back office’s articles on %s', (engine) => {
     expect((await info(draft.id)).id).toBe(0);
     expect((await infos(ctx.app).liste(member, 0, 0)).json().actualites).toEqual([]);
 
+    // Nor can they like it or comment on it.
+    expect((await infos(ctx.app).like(member, draft.id, 1)).statusCode).toBe(404);
+    expect((await infos(ctx.app).addMessage(member, draft.id, 'Déjà ?')).json()).toMatchObject({
+      insert: 0,
+    });
+    expect(
+      await ctx.db.kysely
+        .selectFrom('likes')
+        .selectAll()
+        .where('article_id', '=', draft.id)
+        .execute(),
+    ).toEqual([]);
+    expect(
+      await ctx.db.kysely
+        .selectFrom('comments')
+        .selectAll()
+        .where('article_id', '=', draft.id)
+        .execute(),
+    ).toEqual([]);
+
     const published = await act(draft.id, 'publish');
     expect(published.json()).toMatchObject({ state: 'published', feed: FEEDS.public });
     expect(await publicFeed()).toContain(draft.id);
@@ -159,6 +179,16 @@ describe.each(engines)('the back office’s articles on %s', (engine) => {
       matchScore: '2-1',
     });
     expect(edited.json()).toMatchObject({ state: 'published', title: 'Mistral – Granit : 2-1' });
+    const editEntry = await ctx.db.kysely
+      .selectFrom('audit_log')
+      .select('details')
+      .where('target_id', '=', draft.id)
+      .where('action', '=', 'edit')
+      .executeTakeFirstOrThrow();
+    expect(JSON.parse(editEntry.details)).toEqual({
+      title: 'Mistral – Granit : 2-1',
+      changed: ['title', 'matchScore'],
+    });
     expect(await info(draft.id)).toMatchObject({ titre: 'Mistral – Granit : 2-1' });
 
     const unpublished = await act(draft.id, 'unpublish');

@@ -12,7 +12,7 @@
  *
  * The body is cleaned with the app's allowlist and the video must be a player on an allowed host
  * (400 otherwise, nothing written). An unknown id is a 404. Each change is written to the audit
- * log in its own transaction and announced, so that the members' feeds show it within the kept
+ * log (an edit with the fields it changed) in its own transaction and announced, so that the members' feeds show it within the kept
  * copies' delay; scheduled articles are published by scheduled-publishing.ts.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
@@ -52,6 +52,7 @@ export const PAST_SCHEDULE = 'La date de publication doit être à venir.';
 export const ARTICLE_DELETED = "L'article est supprimé.";
 
 const ROLES: readonly OperatorRole[] = ['editor', 'admin'];
+const FIELDS = Object.keys(ArticleFields.properties) as (keyof ArticleFields)[];
 
 const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const path = `/${adminApi.articles}`;
@@ -144,8 +145,17 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const columns = columnsOf(request.body);
       const { id } = request.params;
-      return change(request.operator, 'edit', (trx) =>
-        updateArticle(trx, id, request.body.feed, columns),
+      const before = await findArticle(app.db, id);
+      if (!before) throw new HttpError(404, NO_SUCH_ARTICLE);
+      const was = toAdminArticle(before);
+      return change(
+        request.operator,
+        'edit',
+        (trx) => updateArticle(trx, id, request.body.feed, columns),
+        (row) => {
+          const is = toAdminArticle(row);
+          return { title: row.title, changed: FIELDS.filter((field) => was[field] !== is[field]) };
+        },
       );
     },
   );
