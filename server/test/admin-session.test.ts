@@ -198,6 +198,18 @@ describe.each(engines)('the operators’ session on %s', (engine) => {
       // A request moves the session's last use forward.
       else expect(rows[0]!.last_seen_at > idleSince).toBe(true);
     });
+
+    it('ends the sessions left idle when anyone signs in', async () => {
+      const left = await signedInOperator(ctx.app, 'editor');
+      await ctx.db.kysely
+        .updateTable('operator_sessions')
+        .set({ last_seen_at: new Date(Date.now() - 31 * 60_000).toISOString() })
+        .where('operator_id', '=', left.operator.id)
+        .execute();
+      const active = await signedInOperator(ctx.app, 'editor');
+      expect(await sessionsOf(left.operator.id)).toEqual([]);
+      expect(await sessionsOf(active.operator.id)).toHaveLength(1);
+    });
   });
 });
 

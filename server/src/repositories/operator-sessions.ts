@@ -65,3 +65,9 @@ export async function endSession(db: Queries, sessionId: number): Promise<void> 
 export async function endOperatorSessions(db: Queries, operatorId: number): Promise<void> {
   await db.kysely.deleteFrom('operator_sessions').where('operator_id', '=', operatorId).execute();
 }
+
+/** Ends every session idle for `idleMs` or longer, so that abandoned ones do not pile up. */
+export async function endIdleSessions(db: Queries, now: Date, idleMs: number): Promise<void> {
+  const since = new Date(now.getTime() - idleMs).toISOString();
+  await db.kysely.deleteFrom('operator_sessions').where('last_seen_at', '<=', since).execute();
+}

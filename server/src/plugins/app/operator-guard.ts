@@ -115,8 +115,8 @@ export const operatorGuard = fp(
         ...(roles === undefined ? [] : [sessionCheck(roles)]),
         ...(changes ? [originCheck, app.csrfProtection] : []),
       ];
-      const existing = route.onRequest;
-      route.onRequest = existing === undefined ? checks : checks.concat(existing as never);
+      // After the route's own hooks: the rate limits count refused requests too.
+      route.onRequest = [route.onRequest ?? []].flat().concat(checks as never);
     });
   },
   { name: 'operator-guard', dependencies: ['@fastify/cookie', '@fastify/csrf-protection'] },

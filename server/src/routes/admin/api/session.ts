@@ -10,7 +10,7 @@
  * has not chosen a password yet alike (401, after the same work), and has the limits of members'
  * sign-in: the strict one per IP address and one per e-mail address (429). Each sign-in opens a
  * new session; the session ends when signed out, when the operator chooses a new password, and
- * once idle for ADMIN_IDLE_MINUTES.
+ * once idle for ADMIN_IDLE_MINUTES (each sign-in clears away the sessions left idle that long).
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OPERATOR_ROLES, adminApi } from '../../../../../protocol/admin/paths';
@@ -26,7 +26,7 @@ import {
   SESSION_COOKIE,
 } from '../../../plugins/app/operator-guard';
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
-import { endSession, openSession } from '../../../repositories/operator-sessions';
+import { endIdleSessions, endSession, openSession } from '../../../repositories/operator-sessions';
 import { findOperatorByEmail } from '../../../repositories/operators';
 
 export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
@@ -64,7 +64,9 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const valid = await verifyPassword(operator?.password_hash ?? null, request.body.password);
       if (!operator || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
       attempts.succeeded(key);
-      const token = await openSession(app.db, operator.id, new Date());
+      const now = new Date();
+      await endIdleSessions(app.db, now, app.settings.admin.idleMinutes * 60_000);
+      const token = await openSession(app.db, operator.id, now);
       reply.setCookie(SESSION_COOKIE, token, cookies);
       return {
         operator: { email: operator.email, role: operator.role },
