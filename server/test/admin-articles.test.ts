@@ -10,6 +10,9 @@ import {
   NOT_PUBLISHED,
   PAST_SCHEDULE,
 } from '../src/routes/admin/api/articles';
+import { createDatabase } from '../src/database/engine';
+import { migrateToLatest } from '../src/database/migrate';
+import { startTestApp } from './helpers/app';
 import { infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { createMember, type TestMember } from './helpers/members';
@@ -318,5 +321,48 @@ describe.each(engines)('the back office’s list of articles on %s', (engine) =>
 
   it.each(['feed=3', 'state=vieux', 'page=0', 'kind=video'])('refuses %s', async (query) => {
     expect((await editor.request('GET', `/admin/api/articles?${query}`)).statusCode).toBe(400);
+  });
+});
+
+describe.each(engines)('scheduled articles at start on %s', (engine) => {
+  const ctx = serverTestBed(engine, { start: 'nothing' });
+
+  it('publishes those whose time came while the service was stopped', async () => {
+    const db = createDatabase(ctx.testDb);
+    await migrateToLatest(db.kysely);
+    const at = '2025-03-01T08:00:00.000Z';
+    const due = await insertArticle(db, {
+      category: -1,
+      pending_feed: FEEDS.vip,
+      scheduled_at: at,
+    });
+    const later = await insertArticle(db, {
+      category: -1,
+      pending_feed: FEEDS.vip,
+      scheduled_at: '2999-01-01T00:00:00.000Z',
+    });
+    await db.close();
+
+    const app = await startTestApp(ctx.testDb);
+    try {
+      const rows = await app.db.kysely
+        .selectFrom('articles')
+        .select(['id', 'category', 'pending_feed', 'scheduled_at', 'published_at'])
+        .where('id', 'in', [due, later])
+        .orderBy('id')
+        .execute();
+      expect(rows).toEqual([
+        { id: due, category: FEEDS.vip, pending_feed: null, scheduled_at: null, published_at: at },
+        {
+          id: later,
+          category: -1,
+          pending_feed: FEEDS.vip,
+          scheduled_at: '2999-01-01T00:00:00.000Z',
+          published_at: expect.any(String),
+        },
+      ]);
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -11,6 +11,7 @@ import {
   WRONG_ROLE,
 } from '../src/plugins/app/operator-guard';
 import type { Db } from '../src/database/engine';
+import { UNVERIFIED_REQUEST } from '../src/plugins/app/errors';
 import { inviteOperator } from '../src/operators/invite';
 import { insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
@@ -199,11 +200,12 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
 
   describe.each(changes.map((route) => [label(route), route] as const))('%s', (_name, route) => {
     it.each([
-      ['no CSRF token', { 'x-csrf-token': undefined }],
-      ['a CSRF token of another browser', 'other'],
-      ['another Origin', { origin: 'https://pirate.example' }],
-      ['no Origin', { origin: undefined }],
-    ] as const)('refuses a request with %s', async (_what, headers) => {
+      ['no CSRF token', { 'x-csrf-token': undefined }, UNVERIFIED_REQUEST],
+      ['a CSRF token of another browser', 'other', UNVERIFIED_REQUEST],
+      ['no CSRF secret cookie', { cookie: undefined }, null],
+      ['another Origin', { origin: 'https://pirate.example' }, CROSS_SITE],
+      ['no Origin', { origin: undefined }, CROSS_SITE],
+    ] as const)('refuses a request with %s', async (_what, headers, message) => {
       const { operator, browser } = await signedInOperator(ctx.app, rolesOf(route)[0]!);
       const body = await bodyOf(route, operator);
       let sent: Record<string, string | undefined>;
@@ -215,18 +217,12 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
       const url = await urlOf(route);
       const before = await written();
       const response = await browser.request(route.method, url, body, sent);
-      expect(response.statusCode).toBe(403);
-      expect(typeof response.json().message).toBe('string');
+      // Without its cookies, a route that needs a session refuses before any CSRF check.
+      const expected = message ?? (route.roles === 'open' ? UNVERIFIED_REQUEST : NOT_SIGNED_IN);
+      expect(response.statusCode).toBe(expected === NOT_SIGNED_IN ? 401 : 403);
+      expect(response.json()).toEqual({ message: expected });
       expect(await written()).toEqual(before);
     });
-  });
-
-  it('tells a cross-site request apart in French', async () => {
-    const { browser } = await signedInOperator(ctx.app, 'admin');
-    const response = await browser.request('DELETE', '/admin/api/session', undefined, {
-      origin: 'https://pirate.example',
-    });
-    expect(response.json()).toEqual({ message: CROSS_SITE });
   });
 });
 

@@ -8,6 +8,8 @@ import fp from 'fastify-plugin';
 import { HttpError } from '../../errors';
 
 export const INTERNAL_ERROR = 'Erreur interne du serveur, veuillez réessayer ultérieurement.';
+/** A change of the back office without the CSRF token of its session. */
+export const UNVERIFIED_REQUEST = "La requête n'a pas pu être vérifiée : rechargez la page.";
 
 const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'La requête est trop volumineuse.',
@@ -16,8 +18,8 @@ const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Le corps de la requête est invalide.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longueur de la requête est invalide.',
   FST_REQ_FILE_TOO_LARGE: 'Le fichier est trop volumineux.',
-  FST_CSRF_MISSING_SECRET: "La requête n'a pas pu être vérifiée : rechargez la page.",
-  FST_CSRF_INVALID_TOKEN: "La requête n'a pas pu être vérifiée : rechargez la page.",
+  FST_CSRF_MISSING_SECRET: UNVERIFIED_REQUEST,
+  FST_CSRF_INVALID_TOKEN: UNVERIFIED_REQUEST,
 };
 
 const BY_STATUS: Record<number, string> = {
