@@ -241,6 +241,15 @@ describe.each(engines)('the back office’s articles on %s', (engine) => {
     expect(vip.actualites.map((entry: { id: number }) => entry.id)).toContain(draft.id);
   });
 
+  it('takes a scheduled article back as a draft, which is then never published', async () => {
+    const draft = (await create()).json();
+    const at = new Date(Date.now() + 60_000);
+    await act(draft.id, 'schedule', { at: at.toISOString() });
+    const back = (await act(draft.id, 'unpublish')).json();
+    expect(back).toMatchObject({ state: 'draft', scheduledAt: null });
+    expect(await publishDueArticles(ctx.db, new Date(at.getTime() + 1000))).toEqual([]);
+  });
+
   it.each([
     ['GET', ''],
     ['PUT', ''],

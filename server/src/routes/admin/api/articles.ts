@@ -7,7 +7,8 @@
  *     PUT    /admin/api/articles/:id         ArticleFields    → the article, edited in its state
  *     POST   /admin/api/articles/:id/publish                  → published now
  *     POST   /admin/api/articles/:id/schedule { at }          → published at `at` (in the future)
- *     POST   /admin/api/articles/:id/unpublish                → out of its feed, a draft again
+ *     POST   /admin/api/articles/:id/unpublish                → out of its feed (or its schedule),
+ *                                                                a draft again
  *     DELETE /admin/api/articles/:id                          → { message }, with its likes and comments
  *
  * The body is cleaned with the app's allowlist and the video must be a player on an allowed host
@@ -22,6 +23,7 @@ import {
   ArticleList,
   ArticleListQuery,
   ArticleParams,
+  type ArticleState,
   ScheduleBody,
 } from '../../../../../protocol/admin/articles';
 import { PAGE_SIZE } from '../../../../../protocol/admin/paging';
@@ -36,7 +38,6 @@ import {
   type AdminArticleRow,
   deleteArticle,
   findArticle,
-  HIDDEN,
   hideArticle,
   insertDraft,
   listArticles,
@@ -97,10 +98,10 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
   }
 
   /** The article in the state that the action needs, or the refusal that says why not. */
-  async function inState(id: number, hidden: boolean, refusal: string) {
+  async function inState(id: number, states: readonly ArticleState[], refusal: string) {
     const row = await findArticle(app.db, id);
     if (!row) throw new HttpError(404, NO_SUCH_ARTICLE);
-    if ((row.category === HIDDEN) !== hidden) throw new HttpError(400, refusal);
+    if (!states.includes(toAdminArticle(row).state)) throw new HttpError(400, refusal);
   }
 
   app.get(
@@ -165,7 +166,7 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: ArticleParams, response: one }, config },
     async (request) => {
       const { id } = request.params;
-      await inState(id, true, ALREADY_PUBLISHED);
+      await inState(id, ['draft', 'scheduled'], ALREADY_PUBLISHED);
       return change(request.operator, 'publish', (trx) => publishArticle(trx, id, new Date()));
     },
   );
@@ -177,7 +178,7 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { id } = request.params;
       const at = new Date(request.body.at);
       if (!(at.getTime() > Date.now())) throw new HttpError(400, PAST_SCHEDULE);
-      await inState(id, true, ALREADY_PUBLISHED);
+      await inState(id, ['draft', 'scheduled'], ALREADY_PUBLISHED);
       return change(
         request.operator,
         'schedule',
@@ -192,7 +193,8 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: ArticleParams, response: one }, config },
     async (request) => {
       const { id } = request.params;
-      await inState(id, false, NOT_PUBLISHED);
+      // A scheduled article is taken back the same way, as a draft again.
+      await inState(id, ['published', 'scheduled'], NOT_PUBLISHED);
       return change(request.operator, 'unpublish', (trx) => hideArticle(trx, id, null));
     },
   );
