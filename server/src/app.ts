@@ -1,7 +1,8 @@
 /**
  * Builds the web service: external plugins first (security headers, CORS, form bodies, rate
- * limits), then the app's own (database, error handler, credential guard), then the routes.
- * Nothing listens here; the caller listens (server.ts) or injects requests (tests).
+ * limits), then the app's own (database, error handler, credential guard), then the routes (the
+ * protocol's, the back office's API with its own guard, the service's pages and files). Nothing
+ * listens here; the caller listens (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -17,9 +18,11 @@ import { connectionsPerAddress } from './plugins/app/connections';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
+import { scheduledPublishing } from './plugins/app/scheduled-publishing';
 import { corsOptions } from './plugins/external/cors';
 import { helmetOptions } from './plugins/external/helmet';
 import { rateLimitOptions } from './plugins/external/rate-limit';
+import { adminRoutes } from './routes/admin';
 import { siteRoutes } from './routes/site';
 import { uploadedFiles } from './routes/uploads';
 import { webRoutes } from './routes/web';
@@ -55,6 +58,7 @@ export async function buildApp(
     await app.register(databasePlugin, { settings });
     await app.register(errorHandler);
     await app.register(credentialGuard);
+    await app.register(scheduledPublishing);
 
     // Every file under routes/ws/ is one endpoint group's routes, each at its protocol path.
     await app.register(autoload, {
@@ -62,6 +66,7 @@ export async function buildApp(
       dirNameRoutePrefix: false,
       options: { prefix: '/ws' },
     });
+    await app.register(adminRoutes);
     await app.register(siteRoutes);
     await app.register(uploadedFiles, { settings });
     await app.register(webRoutes, { settings });

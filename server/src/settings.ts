@@ -47,6 +47,10 @@ export interface Settings {
   readonly demoContent: boolean;
   /** The Firebase service account key file that push notifications are sent with; null for none. */
   readonly fcmServiceAccount: string | null;
+  readonly admin: {
+    /** Minutes without a request after which an operator's session ends. */
+    readonly idleMinutes: number;
+  };
 }
 
 /** Origins of the app inside the native container (iOS and Android, old and new schemes). */
@@ -98,6 +102,7 @@ export function loadSettings(env: Env = process.env): Settings {
     ),
     demoContent: flag(env, 'DEMO_CONTENT', true),
     fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
+    admin: { idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, 1, 24 * 60) },
   };
 }
 

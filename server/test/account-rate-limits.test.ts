@@ -60,6 +60,22 @@ const routes: { route: string; request: InjectOptions }[] = [
       payload: 'token=inconnu',
     },
   },
+  {
+    route: 'the operators’ sign-in',
+    request: {
+      method: 'POST',
+      url: '/admin/api/session',
+      payload: { email: 'a@b.fr', password: 'x' },
+    },
+  },
+  {
+    route: 'the operators’ password link',
+    request: {
+      method: 'POST',
+      url: '/admin/api/password',
+      payload: { token: 'inconnu', password: 'x' },
+    },
+  },
 ];
 
 describe.each(engines)('strict rate limits of the account routes on %s', (engine) => {

@@ -14,12 +14,16 @@ import { createMember } from './helpers/members';
 
 const TABLES = [
   'articles',
+  'audit_log',
   'chat_messages',
   'comments',
   'contact_messages',
   'credentials',
   'likes',
   'members',
+  'operator_password_links',
+  'operator_sessions',
+  'operators',
   'pages',
   'password_resets',
   'push_tokens',

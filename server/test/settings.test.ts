@@ -27,6 +27,7 @@ describe('loadSettings', () => {
       connectionsPerAddress: 256,
       demoContent: true,
       fcmServiceAccount: null,
+      admin: { idleMinutes: 30 },
     });
   });
 
@@ -94,6 +95,7 @@ describe('loadSettings', () => {
     { env: { DEMO_CONTENT: '0' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
+    { env: { ADMIN_IDLE_MINUTES: '90' }, expected: { admin: { idleMinutes: 90 } } },
   ])('reads $env', ({ env, expected }) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -112,6 +114,7 @@ describe('loadSettings', () => {
     { DEMO_CONTENT: 'peut-être' },
     { REQUEST_TIMEOUT: '0' },
     { CONNECTIONS_PER_ADDRESS: 'many' },
+    { ADMIN_IDLE_MINUTES: '0' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

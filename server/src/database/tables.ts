@@ -10,6 +10,7 @@
  *   where rows are turned into protocol records.
  */
 import type { Generated } from 'kysely';
+import type { OperatorRole } from '../../../protocol/admin/paths';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -36,8 +37,12 @@ export interface CredentialsTable {
 
 export interface ArticlesTable {
   id: Generated<number>;
-  /** 10 = public feed, 2 = VIP feed. */
+  /** 10 = public feed, 2 = VIP feed; -1 while members do not see it (draft or scheduled). */
   category: number;
+  /** The feed of an article that members do not see yet; null once published. */
+  pending_feed: number | null;
+  /** When a scheduled article is to be published; null for the others. */
+  scheduled_at: string | null;
   /** 1 = match header, 0 = picture header. */
   header_kind: Generated<number>;
   title: string;
@@ -135,6 +140,54 @@ export interface PasswordResetsTable {
   created_at: string;
 }
 
+/** Operators of the back office; not members. */
+export interface OperatorsTable {
+  id: Generated<number>;
+  email: string;
+  /** Lower-cased e-mail, unique. */
+  email_key: string;
+  role: OperatorRole;
+  /** Null until the operator has chosen a password through a link. */
+  password_hash: string | null;
+  created_at: string;
+}
+
+/** Back-office sessions; only the SHA-256 hash of the cookie's token is kept. */
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: string;
+  /** Moved forward by the session's requests; a session idle for too long ends. */
+  last_seen_at: string;
+}
+
+/** The one-hour links with which an operator chooses a password. */
+export interface OperatorPasswordLinksTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  expires_at: string;
+  used_at: string | null;
+  created_at: string;
+}
+
+/** What operators changed, one row per change; nothing updates or deletes these rows. */
+export interface AuditLogTable {
+  id: Generated<number>;
+  at: string;
+  /** Null for a change made on the command line. */
+  operator_id: number | null;
+  operator_email: string | null;
+  /** What was done ("create", "publish"...). */
+  action: string;
+  /** The kind of thing changed ("article", "operator"...) and its id, when it has one. */
+  target: string;
+  target_id: number | null;
+  /** JSON of what changed. */
+  details: string;
+}
+
 export interface Database {
   members: MembersTable;
   credentials: CredentialsTable;
@@ -146,4 +199,8 @@ export interface Database {
   push_tokens: PushTokensTable;
   contact_messages: ContactMessagesTable;
   password_resets: PasswordResetsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  operator_password_links: OperatorPasswordLinksTable;
+  audit_log: AuditLogTable;
 }

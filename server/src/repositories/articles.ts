@@ -22,6 +22,7 @@ import { type ExpressionBuilder, sql } from 'kysely';
 import type { Queries, Written } from '../database/engine';
 import { prepare } from '../database/prepared';
 import type { Database } from '../database/tables';
+import { HIDDEN } from './admin-articles';
 
 /** Entries in a feed page; the app takes whatever number the server sends. */
 export const FEED_PAGE_SIZE = 10;
@@ -128,7 +129,9 @@ const countsById = prepare('article_counts', (db, p: { id: number; member: numbe
     .selectFrom('articles')
     .select(['articles.like_count', 'articles.comment_count'])
     .select((eb) => likedBy(eb, p.member))
-    .where('articles.id', '=', p.id),
+    .where('articles.id', '=', p.id)
+    // Drafts and scheduled articles are not there yet for members.
+    .where('articles.category', '<>', HIDDEN),
 );
 
 export type CardRow = Awaited<ReturnType<typeof articleCards>>[number];
@@ -201,7 +204,8 @@ export async function setLike(
                 'articles.id',
                 eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
               ])
-              .where('articles.id', '=', articleId),
+              .where('articles.id', '=', articleId)
+              .where('articles.category', '<>', HIDDEN),
           )
           .onConflict((conflict) => conflict.columns(['member_id', 'article_id']).doNothing())
           .executeTakeFirst()
@@ -225,6 +229,7 @@ export async function setLike(
         .selectFrom('articles')
         .select('like_count')
         .where('id', '=', articleId)
+        .where('category', '<>', HIDDEN)
         .executeTakeFirst();
   return {
     answer: row?.like_count ?? null,

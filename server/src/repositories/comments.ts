@@ -8,6 +8,7 @@
 import { sql } from 'kysely';
 import type { Queries, Written } from '../database/engine';
 import { prepare } from '../database/prepared';
+import { HIDDEN } from './admin-articles';
 
 /** Comments that `Message` answers: the newest ones, shown oldest first. */
 export const COMMENTS_SHOWN = 100;
@@ -66,7 +67,9 @@ export async function insertComment(
           eb.cast<string>(eb.val(comment.body), 'text').as('body'),
           eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
         ])
-        .where('articles.id', '=', comment.articleId),
+        .where('articles.id', '=', comment.articleId)
+        // Members comment only on what they can see.
+        .where('articles.category', '<>', HIDDEN),
     )
     .returning('id')
     .executeTakeFirst();

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { allowedPlayer, videoBlock } from './video';
+import { allowedPlayer } from '../../../protocol/video-players';
+import { videoBlock } from './video';
 
 describe('allowedPlayer', () => {
   it.each([

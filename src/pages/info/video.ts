@@ -1,4 +1,4 @@
-import { VIDEO_PLAYERS } from '../../../protocol/video-players';
+import { allowedPlayer } from '../../../protocol/video-players';
 
 export interface VideoBlock {
   /** Addresses of the allowed players, each once, in the order of the fragment. */
@@ -21,18 +21,4 @@ export function videoBlock(fragment: string): VideoBlock {
     frame.remove();
   }
   return { players, rest: body.innerHTML.trim() };
-}
-
-export function allowedPlayer(src: string | null): string | null {
-  if (!src) return null;
-  let url: URL;
-  try {
-    // Protocol-relative embed codes ("//www.youtube.com/...") are common; they mean https here.
-    url = new URL(src.trim(), 'https://relative.invalid/');
-  } catch {
-    return null;
-  }
-  if (url.protocol !== 'https:' || url.username || url.password || url.port) return null;
-  const path = Object.hasOwn(VIDEO_PLAYERS, url.hostname) ? VIDEO_PLAYERS[url.hostname] : undefined;
-  return path?.test(url.pathname) ? url.href : null;
 }

@@ -10,6 +10,8 @@ import { HttpError } from '../../errors';
 import { isProtocolPath } from '../../routes/protocol-path';
 
 export const INTERNAL_ERROR = 'Erreur interne du serveur, veuillez réessayer ultérieurement.';
+/** A change of the back office without the CSRF token of its session. */
+export const UNVERIFIED_REQUEST = "La requête n'a pas pu être vérifiée : rechargez la page.";
 
 const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_BODY_TOO_LARGE: 'La requête est trop volumineuse.',
@@ -18,6 +20,8 @@ const BY_CODE: Record<string, string> = {
   FST_ERR_CTP_INVALID_JSON_BODY: 'Le corps de la requête est invalide.',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: 'La longueur de la requête est invalide.',
   FST_REQ_FILE_TOO_LARGE: 'Le fichier est trop volumineux.',
+  FST_CSRF_MISSING_SECRET: UNVERIFIED_REQUEST,
+  FST_CSRF_INVALID_TOKEN: UNVERIFIED_REQUEST,
 };
 
 const BY_STATUS: Record<number, string> = {

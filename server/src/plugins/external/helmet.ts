@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import type { FastifyHelmetOptions } from '@fastify/helmet';
-import { VIDEO_PLAYERS } from '../../../../protocol/video-players';
+import { PLAYER_HOSTS } from '../../../../protocol/video-players';
 import type { Settings } from '../../settings';
 
 /**
@@ -37,7 +37,7 @@ export function helmetOptions(settings: Pick<Settings, 'webDir'>): FastifyHelmet
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...builtServiceOrigin(settings.webDir)],
-        frameSrc: Object.keys(VIDEO_PLAYERS).map((host) => `https://${host}`),
+        frameSrc: PLAYER_HOSTS.map((host) => `https://${host}`),
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
       },
