@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHAT_MAX_LENGTH } from '../../protocol/limits';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
+import { CHAT_ANSWER_LIFETIME_MS } from '../src/kept/chat-answers';
 import { DEFAULT_PHOTO } from '../src/records/member';
 import { CHAT_SHOWN } from '../src/repositories/chat-messages';
 import { REPLY_AUTHOR_GONE } from '../src/routes/ws/messenger/add';
@@ -117,6 +118,42 @@ describe.each(engines)('Messenger and AddMessenger on %s', (engine) => {
       });
     } finally {
       vi.useRealTimers();
+    }
+  });
+
+  it('answers the polls after one id from one read, until a new message or an author’s change', async () => {
+    const texts = async (member: TestMember, at: number) =>
+      (await call.poll(member, at))
+        .json()
+        .messages.map((m: { pseudo: string; desc: string }) => `${m.pseudo}: ${m.desc}`);
+    const at = await newest();
+    await call.add(alice, 'Premier');
+    expect(await texts(bob, at)).toEqual(['Alice: Premier']);
+    const all = vi.spyOn(ctx.app.db, 'all');
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(await texts(alice, at)).toEqual(['Alice: Premier']);
+      expect(all.mock.calls.map(([query]) => query.name)).not.toContain('chat_after');
+
+      await call.add(bob, 'Second');
+      expect(await texts(alice, at)).toEqual(['Alice: Premier', 'Bob: Second']);
+
+      await ctx.app.db.kysely
+        .updateTable('members')
+        .set({ pseudo: 'Alice B.' })
+        .where('id', '=', alice.id)
+        .execute();
+      expect(await texts(bob, at)).toEqual(['Alice: Premier', 'Bob: Second']);
+      vi.setSystemTime(Date.now() + CHAT_ANSWER_LIFETIME_MS);
+      expect(await texts(bob, at)).toEqual(['Alice B.: Premier', 'Bob: Second']);
+    } finally {
+      vi.useRealTimers();
+      all.mockRestore();
+      await ctx.app.db.kysely
+        .updateTable('members')
+        .set({ pseudo: 'Alice' })
+        .where('id', '=', alice.id)
+        .execute();
     }
   });
 

@@ -13,6 +13,8 @@
  * Every member on the Chat tab polls every 5 s, nearly always at the room's newest id: that poll
  * is answered from the newest id that this process keeps (kept/chat-newest.ts), without reading
  * the database, and a new message, announced to every process, is seen by the very next poll.
+ * The polls that follow a new message all ask from the same id, and are answered from the answer
+ * that this process keeps for it (kept/chat-answers.ts).
  *
  * The request names no member, yet the room is the members' own: any signed-in member's
  * credential is required (401 without). A malformed `id` is a 400.
@@ -21,9 +23,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorResponses } from '../../../../../protocol/common';
 import { MessengerAnswer, MessengerQuery } from '../../../../../protocol/messenger';
 import { flux } from '../../../../../protocol/paths';
+import { chatAnswerAfter } from '../../../kept/chat-answers';
 import { chatNewest } from '../../../kept/chat-newest';
-import { toChatRecord } from '../../../records/chat-message';
-import { chatMessagesAfter } from '../../../repositories/chat-messages';
+import { orSerialised } from '../../../records/serialised';
 
 const messengerRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -31,18 +33,22 @@ const messengerRoutes: FastifyPluginAsyncTypebox = async (app) => {
     {
       schema: {
         querystring: MessengerQuery,
-        response: { 200: MessengerAnswer, ...errorResponses },
+        response: { 200: orSerialised(MessengerAnswer), ...errorResponses },
       },
       config: { member: { anyMember: true } },
     },
-    async (request) => {
+    async (request, reply) => {
       const after = request.query.id;
       const newest = await chatNewest(app.db);
       if (after >= newest) return { messages: [], nbr: 0, last_id: after };
-      const messages = (await chatMessagesAfter(app.db, after, newest)).map((row) =>
-        toChatRecord(app.settings, row),
+      reply.type('application/json; charset=utf-8');
+      return chatAnswerAfter(
+        app.db,
+        app.settings,
+        after,
+        newest,
+        (answer) => reply.serialize(answer) as string,
       );
-      return { messages, nbr: messages.length, last_id: messages.at(-1)?.id ?? after };
     },
   );
 };
