@@ -1,9 +1,10 @@
+import { sql } from 'kysely';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { CHAT_MAX_LENGTH } from '../../protocol/limits';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { CHAT_ANSWER_LIFETIME_MS } from '../src/kept/chat-answers';
 import { DEFAULT_PHOTO } from '../src/records/member';
-import { CHAT_SHOWN } from '../src/repositories/chat-messages';
+import { CHAT_SHOWN, insertChatMessage } from '../src/repositories/chat-messages';
 import { REPLY_AUTHOR_GONE } from '../src/routes/ws/messenger/add';
 import { engines } from './helpers/database';
 import { messenger } from './helpers/messenger';
@@ -186,6 +187,39 @@ describe.each(engines)('Messenger and AddMessenger on %s', (engine) => {
     const rest = (await call.poll(alice, poll.last_id)).json();
     expect(rest.messages.map((m: { id: number }) => m.id)).toEqual(ids.slice(CHAT_SHOWN));
   });
+
+  it.runIf(engine === 'postgres')(
+    'makes a post wait for an earlier one to commit, so that no poll moves past it',
+    async () => {
+      const at = await newest();
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      const slow = ctx.app.db.write(async (trx) => {
+        const written = await insertChatMessage(
+          trx,
+          { memberId: alice.id, body: 'Lent', reply: null },
+          new Date(),
+        );
+        await held;
+        return written;
+      });
+      // The later post waits for the lock that the earlier one holds.
+      const waiting = () =>
+        sql<{ n: number }>`select count(*)::int as n from pg_stat_activity
+          where datname = current_database() and wait_event_type = 'Lock'
+            and query ilike 'lock table chat_messages%'`
+          .execute(ctx.app.db.kysely)
+          .then(({ rows }) => rows[0].n);
+      const fast = call.add(bob, 'Rapide');
+      await expect.poll(waiting).toBe(1);
+      expect((await call.poll(bob, at)).json().nbr).toBe(0);
+      release();
+      await slow;
+      expect((await fast).json()).toStrictEqual({ insert: 1 });
+      const { messages } = (await call.poll(bob, at)).json();
+      expect(messages.map((m: { desc: string }) => m.desc)).toEqual(['Lent', 'Rapide']);
+    },
+  );
 
   it(`takes a message of ${CHAT_MAX_LENGTH} characters, counted as characters`, async () => {
     const text = 'é'.repeat(CHAT_MAX_LENGTH - 2) + '⚽️';

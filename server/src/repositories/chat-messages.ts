@@ -79,12 +79,20 @@ export interface NewChatMessage {
 /**
  * Writes the member's message, for `Db.write`; answers its id, or null when the member answered
  * no longer exists.
+ *
+ * Polls ask for the messages after the newest id they were given, so ids must become visible in
+ * their order. PostgreSQL hands out ids as transactions ask and commits them as they end: a later
+ * id committed first would let a poll move past an earlier one that never shows. The posts there
+ * take their ids one at a time (SQLite runs one write at a time anyway).
  */
 export async function insertChatMessage(
   db: Queries,
   message: NewChatMessage,
   now: Date,
 ): Promise<Written<number | null>> {
+  // Blocks only other writers of the table, not its readers, until this transaction ends.
+  if (db.engine === 'postgres')
+    await sql`lock table chat_messages in share row exclusive mode`.execute(db.kysely);
   const { reply } = message;
   if (reply !== null) {
     const author = await db.kysely
