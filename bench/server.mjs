@@ -12,7 +12,7 @@ export const HEALTH = { name: 'health', path: '/ws/health' };
 
 /**
  * Routes measured beside health; `{rand}` is replaced by a changing number. A route may also carry
- * `headers` (a credential, for member-scoped routes).
+ * `headers` (a credential, for member-scoped routes), or its own list of `requests`, sent in turn.
  */
 export const ROUTES = [
   { name: 'Page', path: '/ws/pages/index.php?page=8&rand={rand}', target: 0.6 },
@@ -38,6 +38,7 @@ export function settings() {
 // A rotating set of paths, so `rand` differs between requests without a setup function
 // (worker threads cannot receive functions).
 function requestsFor(route) {
+  if (route.requests) return route.requests;
   const headers = route.headers ?? {};
   if (!route.path.includes('{rand}')) return [{ method: 'GET', path: route.path, headers }];
   return Array.from({ length: 64 }, (_, i) => ({

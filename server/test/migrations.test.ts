@@ -185,6 +185,36 @@ describe.each(engines)('schema on %s', (engine) => {
         expect(left, table).toEqual([]);
       }
     });
+
+    it('removes a member’s chat messages with the member, and the reply target of answers to them', async () => {
+      const [leaving, staying] = [
+        await createMember(ctx.db, 'Part'),
+        await createMember(ctx.db, 'Reste'),
+      ];
+      const message = (memberId: number, reply: number | null) => ({
+        member_id: memberId,
+        body: 'Salut',
+        reply_member_id: reply,
+        reply_pseudo: reply === null ? '' : 'Part',
+        reply_body: reply === null ? '' : 'Salut',
+        created_at: now(),
+      });
+      await ctx.db.kysely
+        .insertInto('chat_messages')
+        .values([message(leaving.id, null), message(staying.id, leaving.id)])
+        .execute();
+
+      await ctx.db.kysely.deleteFrom('members').where('id', '=', leaving.id).execute();
+
+      const left = await ctx.db.kysely
+        .selectFrom('chat_messages')
+        .select(['member_id', 'reply_member_id', 'reply_pseudo'])
+        .where((eb) => eb.or([eb('member_id', '=', leaving.id), eb('member_id', '=', staying.id)]))
+        .execute();
+      expect(left).toEqual([
+        { member_id: staying.id, reply_member_id: null, reply_pseudo: 'Part' },
+      ]);
+    });
   });
 });
 

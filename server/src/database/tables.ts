@@ -92,7 +92,6 @@ export interface ChatMessagesTable {
   id: Generated<number>;
   member_id: number;
   body: string;
-  photo: string | null;
   /** Author of the message answered; null for no reply. */
   reply_member_id: number | null;
   /** Name and text of the message answered, as they were quoted when posting. */
