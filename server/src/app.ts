@@ -1,7 +1,7 @@
 /**
  * Builds the web service: external plugins first (CORS, form bodies, rate limits), then the app's
- * own (database, error handler, credential guard), then the routes. Nothing listens here; the
- * caller listens (server.ts) or injects requests (tests).
+ * own (database, the sweep of a crash's leftovers, error handler, credential guard), then the
+ * routes. Nothing listens here; the caller listens (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -14,6 +14,7 @@ import { loggerOptions } from './log';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
+import { orphanSweep } from './plugins/app/orphans';
 import { corsOptions } from './plugins/external/cors';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { siteRoutes } from './routes/site';
@@ -42,6 +43,7 @@ export async function buildApp(
     await app.register(rateLimit, rateLimitOptions(settings));
 
     await app.register(databasePlugin, { settings });
+    await app.register(orphanSweep);
     await app.register(errorHandler);
     await app.register(credentialGuard);
 
