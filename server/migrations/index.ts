@@ -4,9 +4,11 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_initial_schema';
 import * as m002 from './002_article_counts';
 import * as m003 from './003_drop_comments_version';
+import * as m006 from './006_limits_and_credential_use';
 
 export const migrations: Record<string, Migration> = {
   '001_initial_schema': m001,
   '002_article_counts': m002,
   '003_drop_comments_version': m003,
+  '006_limits_and_credential_use': m006,
 };

@@ -19,6 +19,7 @@ const TABLES = [
   'contact_messages',
   'credentials',
   'likes',
+  'limit_counts',
   'members',
   'pages',
   'password_resets',

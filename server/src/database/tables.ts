@@ -32,6 +32,19 @@ export interface CredentialsTable {
   member_id: number;
   token_hash: string;
   created_at: string;
+  /** The day (YYYY-MM-DD) it last signed a request in; one unused for the idle time ends. */
+  last_used_at: string;
+}
+
+/**
+ * Attempts counted under a key (an address, an address and e-mail pair...) within a window that
+ * ends at `ends_at`; times in milliseconds since 1970.
+ */
+export interface LimitCountsTable {
+  key: string;
+  count: number;
+  ends_at: number;
+  last_at: number;
 }
 
 export interface ArticlesTable {
@@ -146,4 +159,5 @@ export interface Database {
   push_tokens: PushTokensTable;
   contact_messages: ContactMessagesTable;
   password_resets: PasswordResetsTable;
+  limit_counts: LimitCountsTable;
 }
