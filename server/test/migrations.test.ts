@@ -151,8 +151,8 @@ describe.each(engines)('schema on %s', (engine) => {
           ctx.db.kysely
             .insertInto('credentials')
             .values([
-              { member_id: memberId, token_hash: 'same', created_at: now() },
-              { member_id: memberId, token_hash: 'same', created_at: now() },
+              { member_id: memberId, token_hash: 'same', created_at: now(), last_used_at: now() },
+              { member_id: memberId, token_hash: 'same', created_at: now(), last_used_at: now() },
             ])
             .execute(),
       },

@@ -36,7 +36,12 @@ export async function issueCredential(
   const token = newToken();
   await db.kysely
     .insertInto('credentials')
-    .values({ member_id: memberId, token_hash: hashToken(token), created_at: now.toISOString() })
+    .values({
+      member_id: memberId,
+      token_hash: hashToken(token),
+      created_at: now.toISOString(),
+      last_used_at: now.toISOString().slice(0, 10),
+    })
     .execute();
   return token;
 }
