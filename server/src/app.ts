@@ -40,7 +40,7 @@ export async function buildApp(
   try {
     await app.register(cors, corsOptions(settings));
     await app.register(formbody);
-    await app.register(rateLimit, rateLimitOptions(settings));
+    await app.register(rateLimit, rateLimitOptions(settings, () => app.db));
 
     await app.register(databasePlugin, { settings });
     await app.register(orphanSweep);
