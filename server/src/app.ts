@@ -1,7 +1,8 @@
 /**
  * Builds the web service: external plugins first (CORS, form bodies, rate limits), then the app's
- * own (database, the sweep of a crash's leftovers, error handler, credential guard), then the
- * routes. Nothing listens here; the caller listens (server.ts) or injects requests (tests).
+ * own (database, the sweep of a crash's leftovers and the periodic one of ended rows, error
+ * handler, credential guard), then the routes. Nothing listens here; the caller listens
+ * (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
@@ -15,6 +16,7 @@ import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
 import { orphanSweep } from './plugins/app/orphans';
+import { sweeps } from './plugins/app/sweeps';
 import { corsOptions } from './plugins/external/cors';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { siteRoutes } from './routes/site';
@@ -40,10 +42,14 @@ export async function buildApp(
   try {
     await app.register(cors, corsOptions(settings));
     await app.register(formbody);
-    await app.register(rateLimit, rateLimitOptions(settings, () => app.db));
+    await app.register(
+      rateLimit,
+      rateLimitOptions(settings, () => app.db),
+    );
 
     await app.register(databasePlugin, { settings });
     await app.register(orphanSweep);
+    await app.register(sweeps);
     await app.register(errorHandler);
     await app.register(credentialGuard);
 

@@ -18,7 +18,10 @@ export interface RateLimitSettings {
   readonly max: number;
   /** Requests per address and per minute on the routes that declare the strict limit; 0 turns it off. */
   readonly strictMax: number;
-  /** Sign-in attempts per e-mail address in 15 minutes without a success; 0 turns it off. */
+  /**
+   * Sign-in attempts per IP and e-mail address pair in 15 minutes without a success, and the
+   * failures per e-mail address after which its attempts are spaced out; 0 turns both off.
+   */
   readonly loginFailures: number;
 }
 
