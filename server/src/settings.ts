@@ -42,6 +42,8 @@ export interface Settings {
   readonly rateLimit: RateLimitSettings;
   /** Largest accepted request body, in bytes (uploads set their own limit). */
   readonly bodyLimit: number;
+  /** Days without use after which a credential ends and the app asks for the password again. */
+  readonly credentialIdleDays: number;
   /** Whether a start on an empty articles table writes the demo predictions and news. */
   readonly demoContent: boolean;
 }
@@ -83,6 +85,7 @@ export function loadSettings(env: Env = process.env): Settings {
       loginFailures: integer(env, 'RATE_LIMIT_LOGIN_FAILURES', 10, 0, 1_000_000),
     },
     bodyLimit: integer(env, 'BODY_LIMIT', 1024 * 1024, 1024, 100 * 1024 * 1024),
+    credentialIdleDays: integer(env, 'CREDENTIAL_IDLE_DAYS', 90, 1, 36_500),
     demoContent: flag(env, 'DEMO_CONTENT', true),
   };
 }

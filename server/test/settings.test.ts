@@ -23,6 +23,7 @@ describe('loadSettings', () => {
       trustProxy: false,
       rateLimit: { max: 1000, strictMax: 10, loginFailures: 10 },
       bodyLimit: 1024 * 1024,
+      credentialIdleDays: 90,
       demoContent: true,
     });
   });
@@ -77,6 +78,7 @@ describe('loadSettings', () => {
       env: { RATE_LIMIT_LOGIN_FAILURES: '0' },
       expected: { rateLimit: { max: 1000, strictMax: 10, loginFailures: 0 } },
     },
+    { env: { CREDENTIAL_IDLE_DAYS: '30' }, expected: { credentialIdleDays: 30 } },
     { env: { DEMO_CONTENT: '0' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
@@ -95,6 +97,7 @@ describe('loadSettings', () => {
     { LOG_LEVEL: 'verbose' },
     { RATE_LIMIT_MAX: '-1' },
     { RATE_LIMIT_LOGIN_FAILURES: 'ten' },
+    { CREDENTIAL_IDLE_DAYS: '0' },
     { DEMO_CONTENT: 'peut-être' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';

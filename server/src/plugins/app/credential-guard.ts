@@ -84,10 +84,14 @@ function namedMember(
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : Number.NaN;
 }
 
-export function guardFor(db: Db, parameter: MemberParameter): preHandlerAsyncHookHandler {
+export function guardFor(
+  db: Db,
+  idleDays: number,
+  parameter: MemberParameter,
+): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
     const token = bearerToken(request.headers.authorization);
-    const memberId = token === null ? null : await credentialMember(db, token);
+    const memberId = token === null ? null : await credentialMember(db, token, idleDays);
     if (memberId === null) {
       reply.header('WWW-Authenticate', 'Bearer');
       throw new HttpError(401, NOT_SIGNED_IN);
@@ -124,7 +128,7 @@ export const credentialGuard = fp(
         if (guarded && route.config?.open !== true) undeclared.add(route.url);
         return;
       }
-      const guard = guardFor(app.db, parameter);
+      const guard = guardFor(app.db, app.settings.credentialIdleDays, parameter);
       const existing = route.preHandler;
       route.preHandler = existing === undefined ? [guard] : [guard].concat(existing as never);
     });
