@@ -50,6 +50,19 @@ describe.each(engines)('credentials left unused on %s', (engine) => {
     expect(await lastUsed(hash)).toBe(works ? dayOf(new Date()) : undefined);
   });
 
+  it('takes a credential written without its day of use as used today, and keeps it', async () => {
+    const { member, hash } = await credentialLastUsed(0);
+    await ctx.db.kysely
+      .updateTable('credentials')
+      .set({ last_used_at: '' })
+      .where('token_hash', '=', hash)
+      .execute();
+    await endIdleCredentials(ctx.db, 30);
+    expect(await lastUsed(hash)).toBe('');
+    expect(await credentialByHash(ctx.db, hash, 30)).toEqual({ memberId: member.clientid });
+    expect(await lastUsed(hash)).toBe(dayOf(new Date()));
+  });
+
   it('signs nobody in with an ended credential: the app asks for the password again', async () => {
     const { member } = await credentialLastUsed(31);
     const auto = await ctx.app.inject({

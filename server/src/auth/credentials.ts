@@ -82,7 +82,9 @@ export async function credentialByHash(
   const stored = Buffer.from(row.token_hash, 'hex');
   const given = Buffer.from(hash, 'hex');
   if (stored.length !== given.length || !timingSafeEqual(stored, given)) return undefined;
-  if (row.last_used_at < oldestLiveDay(idleDays, now)) {
+  // A row written without the day (by a process of an older version, or by hand) counts as used
+  // now, rather than as long unused.
+  if (row.last_used_at !== '' && row.last_used_at < oldestLiveDay(idleDays, now)) {
     await db.kysely.deleteFrom('credentials').where('token_hash', '=', hash).execute();
     return undefined;
   }
@@ -97,7 +99,7 @@ export async function credentialByHash(
   return { memberId: row.member_id };
 }
 
-/** Removes the credentials unused for more than `idleDays` days; answers how many. */
+/** Removes the credentials unused for more than `idleDays` days (as far as known); answers how many. */
 export async function endIdleCredentials(
   db: Queries,
   idleDays: number,
@@ -106,6 +108,7 @@ export async function endIdleCredentials(
   const result = await db.kysely
     .deleteFrom('credentials')
     .where('last_used_at', '<', oldestLiveDay(idleDays, now))
+    .where('last_used_at', '<>', '')
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
