@@ -125,6 +125,20 @@ describe.each(engines)('sign-in attempts on %s', (engine) => {
     ]);
   });
 
+  it('counts no failure on an e-mail address into a pair, whatever the address holds', async () => {
+    const { attempts } = limiter(2);
+    const pair = { address: '192.0.2.8', email: 'hana@example.fr' };
+    const crafted = { address: '203.0.113.8', email: `${pair.address} ${pair.email}` };
+    await failRepeatedly(attempts, crafted.address, crafted.email, 2);
+    await attempts.begin({ address: '203.0.113.9', email: crafted.email });
+    await attempts.failed({ address: '203.0.113.9', email: crafted.email });
+    expect(await failRepeatedly(attempts, pair.address, pair.email, 3)).toEqual([
+      true,
+      true,
+      false,
+    ]);
+  });
+
   it('with 0, never refuses', async () => {
     const { attempts } = limiter(0);
     expect((await failRepeatedly(attempts, '192.0.2.7', 'eve@example.fr', 30)).every(Boolean)).toBe(

@@ -38,8 +38,10 @@ export function delayAfter(failures: number, max: number): number {
   return Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(failures - max, 20));
 }
 
-const pairKey = (attempt: SignInAttempt) => `sign-in ${attempt.address} ${attempt.email}`;
-const emailKey = (attempt: SignInAttempt) => `sign-in ${attempt.email}`;
+// Each kind under a word of its own: an e-mail address is any text the client sends, and must not
+// be able to name another kind's key.
+const pairKey = (attempt: SignInAttempt) => `sign-in pair ${attempt.address} ${attempt.email}`;
+const emailKey = (attempt: SignInAttempt) => `sign-in email ${attempt.email}`;
 
 export class SignInAttempts {
   constructor(
