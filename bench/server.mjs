@@ -36,14 +36,18 @@ export function settings() {
 }
 
 // A rotating set of paths, so `rand` differs between requests without a setup function
-// (worker threads cannot receive functions).
+// (worker threads cannot receive functions). A route with `pages` also puts one of that many
+// pages, spread at random, in place of `{page}`: enough paths that what the server keeps of
+// recently read pages does not serve them all.
 function requestsFor(route) {
   if (route.requests) return route.requests;
   const headers = route.headers ?? {};
   if (!route.path.includes('{rand}')) return [{ method: 'GET', path: route.path, headers }];
-  return Array.from({ length: 64 }, (_, i) => ({
+  return Array.from({ length: route.pages ? 4096 : 64 }, (_, i) => ({
     method: 'GET',
-    path: route.path.replaceAll('{rand}', String(100000 + i * 7919)),
+    path: route.path
+      .replaceAll('{rand}', String(100000 + i * 7919))
+      .replaceAll('{page}', String(route.pages ? (i * 104729 + 7) % route.pages : 0)),
     headers,
   }));
 }

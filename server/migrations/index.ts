@@ -5,6 +5,7 @@ import * as m001 from './001_initial_schema';
 import * as m002 from './002_article_counts';
 import * as m003 from './003_drop_comments_version';
 import * as m004 from './004_chat_messages';
+import * as m006 from './006_limits_and_credential_use';
 import * as m008 from './008_operators';
 
 export const migrations: Record<string, Migration> = {
@@ -12,5 +13,6 @@ export const migrations: Record<string, Migration> = {
   '002_article_counts': m002,
   '003_drop_comments_version': m003,
   '004_chat_messages': m004,
+  '006_limits_and_credential_use': m006,
   '008_operators': m008,
 };

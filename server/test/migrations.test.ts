@@ -20,6 +20,7 @@ const TABLES = [
   'contact_messages',
   'credentials',
   'likes',
+  'limit_counts',
   'members',
   'operator_password_links',
   'operator_sessions',
@@ -154,8 +155,8 @@ describe.each(engines)('schema on %s', (engine) => {
           ctx.db.kysely
             .insertInto('credentials')
             .values([
-              { member_id: memberId, token_hash: 'same', created_at: now() },
-              { member_id: memberId, token_hash: 'same', created_at: now() },
+              { member_id: memberId, token_hash: 'same', created_at: now(), last_used_at: now() },
+              { member_id: memberId, token_hash: 'same', created_at: now(), last_used_at: now() },
             ])
             .execute(),
       },
@@ -242,7 +243,24 @@ describe.each(engines)('the counts kept on articles, on an older %s database', (
     });
     expect((await migrator.migrateTo('001_initial_schema')).error).toBeUndefined();
     const now = new Date().toISOString();
-    const members = [await createMember(ctx.db, 'Un'), await createMember(ctx.db, 'Deux')];
+    // Rows of that schema: a credential would need the columns of later ones.
+    const members = [];
+    for (const pseudo of ['Un', 'Deux']) {
+      members.push(
+        await ctx.db.kysely
+          .insertInto('members')
+          .values({
+            email: `${pseudo}@example.test`,
+            email_key: `${pseudo.toLowerCase()}@example.test`,
+            password_hash: 'not-a-real-hash',
+            pseudo,
+            birth_date: '1990-01-01',
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
+    }
     const articles: number[] = [];
     for (let n = 0; n < 3; n += 1) {
       const { id } = await ctx.db.kysely

@@ -23,7 +23,11 @@ const MAX_OUTPUT_BYTES = 2 * 1024 * 1024;
 const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
 /** Folders under DATA_DIR/uploads, one per kind of picture that members upload. */
-export type PhotoFolder = 'profils' | 'commentaires';
+export const PHOTO_FOLDERS = ['profils', 'commentaires'] as const;
+export type PhotoFolder = (typeof PHOTO_FOLDERS)[number];
+
+/** The name of a picture being written, before it is renamed into place whole. */
+export const PARTIAL_NAME = /^\..+\.part$/;
 
 export function uploadsDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'uploads');
@@ -68,7 +72,8 @@ export async function storePhoto(
   return `${folder}/${name}`;
 }
 
-const STORED_PATH = /^(profils|commentaires)\/[0-9a-f]{32}\.jpg$/;
+/** A stored picture's path of the server's own making. */
+export const STORED_PATH = /^(profils|commentaires)\/[0-9a-f]{32}\.jpg$/;
 
 /** Removes a stored picture; only paths of the server's own making are touched. */
 export async function removePhoto(
