@@ -92,6 +92,22 @@ test('an article and comments that cannot load say so, apart from an empty list;
   expect(feedReloads).toBe(0);
 });
 
+test('the settings tab says when the account cannot load, and loads it back online', async ({
+  page,
+  context,
+}) => {
+  await signedIn(page);
+  await page.route('**/ws/compte/liste.php*', (route) => route.abort('internetdisconnected'));
+  await page.getByRole('tab', { name: 'Paramètres' }).click();
+  await expect(page.locator('ion-toast')).toContainText(UNREACHABLE);
+  const settings = page.locator('page-parametres');
+  await expect(settings.getByLabel("Nom d'utilisateur")).toHaveValue('');
+  await page.unroute('**/ws/compte/liste.php*');
+  await context.setOffline(true);
+  await context.setOffline(false);
+  await expect(settings.getByLabel("Nom d'utilisateur")).toHaveValue(/^suiveur /);
+});
+
 test('on a slow network, "Se connecter" spins and sends one sign-in however often it is tapped', async ({
   page,
 }) => {
