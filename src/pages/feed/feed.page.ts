@@ -31,6 +31,7 @@ import { ArticleChanges } from '../../providers/records/article-changes';
 import { type Actualite, toActualite } from '../../providers/records/actualite';
 import { asNumber } from '../../providers/records/as-number';
 import { listOf } from '../../providers/records/list-of';
+import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
@@ -50,9 +51,6 @@ export const FEED = new InjectionToken<FeedConstants>('FEED');
 export function provideFeed(feed: FeedConstants): Provider[] {
   return [{ provide: FEED, useValue: feed }];
 }
-
-/** How the list came to be what it is: the first page asked for, answered, or not answered. */
-export type FeedState = 'loading' | 'answered' | 'failed';
 
 /** The pull or infinite-scroll indicator that an event comes from. */
 export interface IndicatorEvent {
@@ -115,7 +113,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   wsUrlLike = '';
   data: Untrusted<ListeAnswer> | undefined;
   /** Whether an empty list means that nothing is published or that it could not be loaded. */
-  readonly state = signal<FeedState>('loading');
+  readonly state = signal<LoadState>('loading');
 
   /** The list in sections of groups of cards, as the template lays it out. */
   protected readonly sections = computed(() =>

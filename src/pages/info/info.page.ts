@@ -23,6 +23,7 @@ import { Unreachable } from '../../providers/navigation/unreachable';
 import { ArticleChanges, type ArticleChange } from '../../providers/records/article-changes';
 import { type Actualite, defaultActualite, toActualite } from '../../providers/records/actualite';
 import { asNumber } from '../../providers/records/as-number';
+import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
@@ -75,7 +76,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
   wsUrlLike = '';
   loading: Loading | undefined;
   /** Whether an answer has come: until one does, a failure leaves nothing to show. */
-  readonly state = signal<'loading' | 'answered' | 'failed'>('loading');
+  readonly state = signal<LoadState>('loading');
 
   protected readonly video = computed(() => {
     const { iframe } = this.actualite();

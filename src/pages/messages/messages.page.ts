@@ -23,6 +23,7 @@ import { PhotoViewer } from '../../providers/platform/photo-viewer/photo-viewer'
 import { asNumber } from '../../providers/records/as-number';
 import { type Commentaire, toCommentaire } from '../../providers/records/commentaire';
 import { listOf } from '../../providers/records/list-of';
+import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
@@ -76,7 +77,7 @@ export class MessagesPage implements OnInit {
   urlUpload = '';
   data: string | undefined;
   /** Whether an empty list means no comment yet or a list that could not be loaded. */
-  readonly state = signal<'loading' | 'answered' | 'failed'>('loading');
+  readonly state = signal<LoadState>('loading');
   protected readonly sending = new Busy();
 
   constructor() {

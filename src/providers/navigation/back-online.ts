@@ -1,4 +1,4 @@
-import { Injectable } from '@angular/core';
+import { DestroyRef, Injectable, inject } from '@angular/core';
 
 /**
  * When the browser or the phone is back online, the screen on top reloads what it shows. Screens
@@ -10,7 +10,9 @@ export class BackOnline {
   private readonly shown: (() => void)[] = [];
 
   constructor() {
-    globalThis.addEventListener?.('online', () => this.shown.at(-1)?.());
+    const online = () => this.shown.at(-1)?.();
+    globalThis.addEventListener?.('online', online);
+    inject(DestroyRef).onDestroy(() => globalThis.removeEventListener?.('online', online));
   }
 
   /** `reload` runs while this screen is on top and the connection comes back; returns its end. */
