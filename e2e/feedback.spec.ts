@@ -1,6 +1,6 @@
 import { type Page, type Request, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
-import { newcomer, signUp } from './support/members';
+import { acknowledge, fillSignUp, newcomer, signUp } from './support/members';
 import { finger } from './support/pull';
 
 const server = serverForThisFile();
@@ -133,6 +133,66 @@ test('on a slow network, "Se connecter" spins and sends one sign-in however ofte
   await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
   expect(login.sent).toHaveLength(1);
 });
+
+const welcomeForms: {
+  form: string;
+  open: (page: Page) => Promise<void>;
+  fill: (page: Page) => Promise<void>;
+  path: string;
+  button: string;
+  answered: (page: Page) => Promise<void>;
+}[] = [
+  {
+    form: 'the sign-up',
+    open: (page) => page.getByRole('button', { name: 'inscription' }).click(),
+    fill: (page) => fillSignUp(page, newcomer('presse')),
+    path: 'compte/create.php',
+    button: 'Enregistrer',
+    answered: (page) => acknowledge(page, "Bienvenue sur l'application Corvalo"),
+  },
+  {
+    form: 'the password reset',
+    open: (page) => page.getByRole('link', { name: 'Mot de passe oublié ?' }).click(),
+    fill: (page) => page.getByLabel('Email').fill(newcomer('oublieux').email),
+    path: 'compte/oubli.php',
+    button: 'Envoyer',
+    answered: (page) => expect(page.getByRole('alertdialog')).toBeVisible(),
+  },
+  {
+    form: 'the contact form',
+    open: (page) => page.getByRole('link', { name: 'Contactez nous' }).click(),
+    fill: async (page) => {
+      await page.getByLabel('Email').fill('visiteur@example.fr');
+      await page.getByLabel('Nom', { exact: true }).fill('Martin');
+      await page.getByLabel('Prénom').fill('Léa');
+      await page.getByLabel('Sujet').fill('Abonnement VIP');
+      await page.getByLabel('Votre message').fill('Bonjour !');
+    },
+    path: 'contact/index.php',
+    button: 'Envoyer',
+    answered: (page) =>
+      expect(page.getByRole('status')).toContainText('Votre message a bien été envoyé'),
+  },
+];
+
+for (const { form, open, fill, path, button, answered } of welcomeForms) {
+  test(`on a slow network, ${form} spins and goes out once however often it is tapped`, async ({
+    page,
+  }) => {
+    await page.goto(server.url);
+    await open(page);
+    await fill(page);
+    const request = await held(page, path);
+    const send = page.getByRole('button', { name: button });
+    await send.click();
+    await expect(page.locator('app-busy-button ion-spinner')).toBeVisible();
+    await send.click();
+    request.release();
+    await answered(page);
+    await expect(page.locator('app-busy-button ion-spinner')).toHaveCount(0);
+    expect(request.sent).toHaveLength(1);
+  });
+}
 
 test('on a slow network, a comment tapped twice is published once, its text kept until the answer', async ({
   page,
