@@ -57,7 +57,11 @@ describe('the feeds', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
+  /** The feeds of the test, whose indicators' timers must not close in a later test. */
+  const feeds: FeedPage[] = [];
+
   afterEach(() => {
+    for (const feed of feeds.splice(0)) feed.ionViewWillLeave();
     http.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -68,6 +72,7 @@ describe('the feeds', () => {
 
   const open = <T extends FeedPage>(page: Type<T> = HomePage as unknown as Type<T>) => {
     const fixture = TestBed.createComponent(page);
+    feeds.push(fixture.componentInstance);
     return { fixture, feed: fixture.componentInstance };
   };
 
