@@ -26,6 +26,7 @@ function buildStale() {
     readFileSync('www/build-settings.json', 'utf8') !== JSON.stringify(buildSettings());
   const sources = [
     'src',
+    'admin',
     'protocol',
     'public',
     'angular.json',
