@@ -127,3 +127,84 @@ test('an operator made on the command line publishes a match card and a picture 
   await expect(article.getByRole('heading', { name: MATCH_TITLE })).toBeVisible();
   await expect(article.locator('.desc')).toContainText('Notre avis sur le premier match.');
 });
+
+/** Chooses the password with the link, then signs in; the articles' screen is then open. */
+async function firstSignIn(page: Page, link: string, email: string, password: string) {
+  await page.goto(link);
+  await page.getByLabel('Nouveau mot de passe').fill(password);
+  await page.getByLabel('Confirmation').fill(password);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await signIn(page, email, password);
+}
+
+async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Adresse e-mail').fill(email);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+}
+
+test('an admin schedules, cancels and deletes a draft, invites an editor, and an ended session goes back to sign-in', async ({
+  browser,
+}) => {
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  const admin = await desk.newPage();
+  const email = 'gerant@corvalo.example';
+  await firstSignIn(admin, await addOperator(server, email, 'admin'), email, 'Gerant2026');
+  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+
+  // A picture draft, scheduled, then taken back and deleted.
+  await admin.getByRole('link', { name: 'Nouvel article' }).click();
+  await admin.getByLabel('Type de carte').selectOption('picture');
+  await admin.getByLabel('Titre', { exact: true }).fill('Brouillon du lundi');
+  await admin.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(admin.getByRole('status')).toHaveText("L'article est enregistré.");
+  await expect(admin.locator('h1 .state')).toHaveText('Brouillon');
+  await admin.getByRole('button', { name: 'Programmer' }).click();
+  await expect(admin.getByRole('alert')).toHaveText(
+    'Choisissez la date et l’heure de publication.',
+  );
+  await admin.getByLabel('Publier le').fill('2099-06-01T09:30');
+  await admin.getByRole('button', { name: 'Programmer' }).click();
+  await expect(admin.locator('h1 .state')).toHaveText('Programmé');
+  await expect(admin.getByText('Publication programmée : 01/06/2099 09:30')).toBeVisible();
+  await admin.getByRole('button', { name: 'Annuler la programmation' }).click();
+  await expect(admin.locator('h1 .state')).toHaveText('Brouillon');
+  await admin.getByRole('button', { name: 'Supprimer' }).click();
+  await admin.getByRole('alertdialog').getByRole('button', { name: 'Supprimer' }).click();
+  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await admin.getByLabel('État').selectOption('draft');
+  await expect(admin.locator('tbody')).toHaveText('Aucun article ne correspond.');
+
+  // An editor, invited from the operators' screen, sees neither operators nor the audit log.
+  await admin.getByRole('link', { name: 'Opérateurs' }).click();
+  await admin.getByLabel('Adresse e-mail').fill('plume@corvalo.example');
+  await admin.getByLabel('Rôle').selectOption('editor');
+  await admin.getByRole('button', { name: 'Inviter' }).click();
+  const invitation = admin.getByRole('status').locator('code');
+  await expect(invitation).toContainText('/admin/mot-de-passe?token=');
+  await expect(admin.locator('tbody')).toContainText('plume@corvalo.example');
+  const editorLink = (await invitation.textContent()) ?? '';
+  const editor = await desk.newPage();
+  // Pages of one browser share its cookies: the editor's session replaces the admin's.
+  await firstSignIn(editor, editorLink, 'plume@corvalo.example', 'Plume2026');
+  await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(editor.locator('ion-menu ion-item')).toHaveText(['Articles']);
+  await editor.goto(editor.url().replace(/articles$/, 'journal'));
+  await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await editor.getByRole('button', { name: 'Se déconnecter' }).click();
+  await expect(editor.getByRole('status')).toHaveText('Vous êtes déconnecté.');
+  await editor.close();
+
+  // The admin's page, whose session has ended, goes back to sign-in at its next call.
+  await admin.getByRole('link', { name: 'Articles' }).click();
+  await expect(admin).toHaveURL(/\/admin\/connexion$/);
+  await expect(admin.getByRole('status')).toHaveText(
+    'Votre session a pris fin : veuillez vous connecter.',
+  );
+  await signIn(admin, email, 'Gerant2026');
+  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await desk.close();
+});
