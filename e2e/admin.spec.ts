@@ -143,7 +143,7 @@ async function signIn(page: Page, email: string, password: string) {
   await page.getByRole('button', { name: 'Se connecter' }).click();
 }
 
-test('an admin schedules, cancels and deletes a draft, invites an editor, and an ended session goes back to sign-in', async ({
+test('an admin schedules, cancels and deletes a draft, invites an editor, and an ended session goes back to sign-in and loses nothing', async ({
   browser,
 }) => {
   const desk = await browser.newContext({
@@ -187,6 +187,14 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   await expect(invitation).toContainText('/admin/mot-de-passe?token=');
   await expect(admin.locator('tbody')).toContainText('plume@corvalo.example');
   const editorLink = (await invitation.textContent()) ?? '';
+
+  // Meanwhile the admin writes in an article without saving it yet.
+  await admin.getByRole('link', { name: 'Articles' }).click();
+  await admin.getByRole('link', { name: 'Nouvel article' }).click();
+  await admin.getByLabel('Titre', { exact: true }).fill('Analyse en cours');
+  await admin.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(admin.getByRole('status')).toHaveText("L'article est enregistré.");
+  await admin.getByLabel('Titre', { exact: true }).fill('Analyse en cours, presque finie');
   const editor = await desk.newPage();
   // Pages of one browser share its cookies: the editor's session replaces the admin's.
   await firstSignIn(editor, editorLink, 'plume@corvalo.example', 'Plume2026');
@@ -198,13 +206,23 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   await expect(editor.getByRole('status')).toHaveText('Vous êtes déconnecté.');
   await editor.close();
 
-  // The admin's page, whose session has ended, goes back to sign-in at its next call.
-  await admin.getByRole('link', { name: 'Articles' }).click();
+  // The admin's page, whose session has ended, goes back to sign-in at its next call, then back
+  // to the article, with what was written and not saved.
+  await admin.getByRole('button', { name: 'Publier' }).click();
   await expect(admin).toHaveURL(/\/admin\/connexion$/);
   await expect(admin.getByRole('status')).toHaveText(
     'Votre session a pris fin : veuillez vous connecter.',
   );
   await signIn(admin, email, 'Gerant2026');
-  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(admin).toHaveURL(/\/admin\/articles\/\d+$/);
+  await expect(admin.getByRole('status')).toHaveText(
+    'Vos modifications non enregistrées sont reprises : enregistrez-les ou publiez-les.',
+  );
+  await expect(admin.getByLabel('Titre', { exact: true })).toHaveValue(
+    'Analyse en cours, presque finie',
+  );
+  await admin.getByRole('button', { name: 'Publier' }).click();
+  await expect(admin.getByRole('status')).toHaveText("L'article est publié.");
+  await expect(admin.locator('main > h1')).toContainText('Analyse en cours, presque finie');
   await desk.close();
 });

@@ -17,6 +17,7 @@ export class Session {
   private readonly api = inject(AdminApi);
   private readonly router = inject(Router);
   private loaded: Promise<Answer<SessionAnswer>> | undefined;
+  private returnTo: string | null = null;
 
   readonly operator = signal<SignedInOperator | null>(null);
   /** What the sign-in screen says on arrival: why the session ended, or that a password is set. */
@@ -29,8 +30,16 @@ export class Session {
       this.notice.set(message);
       // A fresh token for the next sign-in: the old session's is no longer of use.
       this.loaded = undefined;
+      this.returnTo = this.router.url;
       void this.router.navigateByUrl(SIGN_IN_PAGE);
     });
+  }
+
+  /** The screen that an ended session interrupted, to go back to once signed in again. */
+  takeReturn(): string | null {
+    const back = this.returnTo;
+    this.returnTo = null;
+    return back;
   }
 
   /** The session as the service holds it, asked once (again after a sign-out). */
@@ -63,6 +72,7 @@ export class Session {
     if (answer.ok) {
       this.operator.set(null);
       this.loaded = undefined;
+      this.returnTo = null;
       this.notice.set(answer.value.message);
       await this.router.navigateByUrl(SIGN_IN_PAGE);
     }

@@ -11,6 +11,7 @@ import { RichText } from '../../components/rich-text/rich-text.component';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import { STATE_LABELS, shownTime } from '../../providers/labels';
 import { blankArticle, fieldsOf, scheduleInstant } from './article-fields';
+import { unsavedChanges } from './unsaved-changes';
 
 export const NEW_ARTICLE = 'nouveau';
 export const SAVED = "L'article est enregistré.";
@@ -19,11 +20,14 @@ export const SCHEDULED = "L'article est programmé.";
 export const UNPUBLISHED = "L'article est retiré de son fil : c'est de nouveau un brouillon.";
 export const NO_SCHEDULE = 'Choisissez la date et l’heure de publication.';
 export const NO_TITLE = "L'article doit avoir un titre.";
+export const RESTORED =
+  'Vos modifications non enregistrées sont reprises : enregistrez-les ou publiez-les.';
 
 /**
  * One article, new or existing: its fields, its body in the editor, a preview as a member's
  * phone shows it, and what can be done with it in its state (publish, schedule, unpublish,
- * delete). Every action first saves what is written.
+ * delete). Every action first saves what is written; what is not saved yet is kept for the
+ * next visit (see unsaved-changes.ts).
  */
 @Component({
   selector: 'admin-article-edit',
@@ -55,19 +59,29 @@ export class ArticleEditPage implements OnInit {
   });
 
   async ngOnInit(): Promise<void> {
-    if (this.id() === NEW_ARTICLE) {
-      this.fields.set(blankArticle());
-      return;
+    if (this.id() !== NEW_ARTICLE) {
+      const answer = await this.api.get<AdminArticle>(`${adminApi.articles}/${this.id()}`);
+      if (!answer.ok) return this.error.set(answer.message);
+      this.take(answer.value);
     }
-    const answer = await this.api.get<AdminArticle>(`${adminApi.articles}/${this.id()}`);
-    if (!answer.ok) return this.error.set(answer.message);
-    this.take(answer.value);
+    const kept = unsavedChanges.take(this.id());
+    const saved = this.savedFields();
+    if (kept && !same(kept, saved)) {
+      this.fields.set({ ...saved, ...kept });
+      this.notice.set(RESTORED);
+    } else {
+      this.fields.set(saved);
+    }
   }
 
   /** One field changed, from the form or the editor. */
   protected set<K extends keyof ArticleFields>(key: K, value: ArticleFields[K]): void {
     const fields = this.fields();
-    if (fields) this.fields.set({ ...fields, [key]: value });
+    if (!fields) return;
+    const changed = { ...fields, [key]: value };
+    this.fields.set(changed);
+    if (same(changed, this.savedFields())) unsavedChanges.drop(this.key());
+    else unsavedChanges.keep(this.key(), changed);
   }
 
   protected async save(): Promise<void> {
@@ -106,7 +120,9 @@ export class ArticleEditPage implements OnInit {
     const answer = await this.run(() =>
       this.api.send<TextAnswer>('DELETE', `${adminApi.articles}/${article.id}`),
     );
-    if (answer.ok) await this.router.navigateByUrl('/articles');
+    if (!answer.ok) return;
+    unsavedChanges.drop(this.key());
+    await this.router.navigateByUrl('/articles');
   }
 
   /** Saves what is written, then asks the service for the action. */
@@ -136,6 +152,7 @@ export class ArticleEditPage implements OnInit {
       : await this.api.send<AdminArticle>('POST', adminApi.articles, fields);
     if (answer.ok) {
       const made = article === null;
+      unsavedChanges.drop(this.key());
       this.take(answer.value);
       if (made) {
         await this.router.navigate(['/articles', answer.value.id], { replaceUrl: true });
@@ -156,9 +173,24 @@ export class ArticleEditPage implements OnInit {
     return answer;
   }
 
+  /** The fields as the service holds them, or a new article's. */
+  private savedFields(): ArticleFields {
+    const article = this.article();
+    return article ? fieldsOf(article) : blankArticle();
+  }
+
+  /** Where its unsaved changes are kept: under its number once it has one. */
+  private key(): string {
+    return String(this.article()?.id ?? NEW_ARTICLE);
+  }
+
   private take(article: AdminArticle): void {
     this.article.set(article);
     // The body as the service cleaned and stored it, which is what members will see.
     this.fields.set(fieldsOf(article));
   }
+}
+
+function same(a: ArticleFields, b: ArticleFields): boolean {
+  return (Object.keys(b) as (keyof ArticleFields)[]).every((key) => a[key] === b[key]);
 }

@@ -5,7 +5,10 @@ import { IonButton } from '@ionic/angular/ion-button';
 import { Session } from '../../providers/session';
 import { homeOf } from '../../app/guards';
 
-/** Sign-in with the operator's address and password; says why a session ended, if one did. */
+/**
+ * Sign-in with the operator's address and password; says why a session ended, if one did, and
+ * goes back to the screen that it interrupted.
+ */
 @Component({
   selector: 'admin-sign-in',
   imports: [FormsModule, IonButton],
@@ -59,6 +62,7 @@ export class SignInPage {
     this.error.set('');
     this.password = '';
     const operator = answer.value.operator;
-    await this.router.navigateByUrl(operator ? homeOf(operator.role) : '/');
+    const back = this.session.takeReturn();
+    await this.router.navigateByUrl(back ?? (operator ? homeOf(operator.role) : '/'));
   }
 }
