@@ -25,7 +25,10 @@ async function watchViolations(page: Page) {
   return refused;
 }
 
-/** Writes an article's title and body, then publishes it; the article is then published. */
+/**
+ * Writes an article's title and body, then publishes it; answers the date that the preview shows
+ * under the card.
+ */
 async function writeAndPublish(page: Page, title: string, body: string) {
   await page.getByLabel('Titre', { exact: true }).fill(title);
   const editor = page.locator('admin-rich-text[data-ready] .ql-editor');
@@ -35,6 +38,9 @@ async function writeAndPublish(page: Page, title: string, body: string) {
   await page.getByRole('button', { name: 'Publier' }).click();
   await expect(page.getByRole('status')).toHaveText("L'article est publié.");
   await expect(page.locator('h1 .state')).toHaveText('Publié');
+  const date = page.locator('admin-article-preview .card-preview .date');
+  await expect(date).toHaveText(/^\d\d\/\d\d\/\d{4} à \d\dh\d\d$/);
+  return (await date.textContent())?.trim() ?? '';
 }
 
 test('an operator made on the command line publishes a match card and a picture article that members see', async ({
@@ -87,7 +93,7 @@ test('an operator made on the command line publishes a match card and a picture 
   const preview = admin.locator('admin-article-preview .card-preview');
   await expect(preview.locator('app-match-header')).toContainText('Falaise');
   await expect(preview.locator('app-match-header img')).toHaveCount(2);
-  await writeAndPublish(admin, MATCH_TITLE, 'Notre avis sur le premier match.');
+  const matchDate = await writeAndPublish(admin, MATCH_TITLE, 'Notre avis sur le premier match.');
   await expect(admin).toHaveURL(/\/admin\/articles\/\d+$/);
 
   // A picture article.
@@ -121,7 +127,9 @@ test('an operator made on the command line publishes a match card and a picture 
   const feed = page.locator('page-home');
   await expect(feed.locator('ion-card h2').first()).toHaveText(PICTURE_TITLE);
   await expect(feed.locator('ion-card h2').nth(1)).toHaveText(MATCH_TITLE);
-  await expect(feed.locator('ion-card').nth(1).locator('app-match-header img')).toHaveCount(2);
+  const matchCard = feed.locator('ion-card').nth(1);
+  await expect(matchCard.locator('app-match-header img')).toHaveCount(2);
+  await expect(matchCard.locator('.date')).toHaveText(matchDate);
   await feed.getByRole('button', { name: MATCH_TITLE }).click();
   const article = page.locator('page-info');
   await expect(article.getByRole('heading', { name: MATCH_TITLE })).toBeVisible();

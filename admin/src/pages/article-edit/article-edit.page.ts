@@ -9,7 +9,7 @@ import type { TextAnswer } from '../../../../protocol/common';
 import { ArticlePreview } from '../../components/article-preview/article-preview.component';
 import { RichText } from '../../components/rich-text/rich-text.component';
 import { AdminApi, type Answer } from '../../providers/admin-api';
-import { STATE_LABELS, shownTime } from '../../providers/labels';
+import { STATE_LABELS, memberDate, shownTime } from '../../providers/labels';
 import { blankArticle, fieldsOf, scheduleInstant } from './article-fields';
 import { unsavedChanges } from './unsaved-changes';
 
@@ -53,9 +53,11 @@ export class ArticleEditPage implements OnInit {
   protected scheduleAt = '';
 
   protected readonly isNew = computed(() => this.article() === null);
+  /** The date under the card: when it was or will be published, or now for a draft. */
   protected readonly shownDate = computed(() => {
     const article = this.article();
-    return article?.state === 'published' ? shownTime(article.publishedAt) : 'Date de publication';
+    const at = article?.state === 'draft' ? null : (article?.scheduledAt ?? article?.publishedAt);
+    return memberDate(at ? new Date(at) : new Date());
   });
 
   async ngOnInit(): Promise<void> {
