@@ -161,6 +161,18 @@ describe('Session', () => {
     expect(sent).toHaveLength(3);
   });
 
+  it('reads the session again when asked, after a change that may have ended it', async () => {
+    fakeFetch(
+      json(200, { operator: { email: 'chef@corvalo.example', role: 'admin' }, csrfToken: 't' }),
+      json(200, { operator: null, csrfToken: 'u' }),
+    );
+    const { session } = setUp();
+    await session.ready();
+    expect(session.operator()?.email).toBe('chef@corvalo.example');
+    await session.refresh();
+    expect(session.operator()).toBeNull();
+  });
+
   it('stays on sign-in when a wrong password is refused', async () => {
     fakeFetch(
       json(200, { operator: null, csrfToken: 't' }),

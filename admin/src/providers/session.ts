@@ -52,6 +52,12 @@ export class Session {
     return this.loaded;
   }
 
+  /** Reads the session again, after a change that may have ended it (a password chosen). */
+  refresh(): Promise<Answer<SessionAnswer>> {
+    this.loaded = undefined;
+    return this.ready();
+  }
+
   async signIn(email: string, password: string): Promise<Answer<SessionAnswer>> {
     const ready = await this.ready();
     if (!ready.ok) return ready;

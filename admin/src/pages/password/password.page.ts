@@ -76,6 +76,8 @@ export class PasswordPage {
       : ready;
     this.busy.set(false);
     if (!answer.ok) return this.error.set(answer.message);
+    // Choosing a password signs its operator out everywhere, this browser among them.
+    await this.session.refresh();
     this.session.notice.set(answer.value.message);
     await this.router.navigateByUrl(SIGN_IN_PAGE);
   }
