@@ -255,8 +255,9 @@ export async function runLighthouseBench({ url: givenUrl } = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // The scores move with the machine's load; the size does not, so it alone fails the run.
   runLighthouseBench({ url: process.env.BENCH_URL })
-    .then(() => process.exit(0))
+    .then((report) => process.exit(report.checks.initialSize ? 0 : 1))
     .catch((err) => {
       console.error(`lighthouse bench failed: ${err.message}`);
       process.exit(1);
