@@ -1,11 +1,12 @@
 /**
- * Builds the web service: external plugins first (CORS, form bodies, rate limits), then the app's
+ * Builds the web service: external plugins first (CORS, compression, form bodies, rate limits), then the app's
  * own (database, error handler, credential guard), then the routes. Nothing listens here; the
  * caller listens (server.ts) or injects requests (tests).
  */
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
@@ -14,6 +15,7 @@ import { loggerOptions } from './log';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
+import { compressOptions } from './plugins/external/compress';
 import { corsOptions } from './plugins/external/cors';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { siteRoutes } from './routes/site';
@@ -38,6 +40,7 @@ export async function buildApp(
 
   try {
     await app.register(cors, corsOptions(settings));
+    await app.register(compress, compressOptions());
     await app.register(formbody);
     await app.register(rateLimit, rateLimitOptions(settings));
 
