@@ -313,7 +313,14 @@ export const SCENES = {
 
 export type SceneName = keyof typeof SCENES;
 
-async function writeJpeg(
+// Each drawing is kept as JPEG, which every browser shows, and as WebP, a third to a half lighter,
+// which the uploads' route sends to the browsers that say they take it (see routes/uploads.ts).
+const ENCODINGS = {
+  jpg: (picture: ReturnType<typeof sharp>) => picture.jpeg({ quality: 82 }),
+  webp: (picture: ReturnType<typeof sharp>) => picture.webp({ quality: 80 }),
+};
+
+async function writePicture(
   dir: string,
   name: string,
   [width, height]: readonly [number, number],
@@ -321,23 +328,24 @@ async function writeJpeg(
 ): Promise<string> {
   const hash = createHash('sha256').update(drawing).digest('hex').slice(0, 12);
   // The size in the name lets the app reserve the picture's room before it has loaded.
-  const file = `${name}-${hash}-${width}x${height}.jpg`;
-  const target = path.join(dir, file);
-  const exists = await fs.stat(target).then(
-    () => true,
-    () => false,
-  );
-  if (!exists) {
-    const jpeg = await sharp(Buffer.from(drawing))
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82 })
-      .toBuffer();
+  const base = `${name}-${hash}-${width}x${height}`;
+  for (const [extension, encode] of Object.entries(ENCODINGS)) {
+    const file = `${base}.${extension}`;
+    const target = path.join(dir, file);
+    const exists = await fs.stat(target).then(
+      () => true,
+      () => false,
+    );
+    if (exists) continue;
+    const bytes = await encode(
+      sharp(Buffer.from(drawing)).flatten({ background: '#ffffff' }),
+    ).toBuffer();
     // Whole or not at all, as the uploads are.
     const partial = path.join(dir, `.${file}.part`);
-    await fs.writeFile(partial, jpeg);
+    await fs.writeFile(partial, bytes);
     await fs.rename(partial, target);
   }
-  return `${DEMO_FOLDER}/${file}`;
+  return `${DEMO_FOLDER}/${base}.jpg`;
 }
 
 /**
@@ -352,11 +360,11 @@ export async function drawDemoPictures(
   await fs.mkdir(dir, { recursive: true });
   const scenes = {} as Record<SceneName, string>;
   for (const [name, draw] of Object.entries(SCENES) as [SceneName, () => string][]) {
-    scenes[name] = await writeJpeg(dir, name, [W, H], draw());
+    scenes[name] = await writePicture(dir, name, [W, H], draw());
   }
   const badges: Record<string, string> = {};
   for (const [key, look] of Object.entries(teams)) {
-    badges[key] = await writeJpeg(
+    badges[key] = await writePicture(
       dir,
       `equipe-${key}`,
       [BADGE, BADGE],
