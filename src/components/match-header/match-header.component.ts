@@ -18,7 +18,7 @@ import type { Actualite } from '../../providers/records/actualite';
             [attr.height]="actualite().val1Box?.height"
             alt=""
             [loading]="eager() ? 'eager' : 'lazy'"
-            [attr.fetchpriority]="eager() ? 'high' : null"
+            [attr.fetchpriority]="eager() ? 'high' : 'low'"
             decoding="async"
           />
         }
@@ -42,7 +42,7 @@ import type { Actualite } from '../../providers/records/actualite';
             [attr.height]="actualite().val2Box?.height"
             alt=""
             [loading]="eager() ? 'eager' : 'lazy'"
-            [attr.fetchpriority]="eager() ? 'high' : null"
+            [attr.fetchpriority]="eager() ? 'high' : 'low'"
             decoding="async"
           />
         }
