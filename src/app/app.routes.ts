@@ -1,11 +1,12 @@
 import { Routes } from '@angular/router';
 import { WelcomePage } from '../pages/welcome/welcome.page';
+import { loadTabBarRoutes } from './tab-bar-routes';
 
 export const routes: Routes = [
   { path: '', component: WelcomePage, pathMatch: 'full' },
   {
     path: 'tabs',
-    loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.tabsRoutes),
+    loadChildren: loadTabBarRoutes,
   },
   // The article that a tapped notification opens, pushed onto the root stack.
   {

@@ -10,6 +10,7 @@ import { Analytics } from '../platform/analytics/analytics';
 import { DevicePlatform, NATIVE_READY_SOURCE } from '../platform/device-platform/device-platform';
 import { PushMessaging, type PushNotification } from '../platform/push-messaging/push-messaging';
 import { DebugLog } from './debug-log';
+import { fluxStamp } from './flux-stamp';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
 import { Session } from './session';
 
@@ -106,8 +107,7 @@ export class Settings {
   }
 
   setTimeFlux(): string {
-    const now = new Date();
-    this.dateFlux = `${now.toLocaleDateString(undefined, { dateStyle: 'short' })} ${now.toLocaleTimeString(undefined, { timeStyle: 'medium' })}`;
+    this.dateFlux = fluxStamp(new Date());
     return this.dateFlux;
   }
 
