@@ -74,8 +74,9 @@ test('offline, failing polls say so once; back online, the room shows what was w
     await failedPoll(page);
     await failedPoll(page);
 
-    // From here the page's time stands still but for the steps below, far from the next poll.
-    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
+    // The page's time now stands still but for the short steps below: the poll timer, whose last
+    // tick came with the fast-forward, stays seconds away from its next one.
+    await page.clock.pauseAt(await page.evaluate(() => Date.now() + 500));
     const polls: Request[] = [];
     page.on('request', (r) => void (isPoll(r.url()) && polls.push(r)));
     await context.setOffline(false);
