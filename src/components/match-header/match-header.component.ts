@@ -2,6 +2,9 @@ import { Component, computed, input } from '@angular/core';
 import type { MatchFields } from '../../../protocol/infos';
 import type { Actualite } from '../../providers/records/actualite';
 
+/** What the header shows: the match's fields and the crests' boxes when their sizes are known. */
+export type MatchHeaderFields = Pick<Actualite, keyof MatchFields | 'val1Box' | 'val2Box'>;
+
 /**
  * The two sides of a match: three columns of a third when there is a date or a score to put between
  * them, otherwise two halves. It reacts to nothing itself; the feed makes it tappable.
@@ -103,7 +106,7 @@ import type { Actualite } from '../../providers/records/actualite';
   `,
 })
 export class MatchHeader {
-  readonly actualite = input.required<Pick<Actualite, keyof MatchFields | 'val1Box' | 'val2Box'>>();
+  readonly actualite = input.required<MatchHeaderFields>();
   /** Whether its pictures are wanted at once (the first card's), rather than when near the screen. */
   readonly eager = input(false);
 

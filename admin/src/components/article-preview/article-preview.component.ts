@@ -3,8 +3,11 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import type { ArticleFields } from '../../../../protocol/admin/articles';
-import type { MatchFields } from '../../../../protocol/infos';
-import { MatchHeader } from '../../../../src/components/match-header/match-header.component';
+import {
+  MatchHeader,
+  type MatchHeaderFields,
+} from '../../../../src/components/match-header/match-header.component';
+import { pictureBox } from '../../../../src/providers/records/picture-box';
 import { VideoPlayer } from '../../../../src/pages/info/video-player.component';
 
 /** A stored picture as a page of this origin shows it: an address, or a file under the uploads. */
@@ -103,16 +106,21 @@ export class ArticlePreview {
     const video = this.fields().video.trim();
     return video === '' ? [] : [video];
   });
-  protected readonly match = computed<MatchFields | null>(() => {
+  protected readonly match = computed<MatchHeaderFields | null>(() => {
     const fields = this.fields();
     if (fields.kind !== 'match') return null;
+    const val1_image = previewAddress(fields.homeImage);
+    const val2_image = previewAddress(fields.awayImage);
     return {
       val1: fields.homeName,
-      val1_image: previewAddress(fields.homeImage),
+      val1_image,
       val2: fields.awayName,
-      val2_image: previewAddress(fields.awayImage),
+      val2_image,
       val_date: fields.matchDate,
       val_score: fields.matchScore,
+      // Crests keep their room as in the members' feed, when their names carry their size.
+      val1Box: pictureBox(val1_image),
+      val2Box: pictureBox(val2_image),
     };
   });
 }
