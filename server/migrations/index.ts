@@ -5,10 +5,12 @@ import * as m001 from './001_initial_schema';
 import * as m002 from './002_article_counts';
 import * as m003 from './003_drop_comments_version';
 import * as m008 from './008_operators';
+import * as m010 from './010_back_office';
 
 export const migrations: Record<string, Migration> = {
   '001_initial_schema': m001,
   '002_article_counts': m002,
   '003_drop_comments_version': m003,
   '008_operators': m008,
+  '010_back_office': m010,
 };

@@ -33,6 +33,8 @@ interface AdminRoute {
   readonly roles: readonly OperatorRole[] | 'open';
   /** A body that the route would act on, made for the signed-in operator. */
   readonly body?: object | ((db: Db, operator: TestOperator) => Promise<object>);
+  /** What the URL's parameter names, made for each test; a published article when not said. */
+  readonly target?: (db: Db) => Promise<number>;
 }
 
 const EVERYONE = OPERATOR_ROLES;
@@ -102,7 +104,28 @@ const ROUTES: readonly AdminRoute[] = [
     roles: EDITORS,
     body: { at: '2099-01-01T12:00:00.000Z' },
   },
+  { method: 'GET', url: '/admin/api/pages', roles: EDITORS },
+  { method: 'GET', url: '/admin/api/pages/:number', roles: EDITORS, target: async () => 8 },
+  {
+    method: 'PUT',
+    url: '/admin/api/pages/:number',
+    roles: EDITORS,
+    target: async () => 8,
+    body: { title: 'Bienvenue', description: '', body: '<p>Nouveau</p>' },
+  },
 ];
+
+/** The tables whose rows the back office's routes change, compared whole. */
+const CHANGED_TABLES = [
+  'articles',
+  'pages',
+  'contact_messages',
+  'members',
+  'credentials',
+  'comments',
+  'teams',
+  'push_tokens',
+] as const;
 
 const guarded = ROUTES.filter((route) => route.roles !== 'open');
 const changes = ROUTES.filter((route) => route.method !== 'GET');
@@ -115,10 +138,13 @@ const label = (route: AdminRoute) => `${route.method} ${route.url}`;
 describe.each(engines)('the back office’s guard on %s', (engine) => {
   const ctx = serverTestBed(engine);
 
-  // The routes of one article act on a published one, made for each test.
+  // The routes of one thing act on one made for each test: a published article unless said.
   const urlOf = async (route: AdminRoute) =>
-    route.url.includes(':id')
-      ? route.url.replace(':id', String(await insertArticle(ctx.db, { title: 'Publié' })))
+    /:\w+/.test(route.url)
+      ? route.url.replace(
+          /:\w+/,
+          String(await (route.target ?? ((db) => insertArticle(db, { title: 'Publié' })))(ctx.db)),
+        )
       : route.url;
 
   const bodyOf = (route: AdminRoute, operator: TestOperator) =>
@@ -133,11 +159,17 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
         .executeTakeFirstOrThrow();
       return Number(row.n);
     };
+    const rows = async (table: (typeof CHANGED_TABLES)[number]) =>
+      (await ctx.db.kysely.selectFrom(table).selectAll().execute())
+        .map((row) => JSON.stringify(row))
+        .sort();
+    const tables: Record<string, string[]> = {};
+    for (const table of CHANGED_TABLES) tables[table] = await rows(table);
     return {
       operators: await count('operators'),
       sessions: await count('operator_sessions'),
       audit: await count('audit_log'),
-      articles: await ctx.db.kysely.selectFrom('articles').selectAll().orderBy('id').execute(),
+      ...tables,
     };
   }
 

@@ -27,6 +27,7 @@ const TABLES = [
   'pages',
   'password_resets',
   'push_tokens',
+  'teams',
 ];
 
 describe('migration list', () => {
