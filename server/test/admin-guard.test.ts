@@ -39,6 +39,7 @@ interface AdminRoute {
 
 const EVERYONE = OPERATOR_ROLES;
 const EDITORS: readonly OperatorRole[] = ['editor', 'admin'];
+const MODERATORS: readonly OperatorRole[] = ['moderator', 'admin'];
 const ARTICLE = {
   feed: 10,
   kind: 'picture',
@@ -54,6 +55,22 @@ const ARTICLE = {
   matchDate: '',
   matchScore: '',
 };
+
+async function insertContactMessage(db: Db) {
+  const row = await db.kysely
+    .insertInto('contact_messages')
+    .values({
+      email: 'visiteur@example.test',
+      last_name: 'Durand',
+      first_name: 'Léa',
+      subject: 'Question',
+      body: 'Bonjour',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
 
 /** Every route of the back office's API, with the roles it serves and a body it accepts. */
 const ROUTES: readonly AdminRoute[] = [
@@ -112,6 +129,21 @@ const ROUTES: readonly AdminRoute[] = [
     roles: EDITORS,
     target: async () => 8,
     body: { title: 'Bienvenue', description: '', body: '<p>Nouveau</p>' },
+  },
+  { method: 'GET', url: '/admin/api/contact', roles: MODERATORS },
+  {
+    method: 'POST',
+    url: '/admin/api/contact/:id/handled',
+    roles: MODERATORS,
+    target: insertContactMessage,
+    body: { handled: true },
+  },
+  {
+    method: 'POST',
+    url: '/admin/api/contact/:id/reply',
+    roles: MODERATORS,
+    target: insertContactMessage,
+    body: { subject: 'Re', text: 'Bonjour' },
   },
 ];
 
