@@ -8,7 +8,7 @@ function withId<T extends string>(db: Kysely<any>, table: CreateTableBuilder<T, 
 }
 
 // What the operators keep besides articles: when a contact message was dealt with (and answered),
-// which members are suspended, and the teams with their crests, so that a team is entered once.
+// which members are suspended or deleted, and the teams with their crests, so that a team is entered once.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('contact_messages').addColumn('handled_at', 'text').execute();
   await db.schema.alterTable('contact_messages').addColumn('replied_at', 'text').execute();
@@ -18,6 +18,9 @@ export async function up(db: Kysely<any>): Promise<void> {
     .column('created_at')
     .execute();
   await db.schema.alterTable('members').addColumn('suspended_at', 'text').execute();
+  // A deleted member whose comments are kept stays as a row without personal data, so that the
+  // comments read as by "membre supprimé".
+  await db.schema.alterTable('members').addColumn('deleted_at', 'text').execute();
 
   await withId(db, db.schema.createTable('teams'))
     .addColumn('name', 'text', (col) => col.notNull())
@@ -29,6 +32,7 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('teams').execute();
+  await db.schema.alterTable('members').dropColumn('deleted_at').execute();
   await db.schema.alterTable('members').dropColumn('suspended_at').execute();
   await db.schema.dropIndex('contact_messages_created').execute();
   await db.schema.alterTable('contact_messages').dropColumn('replied_at').execute();

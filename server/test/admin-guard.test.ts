@@ -35,6 +35,8 @@ interface AdminRoute {
   readonly body?: object | ((db: Db, operator: TestOperator) => Promise<object>);
   /** What the URL's parameter names, made for each test; a published article when not said. */
   readonly target?: (db: Db) => Promise<number>;
+  /** The querystring that the route needs. */
+  readonly query?: string;
 }
 
 const EVERYONE = OPERATOR_ROLES;
@@ -55,6 +57,8 @@ const ARTICLE = {
   matchDate: '',
   matchScore: '',
 };
+
+const memberId = async (db: Db) => (await createMember(db)).id;
 
 async function insertContactMessage(db: Db) {
   const row = await db.kysely
@@ -145,6 +149,30 @@ const ROUTES: readonly AdminRoute[] = [
     target: insertContactMessage,
     body: { subject: 'Re', text: 'Bonjour' },
   },
+  { method: 'GET', url: '/admin/api/members', roles: MODERATORS },
+  { method: 'GET', url: '/admin/api/members/:id', roles: MODERATORS, target: memberId },
+  { method: 'GET', url: '/admin/api/members/:id/comments', roles: MODERATORS, target: memberId },
+  {
+    method: 'POST',
+    url: '/admin/api/members/:id/suspend',
+    roles: MODERATORS,
+    target: memberId,
+    body: {},
+  },
+  {
+    method: 'POST',
+    url: '/admin/api/members/:id/restore',
+    roles: MODERATORS,
+    target: memberId,
+    body: {},
+  },
+  {
+    method: 'DELETE',
+    url: '/admin/api/members/:id',
+    roles: MODERATORS,
+    target: memberId,
+    query: '?comments=remove',
+  },
 ];
 
 /** The tables whose rows the back office's routes change, compared whole. */
@@ -172,12 +200,12 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
 
   // The routes of one thing act on one made for each test: a published article unless said.
   const urlOf = async (route: AdminRoute) =>
-    /:\w+/.test(route.url)
+    (/:\w+/.test(route.url)
       ? route.url.replace(
           /:\w+/,
           String(await (route.target ?? ((db) => insertArticle(db, { title: 'Publié' })))(ctx.db)),
         )
-      : route.url;
+      : route.url) + (route.query ?? '');
 
   const bodyOf = (route: AdminRoute, operator: TestOperator) =>
     typeof route.body === 'function' ? route.body(ctx.db, operator) : route.body;

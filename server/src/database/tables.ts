@@ -27,6 +27,8 @@ export interface MembersTable {
   created_at: string;
   /** When an operator suspended the account; null while it may sign in. */
   suspended_at: string | null;
+  /** When an operator deleted the account and kept its comments: the row then holds no personal data. */
+  deleted_at: string | null;
 }
 
 /** Credentials issued at sign-in; only the SHA-256 hash of the token is kept. */

@@ -10,6 +10,8 @@
  * address and a wrong password get the same refusal after the same work (a dummy hash is checked),
  * so the answer tells nobody which addresses are members'.
  *
+ * A suspended member who gives the right password is told so, in French, and gets no credential.
+ *
  * Two limits: the strict one per IP address, and one per e-mail address (attempts without a
  * success in 15 minutes), answered as a refusal with its own message so that the app shows it.
  */
@@ -26,6 +28,8 @@ import { toSignIn } from '../../../records/account';
 import { findMemberByEmail } from '../../../repositories/members';
 
 export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
+export const ACCOUNT_SUSPENDED =
+  'Votre compte est suspendu : contactez-nous par le formulaire de contact pour en savoir plus.';
 export const TOO_MANY_ATTEMPTS =
   'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
 
@@ -45,6 +49,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const valid = await verifyPassword(member?.password_hash ?? null, request.body.pwd);
       if (!member || !valid) return { connexion: 0, message: WRONG_CREDENTIALS };
       attempts.succeeded(key);
+      if (member.suspended_at !== null) return { connexion: 0, message: ACCOUNT_SUSPENDED };
       return toSignIn(member, await issueCredential(app.db, member.id));
     },
   );
