@@ -173,6 +173,14 @@ const ROUTES: readonly AdminRoute[] = [
     target: memberId,
     query: '?comments=remove',
   },
+  { method: 'GET', url: '/admin/api/dashboard', roles: EVERYONE },
+  { method: 'GET', url: '/admin/api/push', roles: EDITORS },
+  {
+    method: 'POST',
+    url: '/admin/api/push',
+    roles: EDITORS,
+    body: async (db) => ({ articleId: await insertArticle(db), title: 'Titre', body: 'Texte' }),
+  },
 ];
 
 /** The tables whose rows the back office's routes change, compared whole. */

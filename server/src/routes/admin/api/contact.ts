@@ -25,6 +25,7 @@ import { HttpError } from '../../../errors';
 import { sendMail } from '../../../mail';
 import { contactReplyMail } from '../../../mail/messages';
 import type { SessionOperator } from '../../../plugins/app/operator-guard';
+import { toContactMessage } from '../../../records/contact-message';
 import { recordChange } from '../../../repositories/audit-log';
 import {
   type ContactMessageRow,
@@ -40,20 +41,6 @@ export const REPLY_NOT_SENT =
   "La réponse n'a pas pu être envoyée : vérifiez les réglages d'e-mail du service, puis réessayez.";
 
 const ROLES: readonly OperatorRole[] = ['moderator', 'admin'];
-
-export function toContactMessage(row: ContactMessageRow): ContactMessage {
-  return {
-    id: row.id,
-    email: row.email,
-    lastName: row.last_name,
-    firstName: row.first_name,
-    subject: row.subject,
-    body: row.body,
-    createdAt: row.created_at,
-    handledAt: row.handled_at,
-    repliedAt: row.replied_at,
-  };
-}
 
 const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const path = `/${adminApi.contact}`;
