@@ -60,6 +60,21 @@ const ARTICLE = {
 
 const memberId = async (db: Db) => (await createMember(db)).id;
 
+async function insertTeam(db: Db) {
+  const name = `Équipe ${Math.random().toString(36).slice(2)}`;
+  const row = await db.kysely
+    .insertInto('teams')
+    .values({
+      name,
+      name_key: name.toLowerCase(),
+      crest: 'ecussons/x.jpg',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
 async function insertContactMessage(db: Db) {
   const row = await db.kysely
     .insertInto('contact_messages')
@@ -181,6 +196,11 @@ const ROUTES: readonly AdminRoute[] = [
     roles: EDITORS,
     body: async (db) => ({ articleId: await insertArticle(db), title: 'Titre', body: 'Texte' }),
   },
+  // The uploads are refused before their body is read, whatever it holds.
+  { method: 'POST', url: '/admin/api/pictures', roles: EDITORS, body: {} },
+  { method: 'GET', url: '/admin/api/teams', roles: EDITORS },
+  { method: 'POST', url: '/admin/api/teams', roles: EDITORS, body: {} },
+  { method: 'DELETE', url: '/admin/api/teams/:id', roles: EDITORS, target: insertTeam },
 ];
 
 /** The tables whose rows the back office's routes change, compared whole. */
