@@ -114,5 +114,9 @@ describe.each(engines)('the back office’s dashboard on %s', (engine) => {
     expect(
       dashboard.lastContactMessages.map((message: { subject: string }) => message.subject),
     ).toEqual(subjects.slice(1).reverse());
+    // An editor, who does not read the inbox, sees the figures without the messages.
+    const editor = (await signedInOperator(ctx.app, 'editor')).browser;
+    const seen = (await editor.request('GET', '/admin/api/dashboard')).json();
+    expect(seen).toEqual({ ...dashboard, lastContactMessages: [] });
   });
 });

@@ -118,6 +118,13 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
       connexion: 0,
       message: ACCOUNT_SUSPENDED,
     });
+    // Nor did the refused sign-in leave a credential behind.
+    const credentials = await ctx.db.kysely
+      .selectFrom('credentials')
+      .select('id')
+      .where('member_id', '=', member.clientid)
+      .execute();
+    expect(credentials).toEqual([]);
 
     await moderator.request('POST', `/admin/api/members/${member.clientid}/restore`);
     const again = (await compte(ctx.app).login(member.email, member.password)).json();

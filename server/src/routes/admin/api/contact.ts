@@ -40,11 +40,11 @@ export const NO_SUCH_MESSAGE = "Ce message n'existe pas.";
 export const REPLY_NOT_SENT =
   "La réponse n'a pas pu être envoyée : vérifiez les réglages d'e-mail du service, puis réessayez.";
 
-const ROLES: readonly OperatorRole[] = ['moderator', 'admin'];
+export const CONTACT_ROLES: readonly OperatorRole[] = ['moderator', 'admin'];
 
 const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
   const path = `/${adminApi.contact}`;
-  const config = { roles: ROLES };
+  const config = { roles: CONTACT_ROLES };
   const one = { 200: ContactMessage, ...errorResponses };
 
   /** Runs one change of a message with its audit entry, in one transaction. */

@@ -21,7 +21,7 @@ import { LoginAnswer, LoginBody } from '../../../../../protocol/compte';
 import { flux } from '../../../../../protocol/paths';
 import { emailKey } from '../../../accounts/rules';
 import { SignInAttempts } from '../../../accounts/sign-in-attempts';
-import { issueCredential } from '../../../auth/credentials';
+import { issueCredentialIfActive } from '../../../auth/credentials';
 import { verifyPassword } from '../../../auth/passwords';
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
 import { toSignIn } from '../../../records/account';
@@ -49,8 +49,9 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const valid = await verifyPassword(member?.password_hash ?? null, request.body.pwd);
       if (!member || !valid) return { connexion: 0, message: WRONG_CREDENTIALS };
       attempts.succeeded(key);
-      if (member.suspended_at !== null) return { connexion: 0, message: ACCOUNT_SUSPENDED };
-      return toSignIn(member, await issueCredential(app.db, member.id));
+      const credential = await issueCredentialIfActive(app.db, member.id);
+      if (credential === null) return { connexion: 0, message: ACCOUNT_SUSPENDED };
+      return toSignIn(member, credential);
     },
   );
 };
