@@ -14,7 +14,7 @@ import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
 export const DATA = {
-  articles: 100_000,
+  articles: Number(process.env.BENCH_ARTICLES ?? 100_000),
   likes: 1_000_000,
   comments: 1_000_000,
   members: 20_000,
@@ -30,6 +30,10 @@ const PAGE_TARGETS = { page50ToPage0: 0.5 };
 const BASE_TIME = Date.UTC(2024, 0, 1);
 
 const isVip = (id) => id % 5 === 0;
+// Pages of the public feed (four articles in five), and those that a feed serves at most
+// (FEED_PAGES_SERVED in server/src/repositories/articles.ts).
+const PUBLIC_PAGES = Math.ceil((DATA.articles - Math.floor(DATA.articles / 5)) / 10);
+const SERVED_PAGES = 200;
 const PUBLIC = 10;
 const VIP = 2;
 
@@ -272,6 +276,15 @@ function routes(token) {
   return [
     { name: 'Liste page 0', path: feed(0), target: 0.3, headers },
     { name: 'Liste page 50', path: feed(50), target: 0.3, headers },
+    // Random pages over the whole public feed, and over the pages that a feed serves.
+    { name: 'Liste random page', path: feed('{page}'), pages: PUBLIC_PAGES, target: 0.3, headers },
+    {
+      name: 'Liste random served page',
+      path: feed('{page}'),
+      pages: Math.min(PUBLIC_PAGES, SERVED_PAGES),
+      target: 0.3,
+      headers,
+    },
     {
       name: 'Info',
       path: `/ws/infos/news.php?actualite=${BUSY_ARTICLE}&client=${READER}&rand={rand}`,

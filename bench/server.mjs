@@ -12,7 +12,7 @@ export const HEALTH = { name: 'health', path: '/ws/health' };
 
 /**
  * Routes measured beside health; `{rand}` is replaced by a changing number. A route may also carry
- * `headers` (a credential, for member-scoped routes).
+ * `headers` (a credential, for member-scoped routes), or its own list of `requests`, sent in turn.
  */
 export const ROUTES = [
   { name: 'Page', path: '/ws/pages/index.php?page=8&rand={rand}', target: 0.6 },
@@ -36,13 +36,18 @@ export function settings() {
 }
 
 // A rotating set of paths, so `rand` differs between requests without a setup function
-// (worker threads cannot receive functions).
+// (worker threads cannot receive functions). A route with `pages` also puts one of that many
+// pages, spread at random, in place of `{page}`: enough paths that what the server keeps of
+// recently read pages does not serve them all.
 function requestsFor(route) {
+  if (route.requests) return route.requests;
   const headers = route.headers ?? {};
   if (!route.path.includes('{rand}')) return [{ method: 'GET', path: route.path, headers }];
-  return Array.from({ length: 64 }, (_, i) => ({
+  return Array.from({ length: route.pages ? 4096 : 64 }, (_, i) => ({
     method: 'GET',
-    path: route.path.replaceAll('{rand}', String(100000 + i * 7919)),
+    path: route.path
+      .replaceAll('{rand}', String(100000 + i * 7919))
+      .replaceAll('{page}', String(route.pages ? (i * 104729 + 7) % route.pages : 0)),
     headers,
   }));
 }

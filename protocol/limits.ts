@@ -7,3 +7,5 @@ export const EMAIL_MAX_LENGTH = 254;
 export const PASSWORD_MAX_LENGTH = 200;
 /** Longest comment accepted, in characters. */
 export const COMMENT_MAX_LENGTH = 1000;
+/** Longest chat message accepted, in characters; a quoted message is one too. */
+export const CHAT_MAX_LENGTH = 1000;

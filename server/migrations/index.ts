@@ -4,6 +4,8 @@ import type { Migration } from 'kysely';
 import * as m001 from './001_initial_schema';
 import * as m002 from './002_article_counts';
 import * as m003 from './003_drop_comments_version';
+import * as m004 from './004_chat_messages';
+import * as m006 from './006_limits_and_credential_use';
 import * as m008 from './008_operators';
 import * as m010 from './010_back_office';
 
@@ -11,6 +13,8 @@ export const migrations: Record<string, Migration> = {
   '001_initial_schema': m001,
   '002_article_counts': m002,
   '003_drop_comments_version': m003,
+  '004_chat_messages': m004,
+  '006_limits_and_credential_use': m006,
   '008_operators': m008,
   '010_back_office': m010,
 };

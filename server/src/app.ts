@@ -1,8 +1,9 @@
 /**
  * Builds the web service: external plugins first (security headers, CORS, form bodies, rate
- * limits), then the app's own (database, error handler, credential guard), then the routes (the
- * protocol's, the back office's API with its own guard, the service's pages and files). Nothing
- * listens here; the caller listens (server.ts) or injects requests (tests).
+ * limits), then the app's own (database, the sweep of a crash's leftovers and the periodic one of
+ * ended rows, error handler, credential guard), then the routes (the protocol's, the back office's
+ * API with its own guard, the service's pages and files). Nothing listens here; the caller listens
+ * (server.ts) or injects requests (tests).
  */
 import type { Agent } from 'node:http';
 import type { Writable } from 'node:stream';
@@ -19,7 +20,9 @@ import { connectionsPerAddress } from './plugins/app/connections';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
 import { errorHandler } from './plugins/app/errors';
+import { orphanSweep } from './plugins/app/orphans';
 import { scheduledPublishing } from './plugins/app/scheduled-publishing';
+import { sweeps } from './plugins/app/sweeps';
 import { corsOptions } from './plugins/external/cors';
 import { helmetOptions } from './plugins/external/helmet';
 import { rateLimitOptions } from './plugins/external/rate-limit';
@@ -56,9 +59,14 @@ export async function buildApp(
     await app.register(helmet, helmetOptions(settings));
     await app.register(cors, corsOptions(settings));
     await app.register(formbody);
-    await app.register(rateLimit, rateLimitOptions(settings));
+    await app.register(
+      rateLimit,
+      rateLimitOptions(settings, () => app.db),
+    );
 
     await app.register(databasePlugin, { settings });
+    await app.register(orphanSweep);
+    await app.register(sweeps);
     await app.register(errorHandler);
     await app.register(credentialGuard);
     await app.register(scheduledPublishing);

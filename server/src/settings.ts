@@ -18,7 +18,10 @@ export interface RateLimitSettings {
   readonly max: number;
   /** Requests per address and per minute on the routes that declare the strict limit; 0 turns it off. */
   readonly strictMax: number;
-  /** Sign-in attempts per e-mail address in 15 minutes without a success; 0 turns it off. */
+  /**
+   * Sign-in attempts per IP and e-mail address pair in 15 minutes without a success, and the
+   * failures per e-mail address after which its attempts are spaced out; 0 turns both off.
+   */
   readonly loginFailures: number;
 }
 
@@ -43,6 +46,8 @@ export interface Settings {
   readonly requestTimeout: number;
   /** Connections held open at once from one address; 0 leaves them unbounded. */
   readonly connectionsPerAddress: number;
+  /** Days without use after which a credential ends and the app asks for the password again. */
+  readonly credentialIdleDays: number;
   /** Whether a start on an empty articles table writes the demo predictions and news. */
   readonly demoContent: boolean;
   /** The Firebase service account key file that push notifications are sent with; null for none. */
@@ -100,6 +105,7 @@ export function loadSettings(env: Env = process.env): Settings {
       0,
       1_000_000,
     ),
+    credentialIdleDays: integer(env, 'CREDENTIAL_IDLE_DAYS', 90, 1, 36_500),
     demoContent: flag(env, 'DEMO_CONTENT', true),
     fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
     admin: { idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, 1, 24 * 60) },

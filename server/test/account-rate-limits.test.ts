@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 import { describe, expect, it } from 'vitest';
+import { startTestApp } from './helpers/app';
 import { engines } from './helpers/database';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -98,4 +99,30 @@ describe.each(engines)('strict rate limits of the account routes on %s', (engine
       expect((await send('203.0.113.9')).statusCode).not.toBe(429);
     },
   );
+});
+
+describe.each(engines)('strict rate limits across processes on %s', (engine) => {
+  const env = { RATE_LIMIT_STRICT_MAX: '3' };
+  const ctx = serverTestBed(engine, { env });
+
+  it('allows no more requests to two processes of one database than to one', async () => {
+    const other = await startTestApp(ctx.testDb, { env });
+    try {
+      const request = routes.find((entry) => entry.route === 'Oubli')?.request ?? {};
+      const statuses = [];
+      for (const app of [ctx.app, other, ctx.app, other, ctx.app, other]) {
+        statuses.push((await app.inject({ ...request, remoteAddress: '192.0.2.7' })).statusCode);
+      }
+      expect(statuses.map((status) => status === 429)).toEqual([
+        false,
+        false,
+        false,
+        true,
+        true,
+        true,
+      ]);
+    } finally {
+      await other.close();
+    }
+  });
 });

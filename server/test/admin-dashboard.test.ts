@@ -40,20 +40,21 @@ describe.each(engines)('the back office’s dashboard on %s', (engine) => {
     const recent = await createMember(ctx.db, 'Recent');
     const idle = await createMember(ctx.db, 'Ancien');
     await createMember(ctx.db, 'Nouveau');
-    // A second sign-in of the same member counts once; one 8 days old not at all.
+    // A second device of the same member counts once; a credential last used 8 days ago not at all.
     await ctx.db.kysely
       .insertInto('credentials')
       .values([
         {
           member_id: recent.id,
           token_hash: 'a'.repeat(64),
-          created_at: at('2026-07-14T08:00:00Z'),
+          created_at: at('2026-07-01T08:00:00Z'),
+          last_used_at: '2026-07-14',
         },
       ])
       .execute();
     await ctx.db.kysely
       .updateTable('credentials')
-      .set({ created_at: at('2026-07-07T09:00:00Z') })
+      .set({ last_used_at: '2026-07-07' })
       .where('member_id', '=', idle.id)
       .execute();
 

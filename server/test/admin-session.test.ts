@@ -4,7 +4,7 @@ import { verifyPassword } from '../src/auth/passwords';
 import { inviteOperator } from '../src/operators/invite';
 import { cookieOptions, NOT_SIGNED_IN, SESSION_COOKIE } from '../src/plugins/app/operator-guard';
 import { INVALID_LINK, PASSWORD_CHOSEN } from '../src/routes/admin/api/password';
-import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from '../src/routes/admin/api/session';
+import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from '../src/routes/ws/compte/login';
 import { engines } from './helpers/database';
 import {
   createOperator,

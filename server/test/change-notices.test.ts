@@ -4,10 +4,14 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endCredentials } from '../src/auth/credentials';
 import { CHANNEL, postgresChanges } from '../src/database/postgres-changes';
 import { infos, insertArticle } from './helpers/articles';
+import { messenger } from './helpers/messenger';
 import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
 import { startTestApp } from './helpers/app';
 import { serverTestBed } from './helpers/test-bed';
+
+// The app's chat poll period: a message must reach the other process before the next poll.
+const CHAT_POLL_MS = 5_000;
 
 async function endAndAnnounce(app: FastifyInstance, memberId: number) {
   await app.db.write(async (trx) => ({
@@ -76,6 +80,26 @@ describe.runIf(engines.includes('postgres'))('change notices between processes',
     expect((await call.message(alice, article)).json().nbr).toBe(0);
     await infos(writer).addMessage(alice, article, 'Bonjour');
     await expect.poll(async () => (await call.message(alice, article)).json().nbr).toBe(1);
+  });
+
+  it('delivers a message posted through one process to a member polling the other', async () => {
+    const [alice, bob] = [
+      await createMember(writer.db, 'Alice'),
+      await createMember(writer.db, 'Bob'),
+    ];
+    const room = messenger(reader);
+    const at = (await room.poll(bob, 0)).json().last_id;
+    expect((await room.poll(bob, at)).json().nbr).toBe(0);
+    // The reader's newest id never ages meanwhile: only the notice can make it read again.
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect((await messenger(writer).add(alice, 'Bonjour la salle')).json().insert).toBe(1);
+      await expect
+        .poll(async () => (await room.poll(bob, at)).json().messages, { timeout: CHAT_POLL_MS })
+        .toEqual([expect.objectContaining({ clientid: alice.id, desc: 'Bonjour la salle' })]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('shows another process’s like in the feed page and the member’s likes that it keeps', async () => {

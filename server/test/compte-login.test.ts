@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { hashToken, newToken } from '../src/auth/credentials';
-import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS } from '../src/routes/ws/compte/login';
+import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS, tooSoon } from '../src/routes/ws/compte/login';
 import { engines } from './helpers/database';
 import { type SignedUp, signUp } from './helpers/members';
 import { postForm } from './helpers/requests';
@@ -108,17 +108,23 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
     });
   });
 
-  describe('the limit per e-mail address', () => {
+  describe('the sign-in limits', () => {
     let limited: FastifyInstance;
-    const limitedLogin = (email: string, pwd: string) =>
-      postForm(limited, '/ws/compte/login.php', { email, pwd });
+    let alsoLimited: FastifyInstance;
+    const limitedLogin = (email: string, pwd: string, app = limited) =>
+      postForm(app, '/ws/compte/login.php', { email, pwd });
 
     beforeAll(async () => {
-      // A second process on the same database, with the limit on.
-      limited = await startTestApp(ctx.testDb, { env: { RATE_LIMIT_LOGIN_FAILURES: '3' } });
+      // Two more processes on the same database, with the limit on.
+      const env = { RATE_LIMIT_LOGIN_FAILURES: '3' };
+      [limited, alsoLimited] = await Promise.all([
+        startTestApp(ctx.testDb, { env }),
+        startTestApp(ctx.testDb, { env }),
+      ]);
     });
     afterAll(async () => {
       await limited?.close();
+      await alsoLimited?.close();
     });
 
     it('stops trying one address after 3 attempts without a success, whatever the password', async () => {
@@ -139,6 +145,60 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
         await limitedLogin(dave.email, pwd);
       }
       expect((await limitedLogin(dave.email, dave.password)).json().connexion).toBe(1);
+    });
+
+    it('counts the attempts that two processes receive as one', async () => {
+      const erika = await signUp(ctx.app, { email: 'erika@example.fr' });
+      const answers = [];
+      for (const [app, pwd] of [
+        [limited, 'Faux1mot'],
+        [alsoLimited, 'Faux2mot'],
+        [limited, 'Faux3mot'],
+        [alsoLimited, erika.password],
+      ] as const) {
+        answers.push((await limitedLogin(erika.email, pwd, app)).json());
+      }
+      expect(answers[3]).toStrictEqual({ connexion: 0, message: TOO_MANY_ATTEMPTS });
+    });
+
+    it('never refuses the automatic sign-in of a member whose address is locked', async () => {
+      const fred = await signUp(ctx.app, { email: 'fred@example.fr', pseudo: 'Fred' });
+      for (const pwd of ['Faux1mot', 'Faux2mot', 'Faux3mot', 'Faux4mot']) {
+        await limitedLogin(fred.email, pwd);
+      }
+      expect((await limitedLogin(fred.email, fred.password)).json().message).toBe(
+        TOO_MANY_ATTEMPTS,
+      );
+      const response = await limited.inject({
+        method: 'GET',
+        url: `/ws/compte/auto.php?${new URLSearchParams({
+          clientid: String(fred.clientid),
+          login: fred.email,
+          pwd: fred.pwd,
+        })}`,
+      });
+      expect(response.json()).toStrictEqual({ clientid: fred.clientid, nomUser: 'Fred' });
+    });
+
+    it('locks one place but only slows the others, which the member signs in from', async () => {
+      const gina = await signUp(ctx.app, { email: 'gina@example.fr' });
+      const from = (remoteAddress: string, pwd: string) =>
+        limited.inject({
+          method: 'POST',
+          url: '/ws/compte/login.php',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: new URLSearchParams({ email: gina.email, pwd }).toString(),
+          remoteAddress,
+        });
+      for (const pwd of ['Faux1mot', 'Faux2mot', 'Faux3mot']) await from('198.51.100.20', pwd);
+      expect((await from('198.51.100.20', gina.password)).json().message).toBe(TOO_MANY_ATTEMPTS);
+      // The address has had its failures: a second try from another place waits two seconds.
+      await from('198.51.100.21', 'Faux4mot');
+      expect((await from('198.51.100.21', 'Faux5mot')).json()).toStrictEqual({
+        connexion: 0,
+        message: tooSoon(2000),
+      });
+      expect((await from('203.0.113.30', gina.password)).json().connexion).toBe(1);
     });
   });
 
@@ -226,5 +286,19 @@ describe.each(engines)('Login and ConnexionAuto on %s', (engine) => {
         );
       }
     });
+  });
+});
+
+describe('the wait that a too early sign-in is told', () => {
+  it.each([
+    { ms: 1, wait: '1 seconde' },
+    { ms: 1500, wait: '2 secondes' },
+    { ms: 59_000, wait: '59 secondes' },
+    { ms: 60_000, wait: '1 minute' },
+    { ms: 256_000, wait: '5 minutes' },
+  ])('$ms ms: $wait', ({ ms, wait }) => {
+    expect(tooSoon(ms)).toBe(
+      `Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans ${wait}.`,
+    );
   });
 });

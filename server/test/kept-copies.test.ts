@@ -92,6 +92,39 @@ describe('kept copies', () => {
     expect(told).toEqual(['credentials:3']);
   });
 
+  it('makes callers that miss a key while it is read wait for that read, unless a change came since', async () => {
+    const changes = new Changes();
+    const kept = copies(changes);
+    const reads: ((owner: number) => void)[] = [];
+    const read = () =>
+      new Promise<{ owner: number }>((resolve) => reads.push((owner) => resolve({ owner })));
+    const first = kept.through('a', read);
+    const joined = kept.through('a', read);
+    const other = kept.through('b', read);
+    expect(reads).toHaveLength(2);
+    changes.noticed('credentials', 5);
+    const afterNotice = kept.through('a', read);
+    expect(reads).toHaveLength(3);
+    reads.forEach((resolve, n) => resolve(n + 1));
+    expect(await Promise.all([first, joined, other, afterNotice])).toEqual([
+      { owner: 1 },
+      { owner: 1 },
+      { owner: 2 },
+      { owner: 3 },
+    ]);
+    // Only the read begun after the notice is kept.
+    expect([kept.get('a'), kept.get('b')]).toEqual([{ owner: 3 }, undefined]);
+  });
+
+  it('reads again after a read that failed', async () => {
+    const changes = new Changes();
+    const kept = copies(changes);
+    await expect(kept.through('a', () => Promise.reject(new Error('down')))).rejects.toThrow(
+      'down',
+    );
+    expect(await kept.through('a', async () => ({ owner: 4 }))).toEqual({ owner: 4 });
+  });
+
   it('reads the missing ones of many keys at once, and keeps what it found', async () => {
     const changes = new Changes();
     const kept = copies(changes);

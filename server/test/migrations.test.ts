@@ -20,6 +20,7 @@ const TABLES = [
   'contact_messages',
   'credentials',
   'likes',
+  'limit_counts',
   'members',
   'operator_password_links',
   'operator_sessions',
@@ -155,8 +156,8 @@ describe.each(engines)('schema on %s', (engine) => {
           ctx.db.kysely
             .insertInto('credentials')
             .values([
-              { member_id: memberId, token_hash: 'same', created_at: now() },
-              { member_id: memberId, token_hash: 'same', created_at: now() },
+              { member_id: memberId, token_hash: 'same', created_at: now(), last_used_at: now() },
+              { member_id: memberId, token_hash: 'same', created_at: now(), last_used_at: now() },
             ])
             .execute(),
       },
@@ -186,6 +187,36 @@ describe.each(engines)('schema on %s', (engine) => {
         expect(left, table).toEqual([]);
       }
     });
+
+    it('removes a member’s chat messages with the member, and the reply target of answers to them', async () => {
+      const [leaving, staying] = [
+        await createMember(ctx.db, 'Part'),
+        await createMember(ctx.db, 'Reste'),
+      ];
+      const message = (memberId: number, reply: number | null) => ({
+        member_id: memberId,
+        body: 'Salut',
+        reply_member_id: reply,
+        reply_pseudo: reply === null ? '' : 'Part',
+        reply_body: reply === null ? '' : 'Salut',
+        created_at: now(),
+      });
+      await ctx.db.kysely
+        .insertInto('chat_messages')
+        .values([message(leaving.id, null), message(staying.id, leaving.id)])
+        .execute();
+
+      await ctx.db.kysely.deleteFrom('members').where('id', '=', leaving.id).execute();
+
+      const left = await ctx.db.kysely
+        .selectFrom('chat_messages')
+        .select(['member_id', 'reply_member_id', 'reply_pseudo'])
+        .where((eb) => eb.or([eb('member_id', '=', leaving.id), eb('member_id', '=', staying.id)]))
+        .execute();
+      expect(left).toEqual([
+        { member_id: staying.id, reply_member_id: null, reply_pseudo: 'Part' },
+      ]);
+    });
   });
 });
 
@@ -213,7 +244,24 @@ describe.each(engines)('the counts kept on articles, on an older %s database', (
     });
     expect((await migrator.migrateTo('001_initial_schema')).error).toBeUndefined();
     const now = new Date().toISOString();
-    const members = [await createMember(ctx.db, 'Un'), await createMember(ctx.db, 'Deux')];
+    // Rows of that schema: a credential would need the columns of later ones.
+    const members = [];
+    for (const pseudo of ['Un', 'Deux']) {
+      members.push(
+        await ctx.db.kysely
+          .insertInto('members')
+          .values({
+            email: `${pseudo}@example.test`,
+            email_key: `${pseudo.toLowerCase()}@example.test`,
+            password_hash: 'not-a-real-hash',
+            pseudo,
+            birth_date: '1990-01-01',
+            created_at: now,
+          })
+          .returning('id')
+          .executeTakeFirstOrThrow(),
+      );
+    }
     const articles: number[] = [];
     for (let n = 0; n < 3; n += 1) {
       const { id } = await ctx.db.kysely

@@ -35,6 +35,9 @@ function samples(member: number, article: number): Record<string, Params[]> {
     article_counts: [{ id: article, member }],
     latest_comments: [{ article }],
     comment_state: [{ article }],
+    chat_newest_id: [{}],
+    chat_latest: [{ upTo: 5 }],
+    chat_after: [{ after: 0 }, { after: 5 }],
   };
 }
 

@@ -1,63 +1,87 @@
 /**
- * Sign-in attempts per e-mail address, beside the per-address (IP) limit: guessing one member's
- * password from many IP addresses stops after `max` attempts without a success within the window.
+ * The limits on sign-in attempts, beside the strict per-address request limit, counted in the
+ * database so that every process sharing it counts the same attempts:
  *
- * An attempt counts from the moment it starts, so that parallel guesses cannot all slip in before
- * the first one fails; a success clears the address. The count lives in the memory of the process:
- * several processes behind a load balancer each keep their own, which multiplies the limit by
- * their number but needs no shared store. The number of addresses kept is bounded, the oldest
- * dropped first, so that a flood of made-up addresses cannot fill the memory.
+ * - per IP address and e-mail address pair: `max` attempts without a success within the window,
+ *   then that pair is locked until its window ends. Guessing one password from one place stops.
+ * - per e-mail address alone, failures from anywhere only space out the attempts: once the address
+ *   has `max` failures in its window, each pair waits a growing delay after its own last attempt.
+ *   Guesses from many places slow down, but the member, whose own pair has no recent attempt, is
+ *   never shut out by someone else's failures.
+ *
+ * An attempt on a pair is counted as it starts, in one statement that also checks the lock and
+ * the delay, so that parallel guesses cannot all slip in before the first one fails. A success
+ * clears its pair and the failures on its e-mail address: only the member can make one.
  */
+import type { Queries } from '../database/engine';
+import { admitAttempt, clearCounts, countAttempt, readCount } from '../repositories/limit-counts';
 
 export const ATTEMPT_WINDOW_MS = 15 * 60 * 1000;
-const MAX_ADDRESSES = 10_000;
+const FIRST_DELAY_MS = 1000;
+const LONGEST_DELAY_MS = 5 * 60 * 1000;
 
-interface Entry {
-  attempts: number;
-  readonly until: number;
+export interface SignInAttempt {
+  /** The IP address the attempt comes from. */
+  readonly address: string;
+  /** The e-mail address, as compared (emailKey). */
+  readonly email: string;
 }
 
-export class SignInAttempts {
-  private readonly entries = new Map<string, Entry>();
+export type SignInTurn =
+  | { readonly allowed: true }
+  | { readonly allowed: false; readonly locked: boolean; readonly retryInMs: number };
 
+/** The delay between two attempts of a pair when the e-mail address has this many failures. */
+export function delayAfter(failures: number, max: number): number {
+  if (failures < max) return 0;
+  // 1 s, 2 s, 4 s... up to the longest; the exponent is bounded before it can overflow.
+  return Math.min(LONGEST_DELAY_MS, FIRST_DELAY_MS * 2 ** Math.min(failures - max, 20));
+}
+
+/** Whose sign-in is counted: members' and operators' attempts on one address never add up. */
+export type SignInScope = 'sign-in' | 'operator sign-in';
+
+export class SignInAttempts {
   constructor(
+    private readonly db: Queries,
     private readonly max: number,
     private readonly now: () => number = Date.now,
+    private readonly scope: SignInScope = 'sign-in',
   ) {}
 
-  /** Counts an attempt for the address; false when the address has used up its attempts. */
-  begin(key: string): boolean {
-    if (this.max === 0) return true;
+  // Each kind under a word of its own: an e-mail address is any text the client sends, and must
+  // not be able to name another kind's key.
+  private pairKey(attempt: SignInAttempt) {
+    return `${this.scope} pair ${attempt.address} ${attempt.email}`;
+  }
+
+  private emailKey(attempt: SignInAttempt) {
+    return `${this.scope} email ${attempt.email}`;
+  }
+
+  /** Counts the attempt when its pair may try now; otherwise says how long it must wait. */
+  async begin(attempt: SignInAttempt): Promise<SignInTurn> {
+    if (this.max === 0) return { allowed: true };
     const now = this.now();
-    let entry = this.entries.get(key);
-    if (entry && entry.until <= now) {
-      this.entries.delete(key);
-      entry = undefined;
+    const failures = await readCount(this.db, this.emailKey(attempt), now);
+    const spacingMs = delayAfter(failures.count, this.max);
+    const admission = { max: this.max, spacingMs };
+    if (await admitAttempt(this.db, this.pairKey(attempt), ATTEMPT_WINDOW_MS, admission, now)) {
+      return { allowed: true };
     }
-    if (!entry) {
-      this.makeRoom(now);
-      entry = { attempts: 0, until: now + ATTEMPT_WINDOW_MS };
-      this.entries.set(key, entry);
-    }
-    if (entry.attempts >= this.max) return false;
-    entry.attempts += 1;
-    return true;
+    const pair = await readCount(this.db, this.pairKey(attempt), now);
+    const locked = pair.count >= this.max;
+    const until = locked ? pair.endsAt : pair.lastAt + spacingMs;
+    return { allowed: false, locked, retryInMs: Math.max(until - now, 0) };
   }
 
-  succeeded(key: string): void {
-    this.entries.delete(key);
+  async failed(attempt: SignInAttempt): Promise<void> {
+    if (this.max === 0) return;
+    await countAttempt(this.db, this.emailKey(attempt), ATTEMPT_WINDOW_MS, this.now());
   }
 
-  private makeRoom(now: number): void {
-    if (this.entries.size < MAX_ADDRESSES) return;
-    for (const [key, entry] of this.entries) {
-      if (entry.until <= now) this.entries.delete(key);
-    }
-    // Entries are kept in the order they were made: the first is the oldest.
-    while (this.entries.size >= MAX_ADDRESSES) {
-      const oldest = this.entries.keys().next().value;
-      if (oldest === undefined) break;
-      this.entries.delete(oldest);
-    }
+  async succeeded(attempt: SignInAttempt): Promise<void> {
+    if (this.max === 0) return;
+    await clearCounts(this.db, [this.pairKey(attempt), this.emailKey(attempt)]);
   }
 }

@@ -2,10 +2,10 @@
  * Change notices: how a server process learns that rows it keeps copies of have changed.
  *
  * A process keeps copies of what is read far more often than written (credentials, the answer
- * for an article's comments, feed pages with their counts, members' likes, cards, pages; see
- * kept/) and serves them without a database read. A write that changes such rows says so, and
- * `Db.write` announces it once the transaction has committed (see engine.ts); every process that
- * shares the database then drops its copies:
+ * for an article's comments, feed pages with their counts, members' likes, cards, pages, the chat
+ * room's newest id; see kept/) and serves them without a database read. A write that changes
+ * such rows says so, and `Db.write` announces it once the transaction has committed (see
+ * engine.ts); every process that shares the database then drops its copies:
  *
  *     return { answer: id, changed: [{ topic: 'comments', key: articleId }] };
  *
@@ -18,10 +18,11 @@
 
 /**
  * What changed, and what the key names: a member's credentials, an article's comments or likes,
- * which articles a member likes, an article as operators edit it, or a page by its number.
+ * which articles a member likes, an article as operators edit it, a page by its number, or the
+ * chat room by the id of its new message.
  */
 export type ChangeTopic =
-  'credentials' | 'comments' | 'likes' | 'memberLikes' | 'articles' | 'pages';
+  'credentials' | 'comments' | 'likes' | 'memberLikes' | 'articles' | 'pages' | 'chat';
 
 /** Called with the key that changed, or null when anything under the topic may have. */
 export type ChangeListener = (key: number | null) => void;
@@ -33,6 +34,7 @@ const TOPICS: readonly ChangeTopic[] = [
   'memberLikes',
   'articles',
   'pages',
+  'chat',
 ];
 
 /** A committed change to announce: its topic and the key it names. */

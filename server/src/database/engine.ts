@@ -9,11 +9,11 @@
  *
  *     const count = await db.write((trx) => setLike(trx, member, article, true, now));
  */
-import fs from 'node:fs';
 import path from 'node:path';
 import BetterSqlite3 from 'better-sqlite3';
 import { Kysely, PostgresDialect, SqliteDialect } from 'kysely';
 import pg from 'pg';
+import { makePrivateFile, makePrivateFolder } from '../files/private';
 import type { DatabaseSettings } from '../settings';
 import { type Change, Changes } from './changes';
 import { type ChangesLog, postgresChanges } from './postgres-changes';
@@ -51,7 +51,8 @@ export function createDatabase(
 }
 
 function openSqlite(file: string): Db {
-  fs.mkdirSync(path.dirname(file), { recursive: true });
+  makePrivateFolder(path.dirname(file));
+  makePrivateFile(file, [`${file}-wal`, `${file}-shm`]);
   const writer = new BetterSqlite3(file);
   // WAL lets readers run beside the writer; NORMAL is durable enough with WAL and much faster.
   writer.pragma('journal_mode = WAL');

@@ -37,6 +37,19 @@ export interface CredentialsTable {
   member_id: number;
   token_hash: string;
   created_at: string;
+  /** The day (YYYY-MM-DD) it last signed a request in; one unused for the idle time ends. */
+  last_used_at: string;
+}
+
+/**
+ * Attempts counted under a key (an address, an address and e-mail pair...) within a window that
+ * ends at `ends_at`; times in milliseconds since 1970.
+ */
+export interface LimitCountsTable {
+  key: string;
+  count: number;
+  ends_at: number;
+  last_at: number;
 }
 
 export interface ArticlesTable {
@@ -96,7 +109,6 @@ export interface ChatMessagesTable {
   id: Generated<number>;
   member_id: number;
   body: string;
-  photo: string | null;
   /** Author of the message answered; null for no reply. */
   reply_member_id: number | null;
   /** Name and text of the message answered, as they were quoted when posting. */
@@ -222,5 +234,6 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   operator_password_links: OperatorPasswordLinksTable;
   audit_log: AuditLogTable;
+  limit_counts: LimitCountsTable;
   teams: TeamsTable;
 }

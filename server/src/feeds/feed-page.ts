@@ -2,14 +2,15 @@
  * One page of a feed as `Liste` answers it, as JSON text: the page's entries (kept feed pages), their
  * cards (kept cards, those missing read at once) and the asking member's own likes (kept likes),
  * so that a page that members keep reading costs no database read. `indice` runs on across pages
- * (page × size + position); an article removed since its page was read is left out.
+ * (page × size + position); an article removed since its page was read is left out. A page past
+ * the ones served (FEED_PAGES_SERVED) is empty, as past the end, and reads nothing.
  */
 import type { Db } from '../database/engine';
 import { feedCards } from '../kept/cards';
 import { feedPageEntries } from '../kept/feed-pages';
 import { likedAmong } from '../kept/member-likes';
 import { feedAnswerJson, feedEntryJson } from '../records/article';
-import { FEED_PAGE_SIZE } from '../repositories/articles';
+import { FEED_PAGES_SERVED, FEED_PAGE_SIZE } from '../repositories/articles';
 import type { Settings } from '../settings';
 
 export interface FeedPageRequest {
@@ -23,6 +24,7 @@ export async function feedPageJson(
   settings: Pick<Settings, 'publicUrl'>,
   { category, member, page }: FeedPageRequest,
 ): Promise<string> {
+  if (page >= FEED_PAGES_SERVED) return feedAnswerJson([]);
   const rows = await feedPageEntries(db, category, page);
   const ids = rows.map((row) => row.id);
   const cards = await feedCards(db, settings, ids);

@@ -19,10 +19,19 @@ const keptCredentials = keptCopies<string, { readonly memberId: number }>({
   max: CREDENTIALS_KEPT,
 });
 
-/** The member whose credential this is, or null for a token that no credential holds. */
-export async function credentialMember(db: Db, token: string): Promise<number | null> {
+/**
+ * The member whose credential this is, or null for a token that no credential holds or one unused
+ * for more than `idleDays` days.
+ */
+export async function credentialMember(
+  db: Db,
+  token: string,
+  idleDays: number,
+): Promise<number | null> {
   if (!looksLikeToken(token)) return null;
   const hash = hashToken(token);
-  const credential = await keptCredentials(db).through(hash, () => credentialByHash(db, hash));
+  const credential = await keptCredentials(db).through(hash, () =>
+    credentialByHash(db, hash, idleDays),
+  );
   return credential?.memberId ?? null;
 }

@@ -12,7 +12,9 @@
  *     const answer = await keptAnswers(db).through(article, () => readItFromTheDatabase());
  *
  * `through` serves the copy kept under the key, or reads it and keeps what was read, unless a
- * change was noticed meanwhile or the read found nothing (`undefined`).
+ * change was noticed meanwhile or the read found nothing (`undefined`). Callers that miss the same
+ * key while its read runs wait for that read, unless a change was noticed since it started: when a
+ * copy ends under load, the database gets one read rather than one per request in flight.
  *
  * Nothing is served or kept while notices from other processes may be missed (`Changes.live`).
  */
@@ -43,6 +45,10 @@ export interface KeptCopy<K, V> {
 export class KeptCopies<K extends NonNullable<unknown>, V extends NonNullable<unknown>> {
   readonly #copies: LRUCache<K, V>;
   readonly #changes: Changes;
+  readonly #reading = new Map<
+    K,
+    { readonly generation: number; readonly read: Promise<unknown> }
+  >();
 
   constructor(changes: Changes, copy: KeptCopy<K, V>) {
     // The type already says so; this holds for a declaration whose types were cast away too.
@@ -78,9 +84,19 @@ export class KeptCopies<K extends NonNullable<unknown>, V extends NonNullable<un
     const hit = this.get(key);
     if (hit !== undefined) return hit;
     const started = this.#changes.generation;
-    const copy = await read();
-    if (copy !== undefined && this.#keepsWhatWasReadSince(started)) this.#copies.set(key, copy);
-    return copy;
+    const running = this.#reading.get(key);
+    // Every read under one key reads the same thing.
+    if (running?.generation === started) return running.read as Promise<R>;
+    const reading = read();
+    const entry = { generation: started, read: reading };
+    this.#reading.set(key, entry);
+    try {
+      const copy = await reading;
+      if (copy !== undefined && this.#keepsWhatWasReadSince(started)) this.#copies.set(key, copy);
+      return copy;
+    } finally {
+      if (this.#reading.get(key) === entry) this.#reading.delete(key);
+    }
   }
 
   /**

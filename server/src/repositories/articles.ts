@@ -27,6 +27,14 @@ import { HIDDEN } from './admin-articles';
 /** Entries in a feed page; the app takes whatever number the server sends. */
 export const FEED_PAGE_SIZE = 10;
 
+/**
+ * Pages of a feed that are served: the skip that finds a page's start reads one index entry per
+ * article before it, so a deeper page would cost in proportion to its depth. Past them a feed
+ * answers as at its end (`nbr` 0, which ends the app's scrolling) without any read, and nothing
+ * is kept for them; 2,000 articles, months of a feed, each cost at most a few times page 0.
+ */
+export const FEED_PAGES_SERVED = 200;
+
 const CARD_COLUMNS = [
   'articles.id',
   'articles.title',

@@ -1,6 +1,7 @@
 /** The back office's figures, each one count. */
 import { FEEDS } from '../../../protocol/admin/articles';
 import type { Queries } from '../database/engine';
+import { dayOf } from '../auth/credentials';
 import { HIDDEN } from './admin-articles';
 
 const DAY_MS = 24 * 60 * 60_000;
@@ -19,7 +20,6 @@ export function parisMidnight(now: Date): Date {
 }
 
 export async function dashboardFigures(db: Queries, now: Date) {
-  const since = (ms: number) => new Date(now.getTime() - ms).toISOString();
   const today = parisMidnight(now).toISOString();
   const k = db.kysely;
   const n = <T extends { n: number | string | bigint } | undefined>(row: T) => Number(row?.n ?? 0);
@@ -29,11 +29,11 @@ export async function dashboardFigures(db: Queries, now: Date) {
       .select((eb) => eb.fn.countAll<number>().as('n'))
       .where('deleted_at', 'is', null)
       .executeTakeFirst(),
-    // Each sign-in and sign-up issues a credential.
+    // A credential keeps the day it last signed a request in, automatic sign-ins included.
     k
       .selectFrom('credentials')
       .select((eb) => eb.fn.count<number>('member_id').distinct().as('n'))
-      .where('created_at', '>=', since(7 * DAY_MS))
+      .where('last_used_at', '>=', dayOf(new Date(now.getTime() - 7 * DAY_MS)))
       .executeTakeFirst(),
     k
       .selectFrom('articles')

@@ -26,7 +26,11 @@ const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 't
  * Folders under DATA_DIR/uploads, one per kind of picture: members' profiles and comments', and
  * the operators' article pictures and team crests.
  */
-export type PhotoFolder = 'profils' | 'commentaires' | 'articles' | 'ecussons';
+export const PHOTO_FOLDERS = ['profils', 'commentaires', 'articles', 'ecussons'] as const;
+export type PhotoFolder = (typeof PHOTO_FOLDERS)[number];
+
+/** The name of a picture being written, before it is renamed into place whole. */
+export const PARTIAL_NAME = /^\..+\.part$/;
 
 export function uploadsDir(settings: Pick<Settings, 'dataDir'>): string {
   return path.join(settings.dataDir, 'uploads');
@@ -71,7 +75,8 @@ export async function storePhoto(
   return `${folder}/${name}`;
 }
 
-const STORED_PATH = /^(profils|commentaires|articles|ecussons)\/[0-9a-f]{32}\.jpg$/;
+/** A stored picture's path of the server's own making. */
+export const STORED_PATH = /^(profils|commentaires|articles|ecussons)\/[0-9a-f]{32}\.jpg$/;
 
 /** Removes a stored picture; only paths of the server's own making are touched. */
 export async function removePhoto(

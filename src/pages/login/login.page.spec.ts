@@ -49,6 +49,26 @@ describe('LoginPage', () => {
     await done;
   });
 
+  it('taps while the sign-in is out send nothing more, and the button spins until the answer', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    const spinner = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return (fixture.nativeElement as HTMLElement).querySelector('app-busy-button ion-spinner');
+    };
+    expect(await spinner()).toBeNull();
+    const { request, done } = await submit('ana@example.fr', 'typed-password');
+    await page.submitForm();
+    await page.submitForm();
+    expect(await spinner()).not.toBeNull();
+    http.expectNone(page.wsUrl);
+    request.flush({ connexion: 0, message: 'Mot de passe incorrect' });
+    await done;
+    expect(await spinner()).toBeNull();
+    expect(screen.alerts.show).toHaveBeenCalledOnce();
+  });
+
   it.each([1, '1'])(
     "stores the answer's session and closes with 1 for connexion %j",
     async (connexion) => {

@@ -81,6 +81,53 @@ describe('ParametresPage', () => {
     return request;
   };
 
+  describe('failures said, work in progress shown', () => {
+    const online = () => globalThis.dispatchEvent(new Event('online'));
+
+    it('a failed load says the service could not be reached, and loads again back online', async () => {
+      page.ionViewDidEnter();
+      accountRequest().flush('down', { status: 0, statusText: '' });
+      await settle();
+      expect(screen.unreachable.say).toHaveBeenCalledOnce();
+      online();
+      accountRequest().flush(account);
+      await settle();
+      expect(page.userForm.value().pseudo).toBe('Ana');
+    });
+
+    it('back online after a load that came through, the edits stay and nothing is asked', async () => {
+      await shown();
+      page.userForm.set('pseudo', 'Ana B.');
+      online();
+      http.expectNone((r) => r.url.includes('compte/liste.php'));
+      expect(page.userForm.value().pseudo).toBe('Ana B.');
+    });
+
+    it('once the tab is left, a failed load is not tried again', async () => {
+      page.ionViewDidEnter();
+      accountRequest().flush('down', { status: 0, statusText: '' });
+      await settle();
+      page.ionViewWillLeave();
+      online();
+      http.expectNone((r) => r.url.includes('compte/liste.php'));
+    });
+
+    it.each([
+      ['the profile', () => page.submitForm(), profileRequests],
+      ['the credentials', () => page.submitFormConnexion(), credentialsRequests],
+    ])('%s: a second tap while the save is out sends nothing', async (_case, submit, requests) => {
+      await shown({ ...account, pwd: 'Nouveau2026', pwd1: 'Nouveau2026' });
+      const first = submit();
+      await settle();
+      await submit();
+      const sent = requests();
+      expect(sent).toHaveLength(1);
+      sent[0].flush({ update: 1, pwd: 'new-credential' });
+      await first;
+      expect(screen.alerts.show).toHaveBeenCalledOnce();
+    });
+  });
+
   it('records the screen view each time it is about to be shown', async () => {
     page.ionViewWillEnter();
     page.ionViewWillEnter();

@@ -1,8 +1,6 @@
 import { Routes } from '@angular/router';
 import { TabsPage } from './tabs.page';
 
-const placeholder = () => import('../placeholder/placeholder.page').then((m) => m.PlaceholderPage);
-
 /** The four tabs, each the root of its own stack; the first is shown when the tab bar opens. */
 export const tabsRoutes: Routes = [
   {
@@ -11,7 +9,7 @@ export const tabsRoutes: Routes = [
     children: [
       { path: 'home', loadComponent: () => import('../home/home.page').then((m) => m.HomePage) },
       { path: 'vip', loadComponent: () => import('../vip/vip.page').then((m) => m.VipPage) },
-      { path: 'chat', loadComponent: placeholder, data: { titre: 'Chat', view: 'Chat VIP' } },
+      { path: 'chat', loadComponent: () => import('../chat/chat.page').then((m) => m.ChatPage) },
       {
         path: 'parametres',
         loadComponent: () => import('../parametres/parametres.page').then((m) => m.ParametresPage),

@@ -93,10 +93,15 @@ function namedMember(
   return typeof id === 'number' && Number.isSafeInteger(id) ? id : Number.NaN;
 }
 
-async function signedInMember(db: Db, request: FastifyRequest, reply: FastifyReply) {
+async function signedInMember(
+  db: Db,
+  idleDays: number,
+  request: FastifyRequest,
+  reply: FastifyReply,
+) {
   if (request.memberId !== null) return request.memberId;
   const token = bearerToken(request.headers.authorization);
-  const memberId = token === null ? null : await credentialMember(db, token);
+  const memberId = token === null ? null : await credentialMember(db, token, idleDays);
   if (memberId === null) {
     reply.header('WWW-Authenticate', 'Bearer');
     throw new HttpError(401, NOT_SIGNED_IN);
@@ -106,15 +111,19 @@ async function signedInMember(db: Db, request: FastifyRequest, reply: FastifyRep
 }
 
 /** The credential check alone, for a route to run before it reads its body (401 without one). */
-export function requireCredential(db: Db): preValidationAsyncHookHandler {
+export function requireCredential(db: Db, idleDays: number): preValidationAsyncHookHandler {
   return async (request, reply) => {
-    await signedInMember(db, request, reply);
+    await signedInMember(db, idleDays, request, reply);
   };
 }
 
-export function guardFor(db: Db, parameter: MemberParameter): preHandlerAsyncHookHandler {
+export function guardFor(
+  db: Db,
+  idleDays: number,
+  parameter: MemberParameter,
+): preHandlerAsyncHookHandler {
   return async (request: FastifyRequest, reply: FastifyReply) => {
-    const memberId = await signedInMember(db, request, reply);
+    const memberId = await signedInMember(db, idleDays, request, reply);
     const named =
       typeof parameter === 'object' && 'anyMember' in parameter
         ? memberId
@@ -146,7 +155,7 @@ export const credentialGuard = fp(
         if (guarded && route.config?.open !== true) undeclared.add(route.url);
         return;
       }
-      const guard = guardFor(app.db, parameter);
+      const guard = guardFor(app.db, app.settings.credentialIdleDays, parameter);
       const existing = route.preHandler;
       route.preHandler = existing === undefined ? [guard] : [guard].concat(existing as never);
     });

@@ -1,6 +1,7 @@
 import fp from 'fastify-plugin';
 import { createDatabase, type Db } from '../../database/engine';
 import { migrateToLatest } from '../../database/migrate';
+import { makePrivateFolder } from '../../files/private';
 import { seedDatabase } from '../../seed';
 import { seedDemoContent } from '../../seed/demo';
 import type { Settings } from '../../settings';
@@ -18,6 +19,8 @@ declare module 'fastify' {
  */
 export const databasePlugin = fp<{ settings: Settings }>(
   async (app, { settings }) => {
+    // Before anything writes into it: uploads and the outbox live there on either engine.
+    makePrivateFolder(settings.dataDir);
     const db = createDatabase(settings, app.log);
     try {
       await migrateToLatest(db.kysely);

@@ -8,9 +8,10 @@
  * Reading the session also gives the browser its CSRF secret cookie, so that the sign-in form can
  * post with the token. Sign-in refuses an unknown address, a wrong password and an operator who
  * has not chosen a password yet alike (401, after the same work), and has the limits of members'
- * sign-in: the strict one per IP address and one per e-mail address (429). Each sign-in opens a
- * new session; the session ends when signed out, when the operator chooses a new password, and
- * once idle for ADMIN_IDLE_MINUTES (each sign-in clears away the sessions left idle that long).
+ * sign-in (429): the strict one per IP address, the lock per address and e-mail pair and the delays
+ * per e-mail address, counted apart from members' attempts. Each sign-in opens a new session; the
+ * session ends when signed out, when the operator chooses a new password, and once idle for
+ * ADMIN_IDLE_MINUTES (each sign-in clears away the sessions left idle that long).
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { OPERATOR_ROLES, adminApi } from '../../../../../protocol/admin/paths';
@@ -28,14 +29,17 @@ import {
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
 import { endIdleSessions, endSession, openSession } from '../../../repositories/operator-sessions';
 import { findOperatorByEmail } from '../../../repositories/operators';
+import { TOO_MANY_ATTEMPTS, WRONG_CREDENTIALS, tooSoon } from '../../ws/compte/login';
 
-export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
-export const TOO_MANY_ATTEMPTS =
-  'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
 export const SIGNED_OUT = 'Vous êtes déconnecté.';
 
 const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const attempts = new SignInAttempts(app.settings.rateLimit.loginFailures);
+  const attempts = new SignInAttempts(
+    app.db,
+    app.settings.rateLimit.loginFailures,
+    Date.now,
+    'operator sign-in',
+  );
   const cookies = cookieOptions(app.settings.publicUrl);
   const path = `/${adminApi.session}`;
 
@@ -59,11 +63,18 @@ const sessionRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request, reply) => {
       const key = emailKey(request.body.email);
-      if (!attempts.begin(key)) throw new HttpError(429, TOO_MANY_ATTEMPTS);
+      const attempt = { address: request.ip, email: key };
+      const turn = await attempts.begin(attempt);
+      if (!turn.allowed) {
+        throw new HttpError(429, turn.locked ? TOO_MANY_ATTEMPTS : tooSoon(turn.retryInMs));
+      }
       const operator = await findOperatorByEmail(app.db, key);
       const valid = await verifyPassword(operator?.password_hash ?? null, request.body.password);
-      if (!operator || !valid) throw new HttpError(401, WRONG_CREDENTIALS);
-      attempts.succeeded(key);
+      if (!operator || !valid) {
+        await attempts.failed(attempt);
+        throw new HttpError(401, WRONG_CREDENTIALS);
+      }
+      await attempts.succeeded(attempt);
       const now = new Date();
       await endIdleSessions(app.db, now, app.settings.admin.idleMinutes * 60_000);
       const token = await openSession(app.db, operator.id, now);

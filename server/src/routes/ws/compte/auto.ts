@@ -33,7 +33,8 @@ const autoRoutes: FastifyPluginAsyncTypebox = async (app) => {
     async (request) => {
       const { clientid, login, pwd } = request.query;
       if (clientid === 0 || login === '' || pwd === '') return SIGNED_OUT;
-      if ((await credentialMember(app.db, pwd)) !== clientid) return SIGNED_OUT;
+      const holder = await credentialMember(app.db, pwd, app.settings.credentialIdleDays);
+      if (holder !== clientid) return SIGNED_OUT;
       const member = await findMember(app.db, clientid);
       const same = member?.email_key === emailKey(login) && member.suspended_at === null;
       return member && same ? toAutoSignIn(member) : SIGNED_OUT;

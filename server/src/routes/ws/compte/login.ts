@@ -12,8 +12,9 @@
  *
  * A suspended member who gives the right password is told so, in French, and gets no credential.
  *
- * Two limits: the strict one per IP address, and one per e-mail address (attempts without a
- * success in 15 minutes), answered as a refusal with its own message so that the app shows it.
+ * Beside the strict limit per IP address, the sign-in limits (accounts/sign-in-attempts.ts): a
+ * lock per IP and e-mail address pair, and delays per e-mail address, each answered as a refusal
+ * with its own message so that the app shows it.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorResponses } from '../../../../../protocol/common';
@@ -33,8 +34,19 @@ export const ACCOUNT_SUSPENDED =
 export const TOO_MANY_ATTEMPTS =
   'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
 
+/** The refusal of an attempt made too soon after the last one, with the wait rounded up. */
+export function tooSoon(retryInMs: number): string {
+  const seconds = Math.max(1, Math.ceil(retryInMs / 1000));
+  const minutes = Math.ceil(seconds / 60);
+  const wait =
+    seconds < 60
+      ? `${seconds} seconde${seconds > 1 ? 's' : ''}`
+      : `${minutes} minute${minutes > 1 ? 's' : ''}`;
+  return `Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans ${wait}.`;
+}
+
 const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
-  const attempts = new SignInAttempts(app.settings.rateLimit.loginFailures);
+  const attempts = new SignInAttempts(app.db, app.settings.rateLimit.loginFailures);
 
   app.post(
     `/${flux.Login}`,
@@ -44,11 +56,18 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const key = emailKey(request.body.email);
-      if (!attempts.begin(key)) return { connexion: 0, message: TOO_MANY_ATTEMPTS };
+      const attempt = { address: request.ip, email: key };
+      const turn = await attempts.begin(attempt);
+      if (!turn.allowed) {
+        return { connexion: 0, message: turn.locked ? TOO_MANY_ATTEMPTS : tooSoon(turn.retryInMs) };
+      }
       const member = await findMemberByEmail(app.db, key);
       const valid = await verifyPassword(member?.password_hash ?? null, request.body.pwd);
-      if (!member || !valid) return { connexion: 0, message: WRONG_CREDENTIALS };
-      attempts.succeeded(key);
+      if (!member || !valid) {
+        await attempts.failed(attempt);
+        return { connexion: 0, message: WRONG_CREDENTIALS };
+      }
+      await attempts.succeeded(attempt);
       const credential = await issueCredentialIfActive(app.db, member.id);
       if (credential === null) return { connexion: 0, message: ACCOUNT_SUSPENDED };
       return toSignIn(member, credential);

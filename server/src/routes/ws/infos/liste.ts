@@ -6,9 +6,10 @@
  *
  * Pages hold FEED_PAGE_SIZE entries; `indice` runs on across pages (page × size + position), so
  * that it is the entry's place in the list that the app builds by appending pages, and `nbr` is
- * the number of entries in this page: 0 past the end. Each entry carries the asking member's own
- * like; the match fields come only with `entete` 1. The body and the video block are left out:
- * only the article screen shows them, and it reads them from `Info`.
+ * the number of entries in this page: 0 past the end, and past the FEED_PAGES_SERVED pages that a
+ * feed serves however long it is, so that no page costs more than a few times page 0. Each entry
+ * carries the asking member's own like; the match fields come only with `entete` 1. The body and
+ * the video block are left out: only the article screen shows them, and it reads them from `Info`.
  *
  * The pages, the cards and the member's likes are kept by this process (see feeds/feed-page.ts):
  * a page that members keep reading costs no database read.

@@ -34,7 +34,10 @@ const commentUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     `/${COMMENT_UPLOAD_PATH}`,
     {
       // The credential first: nothing of the body is read for a client that is not signed in.
-      preValidation: [requireCredential(app.db), readMultipartBody],
+      preValidation: [
+        requireCredential(app.db, app.settings.credentialIdleDays),
+        readMultipartBody,
+      ],
       schema: { body: CommentUploadBody, response: { 200: UploadAnswer, ...errorResponses } },
       config: { member: 'id' },
     },

@@ -32,7 +32,10 @@ const profilUploadRoutes: FastifyPluginAsyncTypebox = async (app) => {
     `/${PROFILE_UPLOAD_PATH}`,
     {
       // The credential first: nothing of the body is read for a client that is not signed in.
-      preValidation: [requireCredential(app.db), readMultipartBody],
+      preValidation: [
+        requireCredential(app.db, app.settings.credentialIdleDays),
+        readMultipartBody,
+      ],
       schema: { body: ProfilUploadBody, response: { 200: UploadAnswer, ...errorResponses } },
       config: { member: 'id' },
     },

@@ -1,0 +1,305 @@
+// The chat room's hot path: 2,000 members polling Messenger at the newest id of a room of 100,000
+// messages, beside /ws/health in the same server run, then the same while one member posts every
+// second; on SQLite and on PostgreSQL.
+// Env: as server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and BENCH_ENGINES (sqlite,postgres),
+//      BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
+import { createHash, randomBytes } from 'node:crypto';
+import { mkdir, writeFile } from 'node:fs/promises';
+import { availableParallelism } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath, pathToFileURL } from 'node:url';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
+import { measureBesideHealth, printRows, settings } from './server.mjs';
+
+export const DATA = { messages: 100_000, members: 2_000, repliesEvery: 7 };
+const TARGET_RATIO = 0.7;
+const TARGET_P99_MS = 20;
+const POST_EVERY_MS = 1000;
+const BASE_TIME = Date.UTC(2024, 0, 1);
+const TEXTS = [
+  'Quelqu’un a vu le match hier soir ?',
+  'Énorme la remontée en deuxième mi-temps !',
+  'Je pars sur une victoire à l’extérieur ce week-end.',
+  'La cote du nul est vraiment intéressante.',
+  'Allez, on y croit 💪',
+];
+
+const author = (n) => ((n * 7919) % DATA.members) + 1;
+const repliedTo = (n) => (n % DATA.repliesEvery === 0 ? author(n - 1) : null);
+
+function credentials() {
+  return Array.from({ length: DATA.members }, () => {
+    const token = randomBytes(32).toString('base64url');
+    return { token, hash: createHash('sha256').update(token, 'utf8').digest('hex') };
+  });
+}
+
+function loadSqlite(file, keys) {
+  const db = new BetterSqlite3(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('synchronous = OFF');
+  const member = db.prepare(
+    `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
+     values (?, ?, ?, 'x', ?, '1990-01-01', ?, ?)`,
+  );
+  const credential = db.prepare(
+    'insert into credentials (member_id, token_hash, created_at) values (?, ?, ?)',
+  );
+  const message = db.prepare(
+    `insert into chat_messages (id, member_id, body, reply_member_id, reply_pseudo, reply_body,
+       created_at) values (?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const now = new Date().toISOString();
+  db.transaction(() => {
+    for (let m = 1; m <= DATA.members; m += 1) {
+      const email = `membre${m}@bench.test`;
+      const photo = m % 3 === 0 ? `profils/${m.toString(16).padStart(32, '0')}.jpg` : null;
+      member.run(m, email, email, `Membre${m}`, photo, now);
+      credential.run(m, keys[m - 1].hash, now);
+    }
+    for (let n = 1; n <= DATA.messages; n += 1) {
+      const reply = repliedTo(n);
+      message.run(
+        n,
+        author(n),
+        TEXTS[n % TEXTS.length],
+        reply,
+        reply === null ? '' : `Membre${reply}`,
+        reply === null ? '' : TEXTS[(n - 1) % TEXTS.length],
+        new Date(BASE_TIME + n * 20_000).toISOString(),
+      );
+    }
+  })();
+  db.pragma('wal_checkpoint(TRUNCATE)');
+  db.close();
+}
+
+// The same rows as loadSqlite, written by the same formulas in SQL.
+async function loadPostgres(url, keys) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const texts = `(array[${TEXTS.map((t) => `'${t.replaceAll("'", "''")}'`).join(',')}])`;
+  const authorOf = (n) => `((${n})::bigint * 7919 % ${DATA.members} + 1)::int`;
+  const q = (text, values) => client.query(text, values);
+  try {
+    await q('begin');
+    const now = new Date().toISOString();
+    await q(
+      `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
+       select m, 'membre' || m || '@bench.test', 'membre' || m || '@bench.test', 'x', 'Membre' || m,
+         '1990-01-01', case when m % 3 = 0 then 'profils/' || lpad(to_hex(m), 32, '0') || '.jpg' end,
+         $1
+       from generate_series(1, $2::int) m`,
+      [now, DATA.members],
+    );
+    await q(
+      `insert into credentials (member_id, token_hash, created_at)
+       select t.n, t.hash, $2 from unnest($1::text[]) with ordinality as t(hash, n)`,
+      [keys.map((k) => k.hash), now],
+    );
+    const replies = `n % ${DATA.repliesEvery} = 0`;
+    await q(
+      `insert into chat_messages (id, member_id, body, reply_member_id, reply_pseudo, reply_body,
+         created_at)
+       select n, ${authorOf('n')}, ${texts}[n % ${TEXTS.length} + 1],
+         case when ${replies} then ${authorOf('n - 1')} end,
+         case when ${replies} then 'Membre' || ${authorOf('n - 1')} else '' end,
+         case when ${replies} then ${texts}[(n - 1) % ${TEXTS.length} + 1] else '' end,
+         to_char(to_timestamp((${BASE_TIME}::bigint + n::bigint * 20000) / 1000.0)
+           at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+       from generate_series(1, $1::int) n`,
+      [DATA.messages],
+    );
+    for (const table of ['members', 'chat_messages']) {
+      await q(
+        `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
+      );
+    }
+    await q('commit');
+    await q('vacuum analyze members, credentials, chat_messages');
+  } finally {
+    await client.end();
+  }
+}
+
+async function adminQuery(url, statement) {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query(statement);
+  } finally {
+    await client.end();
+  }
+}
+
+const MEMBER = (file) => fileURLToPath(new URL(`chat-member/${file}`, import.meta.url));
+
+/**
+ * The poll of every member in turn, each with their own credential, from `id`; each connection then
+ * asks from the `last_id` of its latest answer, as the app does.
+ */
+function pollRoute(name, keys, id) {
+  const requests = keys.map(({ token }, i) => ({
+    method: 'GET',
+    path: `/ws/messenger/index-v2.php?id=${id}&rand=${100000 + i * 7919}`,
+    headers: { authorization: `Bearer ${token}` },
+    setupRequest: MEMBER('setup-request.cjs'),
+    onResponse: MEMBER('on-response.cjs'),
+  }));
+  return { name, path: requests[0].path, requests, target: TARGET_RATIO };
+}
+
+/** Member 1 posts a message every second until stopped; answers how many were stored. */
+function startPosting(url, { token }) {
+  let posted = 0;
+  let failed = 0;
+  const post = async () => {
+    const body = new URLSearchParams({
+      id: '1',
+      desc: `Message de suivi n° ${posted + failed + 1}`,
+      reponse: '0',
+      reponse_pseudo: '',
+      reponse_desc: '',
+    });
+    try {
+      const res = await fetch(`${url}/ws/messenger/add.php?rand=1`, {
+        method: 'POST',
+        headers: {
+          authorization: `Bearer ${token}`,
+          'content-type': 'application/x-www-form-urlencoded',
+        },
+        body: body.toString(),
+        signal: AbortSignal.timeout(5000),
+      });
+      if (res.ok && (await res.json()).insert === 1) posted += 1;
+      else failed += 1;
+    } catch {
+      failed += 1;
+    }
+  };
+  const timer = setInterval(() => void post(), POST_EVERY_MS);
+  return () => {
+    clearInterval(timer);
+    return { posted, failed };
+  };
+}
+
+function verdict(row) {
+  const p99Ok = row.latencyP99Ms < TARGET_P99_MS;
+  console.log(
+    `${row.name}: ratio ${row.ratioToHealth.toFixed(2)} (target >= ${TARGET_RATIO}), ` +
+      `p99 ${row.latencyP99Ms} ms (target < ${TARGET_P99_MS}) ${row.meetsTarget && p99Ok ? 'ok' : 'BELOW'}`,
+  );
+  return row.meetsTarget && p99Ok;
+}
+
+async function benchEngine(engine, cfg, postgresUrl) {
+  console.log(`\n--- ${engine} ---`);
+  let databaseUrl = null;
+  let dropDatabase = async () => {};
+  if (engine === 'postgres') {
+    const name = `corvalo_bench_chat_${process.pid}`;
+    await adminQuery(postgresUrl, `create database "${name}"`);
+    dropDatabase = () => adminQuery(postgresUrl, `drop database if exists "${name}" with (force)`);
+    const url = new URL(postgresUrl);
+    url.pathname = `/${name}`;
+    databaseUrl = url.href;
+  }
+  try {
+    const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+    return await withServer(
+      async (server) => {
+        const keys = credentials();
+        const started = Date.now();
+        if (engine === 'sqlite') loadSqlite(join(server.dataDir, 'corvalo.sqlite'), keys);
+        else await loadPostgres(databaseUrl, keys);
+        const loadSeconds = (Date.now() - started) / 1000;
+        console.log(`data written in ${loadSeconds.toFixed(1)} s`);
+
+        const quiet = await measureBesideHealth(
+          server.url,
+          [pollRoute('Messenger at the newest id', keys, DATA.messages)],
+          cfg,
+          `chat bench (${engine})`,
+        );
+        printRows(quiet.rows);
+
+        const stop = startPosting(server.url, keys[0]);
+        let busy;
+        let posts;
+        try {
+          busy = await measureBesideHealth(
+            server.url,
+            [pollRoute('Messenger, one post a second', keys, DATA.messages)],
+            cfg,
+            `chat bench (${engine}, one member posting every second)`,
+          );
+        } finally {
+          posts = stop();
+        }
+        printRows(busy.rows);
+        console.log(`posted meanwhile: ${posts.posted} (${posts.failed} failed)`);
+
+        const rows = [quiet.rows[1], busy.rows[1]];
+        const met = rows.map(verdict);
+        const errors = [...quiet.rows, ...busy.rows].some((r) => r.errors > 0 || r.non2xx > 0);
+        return {
+          loadSeconds,
+          quiet: { health: quiet.rows[0], poll: quiet.rows[1] },
+          posting: { health: busy.rows[0], poll: busy.rows[1], ...posts },
+          valid: !errors && posts.failed === 0,
+          meetsTargets: !errors && met.every(Boolean),
+        };
+      },
+      { env, timeoutMs: 60_000 },
+    );
+  } finally {
+    await dropDatabase();
+  }
+}
+
+export async function runChatBench() {
+  const cfg = settings();
+  const asked = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
+  const postgresUrl = (
+    process.env.BENCH_POSTGRES_URL ||
+    process.env.TEST_DATABASE_URL ||
+    ''
+  ).trim();
+  const engines = {};
+  for (const engine of ['sqlite', 'postgres'].filter((e) => asked.includes(e))) {
+    if (engine === 'postgres' && !postgresUrl) {
+      console.log('\n--- postgres --- skipped: set BENCH_POSTGRES_URL (or TEST_DATABASE_URL)');
+      engines.postgres = { skipped: true };
+      continue;
+    }
+    engines[engine] = await benchEngine(engine, cfg, postgresUrl);
+  }
+  const ran = Object.values(engines).filter((e) => !e.skipped);
+  const report = {
+    date: new Date().toISOString(),
+    node: process.version,
+    cpus: availableParallelism(),
+    settings: cfg,
+    data: DATA,
+    engines,
+    valid: ran.length > 0 && ran.every((e) => e.valid),
+    meetsTargets: ran.length > 0 && ran.every((e) => e.meetsTargets),
+  };
+  await mkdir(join(ROOT, 'bench/results'), { recursive: true });
+  const file = join(ROOT, 'bench/results/chat.json');
+  await writeFile(file, JSON.stringify(report, null, 2) + '\n');
+  console.log(`\nresults: ${file}`);
+  return report;
+}
+
+if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  runChatBench()
+    .then((r) => process.exit(r.valid ? 0 : 1))
+    .catch((err) => {
+      console.error(`chat bench failed: ${err.message}`);
+      process.exit(1);
+    });
+}

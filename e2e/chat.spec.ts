@@ -1,0 +1,179 @@
+import { type APIRequestContext, type Page, devices, expect, test } from '@playwright/test';
+import { serverForThisFile } from './support/server';
+import { newcomer, signUp } from './support/members';
+
+const server = serverForThisFile();
+
+const POLL_MS = 5000;
+const isPoll = (url: string) => url.includes('/ws/messenger/index-v2.php');
+
+/** A member signed up in the app, on the Chat tab, with the page's clock under the test's hand. */
+async function onTheChatTab(page: Page, name: string) {
+  await page.clock.install();
+  await page.goto(server.url);
+  const member = newcomer(name);
+  await signUp(page, member);
+  const load = page.waitForResponse((r) => isPoll(r.url()) && r.url().includes('id=0&'));
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await load;
+  const chat = page.locator('page-chat');
+  await expect(chat.locator('ion-title')).toHaveText('Chat');
+  return { page, chat, pseudo: member.pseudo };
+}
+
+type Member = Awaited<ReturnType<typeof onTheChatTab>>;
+
+/** Lets one poll period pass and waits for the poll that it sends. */
+async function nextPoll({ page }: Member) {
+  const answered = page.waitForResponse((r) => isPoll(r.url()));
+  await page.clock.fastForward(POLL_MS);
+  await answered;
+}
+
+const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
+
+/** The message whose own text (not a quote of it) is `text`. */
+const bubble = ({ chat }: Member, text: string) =>
+  chat
+    .locator('.message')
+    .filter({ has: chat.page().locator('.desc', { hasText: exactly(text) }) });
+
+async function write(member: Member, text: string, how: 'return key' | 'send button') {
+  const field = member.page.getByRole('textbox', { name: 'Ajouter un commentaire' });
+  await field.fill(text);
+  const posted = member.page.waitForResponse((r) => r.url().includes('/ws/messenger/add.php'));
+  if (how === 'return key') await field.press('Enter');
+  else await member.page.getByRole('button', { name: 'Envoyer' }).click();
+  expect((await (await posted).json()).insert).toBe(1);
+  await expect(field).toHaveValue('');
+}
+
+/** Messages written straight through the protocol by a third member, to give the room a length. */
+async function fillTheRoom(request: APIRequestContext, count: number) {
+  const member = newcomer('bavard');
+  const signUpAnswer = await request.post(`${server.url}/ws/compte/create.php?rand=1`, {
+    form: {
+      email: member.email,
+      pwd: member.password,
+      pseudo: member.pseudo,
+      naissance: '1990-05-17',
+    },
+  });
+  const { clientid, pwd } = await signUpAnswer.json();
+  for (let n = 1; n <= count; n++) {
+    const posted = await request.post(`${server.url}/ws/messenger/add.php?rand=1`, {
+      headers: { authorization: `Bearer ${pwd}` },
+      form: {
+        id: clientid,
+        desc: `Remplissage ${n}`,
+        reponse: 0,
+        reponse_pseudo: '',
+        reponse_desc: '',
+      },
+    });
+    expect((await posted.json()).insert).toBe(1);
+  }
+}
+
+test('two members talk: a reply by sliding, the new-messages button, and no poll off the tab', async ({
+  page,
+  browser,
+  request,
+}) => {
+  const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
+  const otherContext = await browser.newContext({ ...pixel, locale: 'fr-FR' });
+  try {
+    const ana = await onTheChatTab(page, 'ana');
+    const bob = await onTheChatTab(await otherContext.newPage(), 'bob');
+
+    await test.step('A writes, B sees it within one poll', async () => {
+      await write(ana, 'Salut <b>tout</b> le monde', 'return key');
+      const own = bubble(ana, 'Salut <b>tout</b> le monde');
+      await expect(own).toHaveClass(/mine/);
+      await expect(own.locator('img')).toHaveCount(0);
+      await expect(own).not.toContainText(ana.pseudo);
+
+      await nextPoll(bob);
+      const seen = bubble(bob, 'Salut <b>tout</b> le monde');
+      await expect(seen).toHaveClass(/other/);
+      await expect(seen).toContainText(ana.pseudo);
+      await expect(seen.locator('img.avatar')).toHaveAttribute('src', /profil-defaut/i);
+    });
+
+    await test.step('B slides A’s message and replies; A sees the quote', async () => {
+      const item = bubble(bob, 'Salut <b>tout</b> le monde').locator('ion-item');
+      const box = (await item.boundingBox())!;
+      const y = box.y + box.height / 2;
+      await bob.page.mouse.move(box.x + box.width - 20, y);
+      await bob.page.mouse.down();
+      await bob.page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
+      await bob.page.mouse.up();
+      await bob.chat.getByRole('button', { name: 'répondre' }).click();
+      const banner = bob.page.locator('ion-footer .reply-banner');
+      await expect(banner).toContainText(ana.pseudo);
+      await expect(banner).toContainText('Salut <b>tout</b> le monde');
+      await write(bob, 'Bien reçu', 'send button');
+      await expect(banner).toBeHidden();
+      await expect(bubble(bob, 'Bien reçu').locator('.quote')).toContainText(ana.pseudo);
+
+      await nextPoll(ana);
+      const reply = bubble(ana, 'Bien reçu');
+      await expect(reply.locator('.quote')).toHaveText(
+        new RegExp(`${ana.pseudo}\\s*Salut <b>tout</b> le monde`),
+      );
+      await expect(reply).toContainText(bob.pseudo);
+      // Own messages cannot be slid to reply.
+      await expect(
+        bubble(ana, 'Salut <b>tout</b> le monde').locator('ion-item-option'),
+      ).toHaveCount(0);
+    });
+
+    await test.step('A scrolls up, B writes, A sees "Nouveau(x) message(s)" and taps it', async () => {
+      await fillTheRoom(request, 30);
+      await nextPoll(ana);
+      const last = bubble(ana, 'Remplissage 30');
+      await expect(last).toBeInViewport();
+      const newMessages = ana.chat.getByRole('button', { name: 'Nouveau(x) message(s)' });
+      await expect(newMessages).toBeHidden();
+
+      await ana.chat.locator('ion-content').hover();
+      await ana.page.mouse.wheel(0, -3000);
+      await expect(last).not.toBeInViewport();
+      // The scroll's end is reported once it has been still for a moment.
+      await ana.page.clock.fastForward(500);
+
+      await write(bob, 'Regarde en bas', 'return key');
+      await nextPoll(ana);
+      await expect(newMessages).toBeVisible();
+      await expect(bubble(ana, 'Regarde en bas')).not.toBeInViewport();
+      await newMessages.click();
+      await expect(bubble(ana, 'Regarde en bas')).toBeInViewport();
+      await expect(newMessages).toBeHidden();
+    });
+
+    await test.step('each message is listed once on both sides', async () => {
+      await nextPoll(bob);
+      for (const member of [ana, bob]) {
+        for (const text of ['Salut <b>tout</b> le monde', 'Bien reçu', 'Regarde en bas']) {
+          await expect(bubble(member, text)).toHaveCount(1);
+        }
+        await expect(member.chat.locator('.message')).toHaveCount(33);
+      }
+    });
+
+    await test.step('leaving the tab stops the requests', async () => {
+      await ana.page.getByRole('tab', { name: 'Public' }).click();
+      await expect(ana.page.locator('page-home ion-title')).toHaveText('Public');
+      const polls: string[] = [];
+      ana.page.on('request', (r) => {
+        if (isPoll(r.url())) polls.push(r.url());
+      });
+      await ana.page.clock.fastForward(4 * POLL_MS);
+      // A request sent after any poll the timer could have sent: its answer comes after their events.
+      await ana.page.evaluate(() => fetch('/ws/health').then((r) => r.json()));
+      expect(polls).toEqual([]);
+    });
+  } finally {
+    await otherContext.close();
+  }
+});

@@ -1,0 +1,40 @@
+import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
+import { authorized } from './members';
+import { postForm } from './requests';
+
+export interface Reply {
+  readonly reponse: number;
+  readonly reponse_pseudo: string;
+  readonly reponse_desc: string;
+}
+
+const NO_REPLY: Reply = { reponse: 0, reponse_pseudo: '', reponse_desc: '' };
+
+/** The chat room's endpoints as the app calls them, with a member's credential. */
+export function messenger(app: FastifyInstance) {
+  return {
+    poll: (member: { token: string } | null, id: number) =>
+      app.inject({
+        method: 'GET',
+        url: `/ws/messenger/index-v2.php?id=${id}&rand=17`,
+        headers: member ? authorized(member.token) : {},
+      }),
+    add: (
+      member: { id: number; token: string },
+      desc: string,
+      reply: Reply = NO_REPLY,
+    ): Promise<LightMyRequestResponse> =>
+      postForm(
+        app,
+        '/ws/messenger/add.php?rand=17',
+        {
+          id: String(member.id),
+          desc,
+          reponse: String(reply.reponse),
+          reponse_pseudo: reply.reponse_pseudo,
+          reponse_desc: reply.reponse_desc,
+        },
+        authorized(member.token),
+      ),
+  };
+}

@@ -1,0 +1,507 @@
+import { TestRequest } from '@angular/common/http/testing';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Session } from '../../providers/settings/session';
+import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
+import { ChatPage } from './chat.page';
+import { restsAtBottom } from './rests-at-bottom';
+
+const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
+const ME = 42;
+
+/** A message of the room as the server sends it. */
+const message = (id: number, fields: Record<string, unknown> = {}) => ({
+  id,
+  clientid: 7,
+  photo_profil: '/uploads/profils/7.jpg',
+  date: '24/12/2026 à 18h05',
+  pseudo: 'Ana',
+  desc: `Message ${id}`,
+  reponse: 0,
+  reponse_pseudo: '',
+  reponse_desc: '',
+  ...fields,
+});
+
+const answer = (messages: object[], last_id = (messages.at(-1) as { id: number })?.id ?? 0) => ({
+  messages,
+  nbr: messages.length,
+  last_id,
+});
+
+describe('ChatPage', () => {
+  let platform: ScreenTestBed['platform'];
+  let screen: ScreenTestBed['screen'];
+  let http: ScreenTestBed['http'];
+  let settings: ScreenTestBed['settings'];
+  let fixture: ComponentFixture<ChatPage>;
+  let page: ChatPage;
+  let content: HTMLIonContentElement;
+  let scrolls: Mock<(duration?: number) => Promise<void>>;
+  let logged: string[];
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    ({ platform, screen, http, settings } = screenTestBed([debugLogOn]));
+    TestBed.inject(Session).setClientId(ME);
+    logged = [];
+    vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
+      logged.push(String(line));
+    });
+    fixture = TestBed.createComponent(ChatPage);
+    fixture.detectChanges();
+    page = fixture.componentInstance;
+    content = (fixture.nativeElement as HTMLElement).querySelector('ion-content')!;
+    scrolls = vi.fn(async (_duration?: number) => undefined);
+    content.scrollToBottom = scrolls;
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+    http.verify();
+  });
+
+  /** Lets answers and their continuations run. */
+  const flush = () => vi.advanceTimersByTimeAsync(0);
+
+  const render = async () => {
+    fixture.detectChanges();
+    await flush();
+    return fixture.nativeElement as HTMLElement;
+  };
+
+  const messengerRequest = (id: number): TestRequest =>
+    http.expectOne(
+      (r) =>
+        r.url.includes('messenger/index-v2.php') &&
+        new URL(r.url).searchParams.get('id') === `${id}`,
+    );
+  const postRequest = () => http.expectOne((r) => r.url.includes('messenger/add.php'));
+
+  const ids = () => page.messages().map((shown) => shown.id);
+
+  /** The screen once shown, its load answered with these messages and its poll timer running. */
+  const shown = async (messages: object[] = []) => {
+    page.ionViewWillEnter();
+    page.ionViewDidEnter();
+    messengerRequest(0).flush(answer(messages));
+    await flush();
+  };
+
+  /** Lets the poll timer fire once and answers the poll it sends after `id`. */
+  const poll = async (id: number, body: object) => {
+    await vi.advanceTimersByTimeAsync(5000);
+    messengerRequest(id).flush(body);
+    await flush();
+  };
+
+  const scrolledTo = (scrollTop: number, clientHeight = 600, scrollHeight = 2000) => {
+    content.getScrollElement = vi.fn(
+      async () => ({ scrollTop, clientHeight, scrollHeight }) as HTMLElement,
+    );
+  };
+
+  describe('about to be shown', () => {
+    it('resets the markers, records "Chat VIP" and loads the whole room with id 0', async () => {
+      await shown([message(1)]);
+      page.first = 1;
+      page.displayNew.set(1);
+      page.nbrMore = 3;
+      page.ionViewWillLeave();
+      logged.length = 0;
+
+      page.ionViewWillEnter();
+      expect([page.first, page.displayNew(), page.last_id, page.nbrMore]).toEqual([0, 0, 0, 0]);
+      const load = messengerRequest(0);
+      expect(load.request.method).toBe('GET');
+      expect(load.request.url).toMatch(/\/ws\/messenger\/index-v2\.php\?id=0&rand=\d+$/);
+      expect(page.wsUrl).toBe(load.request.url);
+      expect(logged).toContain('>> APP : On charge le Chat');
+      // The previous showing's list stays until the load answers, which replaces it whole.
+      expect(ids()).toEqual([1]);
+      load.flush(answer([message(2), message(3)]));
+      await flush();
+      expect([ids(), page.last_id]).toEqual([[2, 3], 3]);
+      expect(platform.analytics.views).toEqual(['Chat VIP', 'Chat VIP']);
+    });
+
+    it('a failed load logs and keeps the list; the first poll asks from 0 and fills it', async () => {
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      messengerRequest(0).flush('down', { status: 503, statusText: 'Down' });
+      await flush();
+      expect(logged).toContainEqual(
+        expect.stringMatching(/^>> APP : Could not load local data503 /),
+      );
+      expect([ids(), page.last_id]).toEqual([[], 0]);
+      await poll(0, answer([message(4), message(5)]));
+      expect([ids(), page.last_id]).toEqual([[4, 5], 5]);
+    });
+  });
+
+  describe('the poll', () => {
+    it('starts 5000 ms after the screen has been shown, and stops when it is about to be hidden', async () => {
+      await shown([message(8)]);
+      await vi.advanceTimersByTimeAsync(4999);
+      http.expectNone((r) => r.url.includes('messenger/index-v2.php'));
+      await vi.advanceTimersByTimeAsync(1);
+      const tick = messengerRequest(8);
+      expect(tick.request.url).toMatch(/\?id=8&rand=\d+$/);
+      tick.flush(answer([], 8));
+      await poll(8, answer([], 8));
+
+      page.ionViewWillLeave();
+      expect(logged).toContain('>> APP : Chat Exit !!!!!');
+      await vi.advanceTimersByTimeAsync(60_000);
+      http.expectNone((r) => r.url.includes('messenger/index-v2.php'));
+    });
+
+    it('runs one timer however often the screen is shown', async () => {
+      await shown();
+      page.ionViewDidEnter();
+      await vi.advanceTimersByTimeAsync(5000);
+      messengerRequest(0).flush(answer([]));
+      await flush();
+    });
+
+    it.each([
+      { case: 'nbr 0 with another last_id', body: { messages: [message(9)], nbr: 0, last_id: 9 } },
+      { case: 'nbr "0" as text', body: { messages: [message(9)], nbr: '0', last_id: '9' } },
+      { case: 'no nbr at all', body: { messages: [message(9)], last_id: 9 } },
+    ])('an answer with $case changes nothing', async ({ body }) => {
+      await shown([message(3)]);
+      await poll(3, body);
+      expect([ids(), page.last_id, page.nbrMore]).toEqual([[3], 3, 0]);
+      expect(page.displayNew()).toBe(0);
+    });
+
+    it.each([
+      { case: 'while the member has not scrolled', first: 0, displayNew: 0 },
+      { case: 'after the member has scrolled', first: 1, displayNew: 1 },
+    ])('an answer with messages appends them and moves last_id, $case', async (row) => {
+      await shown([message(3)]);
+      page.first = row.first;
+      await poll(3, { messages: [message(4), message(6)], nbr: '2', last_id: '6' });
+      expect([ids(), page.last_id, page.nbrMore]).toEqual([[3, 4, 6], 6, 2]);
+      expect(page.displayNew()).toBe(row.displayNew);
+      await poll(6, answer([], 6));
+    });
+
+    it('a failed poll logs, changes nothing, and the next one asks again from the same id', async () => {
+      await shown([message(3)]);
+      logged.length = 0;
+      await vi.advanceTimersByTimeAsync(5000);
+      messengerRequest(3).error(new ProgressEvent('error'));
+      await flush();
+      expect(logged).toEqual([
+        expect.stringMatching(/^>> APP : .*id=3&rand=/),
+        expect.stringMatching(/^>> APP : Could not load local datano connection to /),
+      ]);
+      expect([ids(), page.last_id]).toEqual([[3], 3]);
+      await poll(3, answer([message(4)]));
+      expect(ids()).toEqual([3, 4]);
+    });
+  });
+
+  describe('overlapping answers list each message once', () => {
+    it.each([
+      { case: 'the load first', loadFirst: true },
+      { case: 'the poll first', loadFirst: false },
+    ])('a poll outstanding beside the load of a new showing, $case', async ({ loadFirst }) => {
+      await shown([message(1), message(2)]);
+      await vi.advanceTimersByTimeAsync(5000);
+      const stalePoll = messengerRequest(2);
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      const load = messengerRequest(0);
+      const both = [
+        () => load.flush(answer([message(1), message(2), message(3), message(4)])),
+        () => stalePoll.flush(answer([message(3), message(4)])),
+      ];
+      for (const respond of loadFirst ? both : both.reverse()) {
+        respond();
+        await flush();
+      }
+      expect(ids()).toEqual([1, 2, 3, 4]);
+      expect(page.last_id).toBe(4);
+    });
+
+    it('the timer poll and the poll after a post, carrying the same messages', async () => {
+      await shown([message(1)]);
+      await vi.advanceTimersByTimeAsync(5000);
+      const timerPoll = messengerRequest(1);
+      page.commentaire.update((c) => ({ ...c, desc: 'Salut' }));
+      const done = page.addMessage();
+      postRequest().flush({ insert: 1 });
+      await flush();
+      const postPoll = messengerRequest(1);
+      const mine = message(2, { clientid: ME, desc: 'Salut' });
+      postPoll.flush(answer([mine, message(3)]));
+      await done;
+      timerPoll.flush(answer([mine]));
+      await flush();
+      expect(ids()).toEqual([1, 2, 3]);
+      // The later answer took last_id back to 2: the next poll overlaps, and only 5 is new.
+      expect(page.last_id).toBe(2);
+      await poll(2, answer([message(3), message(5)]));
+      expect(ids()).toEqual([1, 2, 3, 5]);
+    });
+  });
+
+  describe('the screen', () => {
+    const room = [
+      message(1, { desc: '<b>gras</b><img src="x" onerror="window.hacked = 1">' }),
+      message(2, {
+        clientid: '7',
+        pseudo: 'Ana',
+        desc: 'Et toi ?',
+        reponse: String(ME),
+        reponse_pseudo: 'Moi',
+        reponse_desc: 'Lyon gagne',
+      }),
+      message(3, {
+        clientid: ME,
+        pseudo: 'Moi',
+        desc: 'Sûr !',
+        reponse: 7,
+        reponse_pseudo: 'Ana',
+        reponse_desc: 'Et toi ?',
+      }),
+      message(4, { clientid: String(ME), pseudo: 'Moi', desc: 'Sans citation' }),
+    ];
+
+    it('shows the title "Chat", others on the left with photo and name, own ones on the right', async () => {
+      await shown(room);
+      const element = await render();
+      expect(element.querySelector('ion-title')?.textContent?.trim()).toBe('Chat');
+      expect(element.querySelectorAll('ion-header ion-button')).toHaveLength(0);
+
+      const others = Array.from(element.querySelectorAll('.message.other'));
+      expect(others).toHaveLength(2);
+      expect(others.every((item) => item.tagName === 'ION-ITEM-SLIDING')).toBe(true);
+      const origin = new URL(settings.url).origin;
+      expect(others[0].querySelector('img.avatar')?.getAttribute('src')).toBe(
+        origin + '/uploads/profils/7.jpg',
+      );
+      expect(
+        Array.from(others[0].querySelectorAll('.meta > *'), (line) => line.textContent),
+      ).toEqual(['24/12/2026 à 18h05', 'Ana']);
+      const text = others[0].querySelector('.desc') as HTMLElement;
+      expect(text.textContent).toBe('<b>gras</b><img src="x" onerror="window.hacked = 1">');
+      expect(text.children).toHaveLength(0);
+      expect(others[0].querySelector('.quote')).toBeNull();
+      expect(
+        Array.from(others[1].querySelectorAll('.quote > *'), (line) => line.textContent),
+      ).toEqual(['Moi', 'Lyon gagne']);
+      const option = others[1].querySelector('ion-item-options[side="end"] ion-item-option');
+      expect(option?.textContent?.trim()).toBe('répondre');
+      expect(option?.querySelector('ion-icon')?.getAttribute('name')).toBe('chatbubbles');
+
+      const mine = Array.from(element.querySelectorAll('.message.mine'));
+      expect(mine).toHaveLength(2);
+      for (const own of mine) {
+        expect(own.querySelector('ion-item-sliding, ion-item-option, img')).toBeNull();
+        expect(own.querySelectorAll('.meta')).toHaveLength(1);
+        expect(own.textContent).not.toContain('Moi');
+      }
+      expect(mine[0].querySelector('.meta')?.textContent).toBe('24/12/2026 à 18h05');
+      expect(
+        Array.from(mine[0].querySelectorAll('.quote > *'), (line) => line.textContent),
+      ).toEqual(['Ana', 'Et toi ?']);
+      expect(mine[0].querySelector('.desc')?.textContent).toBe('Sûr !');
+      expect(mine[1].querySelector('.quote')).toBeNull();
+    });
+
+    it('"répondre" makes the author the reply target, empties the text and shows the banner', async () => {
+      await shown(room);
+      page.commentaire.update((c) => ({ ...c, desc: 'déjà tapé' }));
+      let element = await render();
+      expect(element.querySelector('.reply-banner')).toBeNull();
+      (element.querySelectorAll('.message.other ion-item-option')[1] as HTMLElement).click();
+      expect(page.commentaire()).toEqual({
+        id: ME,
+        desc: '',
+        reponse: { id: 7, nom: 'Ana', desc: 'Et toi ?' },
+      });
+      element = await render();
+      const banner = element.querySelector('.reply-banner') as HTMLElement;
+      expect(banner.querySelector('strong')?.textContent).toBe('Ana');
+      expect(banner.querySelector('.reply-target span')?.textContent).toBe('Et toi ?');
+
+      page.typed('encore');
+      (banner.querySelector('ion-button') as HTMLElement).click();
+      expect(page.commentaire()).toEqual({
+        id: ME,
+        desc: '',
+        reponse: { id: 0, nom: '', desc: '' },
+      });
+      element = await render();
+      expect(element.querySelector('.reply-banner')).toBeNull();
+    });
+
+    it('the composer: its field is bound to the text, and the form submits on the send button', async () => {
+      await shown();
+      const element = await render();
+      const field = element.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+      expect([field.placeholder, field.getAttribute('autocorrect')]).toEqual([
+        'Ajouter un commentaire',
+        'on',
+      ]);
+      field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Allez !' } }));
+      expect(page.commentaire().desc).toBe('Allez !');
+      const send = element.querySelector('ion-footer ion-button[type="submit"]');
+      expect(send?.hasAttribute('disabled')).toBe(false);
+      const form = element.querySelector('ion-footer form') as HTMLFormElement;
+      const submitted = new Event('submit', { cancelable: true });
+      form.dispatchEvent(submitted);
+      expect(submitted.defaultPrevented).toBe(true);
+      postRequest().flush({ insert: 0 });
+      await flush();
+      expect(screen.alerts.show).toHaveBeenCalledOnce();
+    });
+
+    it('shows "Nouveau(x) message(s)" between two down arrows while displayNew is 1', async () => {
+      await shown([message(1)]);
+      let element = await render();
+      expect(element.querySelector('.new-messages')).toBeNull();
+      page.displayNew.set(1);
+      element = await render();
+      const button = element.querySelector('ion-content > .new-messages') as HTMLElement;
+      expect(button.getAttribute('slot')).toBe('fixed');
+      expect(button.textContent?.trim()).toBe('Nouveau(x) message(s)');
+      expect(
+        Array.from(button.querySelectorAll('ion-icon'), (icon) => icon.getAttribute('name')),
+      ).toEqual(['arrow-down', 'arrow-down']);
+      page.first = 1;
+      button.click();
+      expect(scrolls).toHaveBeenLastCalledWith(0);
+      expect([page.displayNew(), page.first]).toEqual([0, 1]);
+    });
+  });
+
+  describe('pinning to the bottom and scroll tracking', () => {
+    it('scrolls to the bottom in 0 ms at each refresh while the member has not scrolled', async () => {
+      await render();
+      expect(scrolls).not.toHaveBeenCalled();
+      await shown([message(1)]);
+      await render();
+      expect(scrolls).toHaveBeenCalledWith(0);
+      // A keystroke refreshes the screen too.
+      scrolls.mockClear();
+      page.typed('A');
+      await render();
+      expect(scrolls).toHaveBeenCalledWith(0);
+
+      scrolls.mockClear();
+      page.logScrollStart();
+      expect(page.first).toBe(1);
+      await poll(1, answer([message(2)]));
+      await render();
+      expect(scrolls).not.toHaveBeenCalled();
+      expect(page.displayNew()).toBe(1);
+    });
+
+    it.each([
+      { case: 'at the bottom', scrollTop: 1400, rests: true },
+      { case: 'a fraction of a pixel above it', scrollTop: 1399.4, rests: true },
+      { case: 'a fraction past it', scrollTop: 1400.5, rests: true },
+      { case: 'one pixel above it', scrollTop: 1399, rests: false },
+      { case: 'far above it', scrollTop: 200, rests: false },
+    ])('a scroll that ends $case', async ({ scrollTop, rests }) => {
+      expect(restsAtBottom({ scrollTop, clientHeight: 600, scrollHeight: 2000 })).toBe(rests);
+      page.logScrollStart();
+      page.displayNew.set(1);
+      scrolledTo(scrollTop);
+      await page.logScrollEnd();
+      expect([page.first, page.displayNew()]).toEqual(rests ? [0, 0] : [1, 1]);
+    });
+  });
+
+  describe('addMessage', () => {
+    beforeEach(async () => {
+      await shown([message(1)]);
+    });
+
+    it('sends nothing for an empty text', async () => {
+      await page.addMessage();
+      http.expectNone((r) => r.url.includes('messenger/add.php'));
+      expect(screen.alerts.show).not.toHaveBeenCalled();
+    });
+
+    it('posts blanks and the reply target form-encoded, in order, to the URL built at creation', async () => {
+      expect(page.wsUrlMessage).toMatch(/\/ws\/messenger\/add\.php\?rand=\d+$/);
+      page.reponseCommentaire(7, 'Ana B.', 'Qui gagne ?');
+      page.typed('   ');
+      const done = page.addMessage();
+      const post = postRequest();
+      expect(post.request.method).toBe('POST');
+      expect(post.request.url).toBe(page.wsUrlMessage);
+      expect(post.request.headers.get('Content-Type')).toBe('application/x-www-form-urlencoded');
+      expect(post.request.body).toBe(
+        'id=42&desc=%20%20%20&reponse=7&reponse_pseudo=Ana%20B.&reponse_desc=Qui%20gagne%20%3F',
+      );
+      post.flush({ insert: '1' });
+      await flush();
+      expect(page.commentaire()).toEqual({
+        id: ME,
+        desc: '',
+        reponse: { id: 0, nom: '', desc: '' },
+      });
+      // The poll after a post goes at once, from the newest id held.
+      messengerRequest(1).flush(answer([message(2, { clientid: ME, desc: '   ' })]));
+      await done;
+      expect(ids()).toEqual([1, 2]);
+    });
+
+    it('ignores the send button while its post is outstanding', async () => {
+      page.typed('Une fois');
+      const first = page.addMessage();
+      await page.addMessage();
+      const post = postRequest();
+      post.flush({ insert: 1 });
+      await flush();
+      messengerRequest(1).flush(answer([]));
+      await first;
+      page.typed('Deux');
+      const second = page.addMessage();
+      postRequest().flush({ insert: 1 });
+      await flush();
+      messengerRequest(1).flush(answer([]));
+      await second;
+    });
+
+    it.each([
+      {
+        case: 'refused',
+        respond: (r: TestRequest) => r.flush({ insert: 0, message: 'Texte du serveur' }),
+        logLine: undefined,
+      },
+      {
+        case: 'failed',
+        respond: (r: TestRequest) => r.flush('down', { status: 500, statusText: 'Error' }),
+        logLine: /^>> APP : Probleme login BDD 500 Error from /,
+      },
+    ])('a $case post shows the fixed alert and keeps the text and the target', async (row) => {
+      page.reponseCommentaire(7, 'Ana', 'Qui gagne ?');
+      page.typed('Lyon');
+      const kept = page.commentaire();
+      logged.length = 0;
+      const done = page.addMessage();
+      row.respond(postRequest());
+      await done;
+      expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith('Erreur', NOT_PUBLISHED);
+      expect(page.commentaire()).toEqual(kept);
+      expect(logged.filter((line) => line.includes('Probleme login BDD'))).toEqual(
+        row.logLine ? [expect.stringMatching(row.logLine)] : [],
+      );
+      // The same text can be sent again.
+      const again = page.addMessage();
+      postRequest().flush({ insert: 1 });
+      await flush();
+      messengerRequest(1).flush(answer([]));
+      await again;
+    });
+  });
+});

@@ -1,0 +1,225 @@
+import { Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import type { AddMessengerAnswer, MessengerAnswer } from '../../../protocol/messenger';
+import type { Untrusted } from '../../../protocol/untrusted';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
+import { IonButton } from '@ionic/angular/ion-button';
+import { IonButtons } from '@ionic/angular/ion-buttons';
+import { IonContent } from '@ionic/angular/ion-content';
+import { IonFooter } from '@ionic/angular/ion-footer';
+import { IonHeader } from '@ionic/angular/ion-header';
+import { IonIcon } from '@ionic/angular/ion-icon';
+import { IonInput } from '@ionic/angular/ion-input';
+import { IonItem } from '@ionic/angular/ion-item';
+import { IonItemOption } from '@ionic/angular/ion-item-option';
+import { IonItemOptions } from '@ionic/angular/ion-item-options';
+import { IonItemSliding } from '@ionic/angular/ion-item-sliding';
+import { IonList } from '@ionic/angular/ion-list';
+import { IonTitle } from '@ionic/angular/ion-title';
+import { IonToolbar } from '@ionic/angular/ion-toolbar';
+import { addIcons } from 'ionicons';
+import { arrowDown, chatbubbles, close, send } from 'ionicons/icons';
+import { Alerts } from '../../providers/navigation/alerts';
+import { asNumber } from '../../providers/records/as-number';
+import { type ChatMessage, toChatMessage } from '../../providers/records/chat-message';
+import { listOf } from '../../providers/records/list-of';
+import { originOf } from '../../providers/records/server-address';
+import { Settings } from '../../providers/settings/settings';
+import { type Composer, addMessengerBody, composer } from './composer';
+import { restsAtBottom } from './rests-at-bottom';
+
+const POLL_MS = 5000;
+const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
+
+/**
+ * The members' chat room: the whole conversation from `Messenger` each time the tab is about to be
+ * shown, then a poll for what follows `last_id` every 5 s while it is shown; `AddMessenger` posts
+ * the composer, optionally as a reply to another member's message, and polls at once.
+ *
+ * The view stays pinned to the bottom until the member scrolls (`first` 1); messages that arrive
+ * meanwhile raise the "Nouveau(x) message(s)" button (`displayNew`), and a scroll that ends at the
+ * bottom pins the view again. Answers are applied as they arrive; a load and a poll, or two polls,
+ * may carry the same messages, so a poll appends only what is newer than the newest held.
+ *
+ * A failed load or poll writes a log line and changes nothing; a refused or failed post shows one
+ * fixed alert and keeps the composer.
+ */
+@Component({
+  selector: 'page-chat',
+  imports: [
+    IonHeader,
+    IonToolbar,
+    IonTitle,
+    IonContent,
+    IonList,
+    IonItemSliding,
+    IonItem,
+    IonItemOptions,
+    IonItemOption,
+    IonIcon,
+    IonButton,
+    IonButtons,
+    IonFooter,
+    IonInput,
+  ],
+  templateUrl: './chat.page.html',
+  styleUrl: './chat.page.scss',
+})
+export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
+  private readonly settings = inject(Settings);
+  private readonly alerts = inject(Alerts);
+  private readonly serviceOrigin = originOf(this.settings.url);
+  private readonly host: HTMLElement = inject(ElementRef).nativeElement;
+
+  readonly messages = signal<readonly ChatMessage[]>([]);
+  last_id = 0;
+  nbrMore = 0;
+  first = 0;
+  readonly displayNew = signal(0);
+  readonly commentaire = signal<Composer>(composer(this.settings.clientid));
+  wsUrl = '';
+  readonly wsUrlMessage = this.settings.getUrl('AddMessenger', []);
+  interval: ReturnType<typeof setInterval> | undefined;
+
+  /** Set while a post is outstanding: a second tap would publish the message twice. */
+  private posting = false;
+
+  constructor() {
+    addIcons({ chatbubbles, 'arrow-down': arrowDown, close, send });
+  }
+
+  protected get clientid(): number {
+    return this.settings.clientid;
+  }
+
+  ionViewWillEnter(): void {
+    this.displayNew.set(0);
+    this.last_id = 0;
+    this.first = 0;
+    this.nbrMore = 0;
+    this.settings.tracker('Chat VIP');
+    this.wsUrl = this.messengerUrl();
+    this.settings.log('On charge le Chat');
+    void this.loadJson();
+  }
+
+  ionViewDidEnter(): void {
+    this.stopPoll();
+    this.interval = setInterval(() => void this.reloadMessage(), POLL_MS);
+  }
+
+  ionViewWillLeave(): void {
+    this.settings.log('Chat Exit !!!!!');
+    this.stopPoll();
+  }
+
+  ngOnDestroy(): void {
+    this.stopPoll();
+  }
+
+  async loadJson(): Promise<void> {
+    const answer = await this.settings.load<Untrusted<MessengerAnswer>>(this.wsUrl);
+    if (answer === undefined) return;
+    this.messages.set(this.records(answer.messages));
+    this.last_id = asNumber(answer.last_id);
+  }
+
+  async reloadMessage(): Promise<void> {
+    this.wsUrl = this.messengerUrl();
+    const answer = await this.settings.load<Untrusted<MessengerAnswer>>(this.wsUrl);
+    if (answer === undefined) return;
+    this.nbrMore = asNumber(answer.nbr);
+    if (this.nbrMore <= 0) return;
+    const newer = this.notHeld(this.records(answer.messages));
+    this.last_id = asNumber(answer.last_id);
+    if (newer.length === 0) return;
+    this.messages.update((list) => list.concat(newer));
+    if (this.first === 1) this.displayNew.set(1);
+  }
+
+  async addMessage(): Promise<void> {
+    const commentaire = this.commentaire();
+    if (this.posting || commentaire.desc === '') return;
+    this.posting = true;
+    const answer = await this.settings.post<Untrusted<AddMessengerAnswer>>(
+      this.wsUrlMessage,
+      addMessengerBody(commentaire),
+    );
+    this.posting = false;
+    if (!answer.ok) {
+      this.settings.log('Probleme login BDD ' + answer.failure);
+      return this.alerts.show('Erreur', NOT_PUBLISHED);
+    }
+    if (asNumber(answer.data.insert) !== 1) return this.alerts.show('Erreur', NOT_PUBLISHED);
+    this.resetComposer();
+    await this.reloadMessage();
+  }
+
+  /** Makes a message the reply target; `id` is its author's member id. */
+  reponseCommentaire(id: number, nom: string, desc: string): void {
+    this.commentaire.set(composer(this.settings.clientid, { id, nom, desc }));
+  }
+
+  annuleReponse(): void {
+    this.resetComposer();
+  }
+
+  /** The composer's field, bound to its text. */
+  typed(desc: string | null | undefined): void {
+    this.commentaire.update((current) => ({ ...current, desc: desc ?? '' }));
+  }
+
+  /**
+   * Keeps the newest message in view while the member has not scrolled. The template calls it as it
+   * draws the last item, so that every refresh of the screen pins the list; the framework's
+   * after-render hooks would do the same but bring their machinery into the first download.
+   */
+  callFunction(): void {
+    if (this.first === 0) void this.content.scrollToBottom(0);
+  }
+
+  logScrollStart(): void {
+    this.first = 1;
+  }
+
+  async logScrollEnd(): Promise<void> {
+    if (!restsAtBottom(await this.content.getScrollElement())) return;
+    this.first = 0;
+    this.displayNew.set(0);
+  }
+
+  newMessage(): void {
+    void this.content.scrollToBottom(0);
+    this.displayNew.set(0);
+  }
+
+  // Found in the page rather than through a view query, whose code would join the first download.
+  private get content(): HTMLIonContentElement {
+    return this.host.querySelector('ion-content') as HTMLIonContentElement;
+  }
+
+  private resetComposer(): void {
+    this.commentaire.set(composer(this.settings.clientid));
+  }
+
+  private messengerUrl(): string {
+    return this.settings.getUrl('Messenger', [{ title: 'id', param: this.last_id }]);
+  }
+
+  private stopPoll(): void {
+    clearInterval(this.interval);
+    this.interval = undefined;
+  }
+
+  private records(value: unknown): ChatMessage[] {
+    return listOf(value).map((record) => toChatMessage(record, this.serviceOrigin));
+  }
+
+  /**
+   * The messages newer than the newest held. A server that sends no ids (0) cannot be told apart,
+   * so its messages are all kept.
+   */
+  private notHeld(received: readonly ChatMessage[]): ChatMessage[] {
+    const newest = this.messages().reduce((max, message) => Math.max(max, message.id), 0);
+    return received.filter((message) => message.id === 0 || message.id > newest);
+  }
+}
