@@ -40,6 +40,7 @@ export const MemberAccount = Type.Intersect([
     devices: Type.Integer(),
     comments: Type.Integer(),
     likes: Type.Integer(),
+    chatMessages: Type.Integer(),
   }),
 ]);
 export type MemberAccount = Static<typeof MemberAccount>;
@@ -62,6 +63,25 @@ export const MemberCommentList = Type.Object({
   pageSize: Type.Integer(),
 });
 
-/** What becomes of the comments of a deleted member: kept as by "membre supprimé", or removed. */
+export const MemberChatMessage = Type.Object({
+  id: Type.Integer(),
+  body: Type.String(),
+  /** The message answered, as it was quoted: its author's name and text; "" for no reply. */
+  replyPseudo: Type.String(),
+  replyBody: Type.String(),
+  createdAt: Type.String(),
+});
+
+export const MemberChatList = Type.Object({
+  messages: Type.Array(MemberChatMessage),
+  total: Type.Integer(),
+  page: Type.Integer(),
+  pageSize: Type.Integer(),
+});
+
+/**
+ * What becomes of the comments and chat messages of a deleted member: kept as by
+ * "membre supprimé", or removed.
+ */
 export const DeleteMemberQuery = Type.Object({ comments: Type.Enum(['keep', 'remove']) });
 export type DeleteMemberQuery = Static<typeof DeleteMemberQuery>;

@@ -167,6 +167,7 @@ const ROUTES: readonly AdminRoute[] = [
   { method: 'GET', url: '/admin/api/members', roles: MODERATORS },
   { method: 'GET', url: '/admin/api/members/:id', roles: MODERATORS, target: memberId },
   { method: 'GET', url: '/admin/api/members/:id/comments', roles: MODERATORS, target: memberId },
+  { method: 'GET', url: '/admin/api/members/:id/chat', roles: MODERATORS, target: memberId },
   {
     method: 'POST',
     url: '/admin/api/members/:id/suspend',

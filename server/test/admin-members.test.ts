@@ -81,6 +81,7 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
       devices: 0,
       comments: 1,
       likes: 0,
+      chatMessages: 0,
     });
     const hash = await ctx.db.kysely
       .selectFrom('members')
@@ -175,6 +176,27 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
       })
       .execute();
     await postForm(ctx.app, '/ws/compte/oubli.php?rand=3', { email: member.email });
+    const said = await ctx.db.kysely
+      .insertInto('chat_messages')
+      .values({ member_id: member.clientid, body: 'Salut', created_at: now })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await ctx.db.kysely
+      .insertInto('chat_messages')
+      .values({
+        member_id: other.id,
+        body: 'Réponse',
+        reply_member_id: member.clientid,
+        reply_pseudo: 'Partant',
+        reply_body: 'Salut',
+        created_at: now,
+      })
+      .execute();
+    const chat = await moderator.request('GET', `/admin/api/members/${member.clientid}/chat`);
+    expect(chat.json()).toMatchObject({
+      total: 1,
+      messages: [{ id: said.id, body: 'Salut', replyPseudo: '', replyBody: '' }],
+    });
     return { member, other, article, files: [profile.file, attached.file] };
   }
 
@@ -213,11 +235,11 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
     }[];
 
   it.each([
-    ['kept as by “membre supprimé”', 'keep', [DELETED_PSEUDO, 'Autre'], 2],
-    ['removed', 'remove', ['Autre'], 1],
+    ['kept as by “membre supprimé”', 'keep', [DELETED_PSEUDO, 'Autre'], 2, ['Salut', 'Salut']],
+    ['removed', 'remove', ['Autre'], 1, ['']],
   ] as const)(
-    'deletes an account with its personal data and pictures, its comments %s',
-    async (_what, choice, authors, commentCount) => {
+    'deletes an account with its personal data and pictures, its comments and chat messages %s',
+    async (_what, choice, authors, commentCount, quoted) => {
       const { member, other, article, files } = await activeMember();
       const response = await moderator.request(
         'DELETE',
@@ -253,6 +275,23 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
       expect(shown.map((comment) => comment.pseudo)).toEqual(authors);
       expect(shown.every((comment) => comment.photo === '')).toBe(true);
       expect(await counts(article)).toEqual({ like_count: 1, comment_count: commentCount });
+      // The chat: the member's message stays or goes; the reply that quoted it names nobody.
+      const chat = await ctx.db.kysely
+        .selectFrom('chat_messages')
+        .innerJoin('members', 'members.id', 'chat_messages.member_id')
+        .select(['members.pseudo', 'chat_messages.body', 'reply_pseudo', 'reply_body'])
+        .where((eb) =>
+          eb.or([
+            eb('chat_messages.member_id', '=', member.clientid),
+            eb('chat_messages.member_id', '=', other.id),
+          ]),
+        )
+        .orderBy('chat_messages.id')
+        .execute();
+      expect(chat.map((row) => (row.body === 'Salut' ? row.pseudo : row.reply_pseudo))).toEqual(
+        choice === 'keep' ? [DELETED_PSEUDO, DELETED_PSEUDO] : [DELETED_PSEUDO],
+      );
+      expect(chat.map((row) => (row.body === 'Salut' ? row.body : row.reply_body))).toEqual(quoted);
 
       // Gone for the back office and for sign-in alike.
       expect(

@@ -60,7 +60,7 @@ export function findMemberAccount(db: Queries, id: number) {
     .selectFrom('members')
     .select([...SUMMARY, 'birth_date', 'notification', 'photo'])
     .select((eb) =>
-      (['push_tokens', 'comments', 'likes'] as const).map((table) =>
+      (['push_tokens', 'comments', 'likes', 'chat_messages'] as const).map((table) =>
         eb
           .selectFrom(table)
           .select((sub) => sub.fn.countAll<number>().as('n'))
@@ -101,6 +101,26 @@ export async function listMemberComments(db: Queries, memberId: number, page: nu
   return { rows, total: Number(count.total) };
 }
 
+/** One page of the member's chat messages, newest first. */
+export async function listMemberChatMessages(db: Queries, memberId: number, page: number) {
+  const [rows, count] = await Promise.all([
+    db.kysely
+      .selectFrom('chat_messages')
+      .select(['id', 'body', 'reply_pseudo', 'reply_body', 'created_at'])
+      .where('member_id', '=', memberId)
+      .orderBy('id', 'desc')
+      .limit(PAGE_SIZE)
+      .offset((page - 1) * PAGE_SIZE)
+      .execute(),
+    db.kysely
+      .selectFrom('chat_messages')
+      .select((eb) => eb.fn.countAll<number>().as('total'))
+      .where('member_id', '=', memberId)
+      .executeTakeFirstOrThrow(),
+  ]);
+  return { rows, total: Number(count.total) };
+}
+
 /** Marks the member suspended at `at`, or restored with null; false when there is no such member. */
 export async function setSuspended(db: Queries, id: number, at: Date | null): Promise<boolean> {
   const done = await db.kysely
@@ -120,7 +140,7 @@ export interface DeletedMember {
 
 /**
  * Deletes the member's account and personal data: credentials, push devices, reset links, likes,
- * the pictures' rows. Its comments are removed, or kept with the row emptied of all that named
+ * the pictures' rows. Its comments and chat messages are removed, or kept with the row emptied of all that named
  * the member (address, user name, birth date, password), so that they read as by
  * DELETED_PSEUDO. The articles' counts follow. Undefined when there is no such member.
  */
@@ -169,6 +189,17 @@ export async function deleteMember(
     .execute();
   await db.kysely.deleteFrom('likes').where('member_id', '=', id).execute();
 
+  // Others' replies quote the member's name, and the text of messages that go.
+  await db.kysely
+    .updateTable('chat_messages')
+    .set(
+      comments === 'remove'
+        ? { reply_pseudo: DELETED_PSEUDO, reply_body: '' }
+        : { reply_pseudo: DELETED_PSEUDO },
+    )
+    .where('reply_member_id', '=', id)
+    .execute();
+
   if (comments === 'remove') {
     await db.kysely
       .updateTable('articles')
@@ -187,7 +218,7 @@ export async function deleteMember(
         eb.selectFrom('comments').select('article_id').where('member_id', '=', id),
       )
       .execute();
-    // Credentials, devices, reset links and comments go with the row.
+    // Credentials, devices, reset links, comments and chat messages go with the row.
     await db.kysely.deleteFrom('members').where('id', '=', id).execute();
   } else {
     await db.kysely
@@ -228,6 +259,7 @@ export async function deleteMember(
       { topic: 'memberLikes', key: id },
       ...articles(liked).map((key) => ({ topic: 'likes' as const, key })),
       ...articles(written).map((key) => ({ topic: 'comments' as const, key })),
+      { topic: 'chat', key: id },
     ],
   };
 }

@@ -5,20 +5,22 @@
  *     GET    /admin/api/members?page=&q=           → { members, total, page, pageSize }, newest first
  *     GET    /admin/api/members/:id                → the account, with its numbers of devices, comments and likes
  *     GET    /admin/api/members/:id/comments?page= → { comments, total, page, pageSize }, newest first
+ *     GET    /admin/api/members/:id/chat?page=     → { messages, total, page, pageSize }, newest first
  *     POST   /admin/api/members/:id/suspend        → the account, suspended: every credential ended
  *     POST   /admin/api/members/:id/restore        → the account, which may sign in again
  *     DELETE /admin/api/members/:id?comments=keep|remove → { message }
  *
  * A suspended member is refused at sign-in with a French message (compte/login.ts), and every
  * device is signed out. Deleting removes the account and its personal data and pictures; its
- * comments are kept as by "membre supprimé" or removed, as the operator chooses. The chat's
- * messages join the account's reading here, as the comments do, once the chat has its routes; its
- * rows already go with a removed account. An unknown id is a 404; each change is in the audit log.
+ * comments and chat messages are kept as by "membre supprimé" or removed, as the operator chooses,
+ * and the chat's quotes of it name "membre supprimé". An unknown id is a 404; each change is in
+ * the audit log.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import {
   DeleteMemberQuery,
   MemberAccount,
+  MemberChatList,
   MemberCommentList,
   MemberList,
   MemberListQuery,
@@ -36,6 +38,7 @@ import { uploadedAddress } from '../../../records/addresses';
 import {
   deleteMember,
   findMemberAccount,
+  listMemberChatMessages,
   listMemberComments,
   listMembers,
   type MemberSummaryRow,
@@ -73,6 +76,7 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
       devices: Number(row.push_tokens),
       comments: Number(row.comments),
       likes: Number(row.likes),
+      chatMessages: Number(row.chat_messages),
     };
   }
 
@@ -135,6 +139,36 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
           articleTitle: row.title,
           body: row.body,
           photo: row.photo === null ? null : uploadedAddress(app.settings, row.photo),
+          createdAt: row.created_at,
+        })),
+        total,
+        page,
+        pageSize: PAGE_SIZE,
+      };
+    },
+  );
+
+  app.get(
+    `${path}/:id/chat`,
+    {
+      schema: {
+        params: MemberParams,
+        querystring: PageQuery,
+        response: { 200: MemberChatList, ...errorResponses },
+      },
+      config,
+    },
+    async (request) => {
+      const { id } = request.params;
+      const page = request.query.page ?? 1;
+      await account(app.db, id);
+      const { rows, total } = await listMemberChatMessages(app.db, id, page);
+      return {
+        messages: rows.map((row) => ({
+          id: row.id,
+          body: row.body,
+          replyPseudo: row.reply_pseudo,
+          replyBody: row.reply_body,
           createdAt: row.created_at,
         })),
         total,
