@@ -11,6 +11,13 @@ export const adminApi = {
   operators: 'operators',
   audit: 'audit',
   articles: 'articles',
+  pages: 'pages',
+  contact: 'contact',
+  members: 'members',
+  teams: 'teams',
+  pictures: 'pictures',
+  dashboard: 'dashboard',
+  push: 'push',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

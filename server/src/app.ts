@@ -5,6 +5,7 @@
  * office's API with its own guard, the service's pages and files). Nothing listens here; the
  * caller listens (server.ts) or injects requests (tests).
  */
+import type { Agent } from 'node:http';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
@@ -37,6 +38,8 @@ import { validatorOptions } from './validation';
 export interface BuildOptions {
   /** Where the log goes; standard output when absent. */
   readonly logStream?: Writable;
+  /** Carries the push service's requests of the back office (tests point it at a stand-in). */
+  readonly pushAgent?: Agent;
 }
 
 export async function buildApp(
@@ -77,7 +80,7 @@ export async function buildApp(
       dirNameRoutePrefix: false,
       options: { prefix: '/ws' },
     });
-    await app.register(adminRoutes);
+    await app.register(adminRoutes, { pushAgent: options.pushAgent });
     await app.register(siteRoutes);
     await app.register(uploadedFiles, { settings });
     await app.register(webRoutes, { settings });

@@ -28,6 +28,7 @@ const TABLES = [
   'pages',
   'password_resets',
   'push_tokens',
+  'teams',
 ];
 
 describe('migration list', () => {
