@@ -8,6 +8,7 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { PasswordRule } from '../../components/password-rule/password-rule.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
@@ -34,7 +35,7 @@ import { submitForm } from '../../providers/settings/submit-form';
  */
 @Component({
   selector: 'page-create-compte',
-  imports: [FormInput, ModalHeader, ProfilePhoto, IonContent, IonList, IonButton],
+  imports: [FormInput, PasswordRule, ModalHeader, ProfilePhoto, IonContent, IonList, IonButton],
   providers: [providePhoto('profile')],
   templateUrl: './create-compte.page.html',
   styleUrl: './create-compte.page.scss',

@@ -23,6 +23,7 @@ import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { FormInput } from '../../components/form-input/form-input.component';
+import { PasswordRule } from '../../components/password-rule/password-rule.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
@@ -68,6 +69,7 @@ const SAVE_LOG: FormLogLabels = {
   selector: 'page-parametres',
   imports: [
     FormInput,
+    PasswordRule,
     ProfilePhoto,
     IonHeader,
     IonToolbar,

@@ -1,4 +1,5 @@
-import { Injectable } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
+import { Router } from '@angular/router';
 
 /**
  * One browser-history entry per open modal, so that Back closes the modal on top rather than
@@ -8,6 +9,7 @@ import { Injectable } from '@angular/core';
  */
 @Injectable({ providedIn: 'root' })
 export class ModalHistory {
+  private readonly router = inject(Router);
   /** How each open modal is closed by Back, the one on top last. */
   private readonly closers: (() => void)[] = [];
   /** Set while this service itself steps back over the entry of a modal that closed on its own. */
@@ -26,9 +28,15 @@ export class ModalHistory {
    */
   async opened(close: () => void): Promise<() => Promise<void>> {
     await this.settled;
+    // A tab just tapped may not have its address yet: the entry is added on top of that address.
+    await this.navigationDone();
     history.pushState(history.state, '');
     this.closers.push(close);
     return () => this.closed(close);
+  }
+
+  private async navigationDone(): Promise<void> {
+    while (this.router.currentNavigation()) await new Promise((resolve) => setTimeout(resolve, 16));
   }
 
   private closed(close: () => void): Promise<void> {
