@@ -1,5 +1,7 @@
+import { inject } from '@angular/core';
 import { Routes } from '@angular/router';
 import { WelcomePage } from '../pages/welcome/welcome.page';
+import { ScreenStyles } from '../providers/navigation/screen-styles';
 import { whileSignedIn, whileSignedOut } from './history-guards';
 
 export const routes: Routes = [
@@ -7,7 +9,10 @@ export const routes: Routes = [
   {
     path: 'tabs',
     canActivate: [whileSignedIn],
-    loadChildren: () => import('../pages/tabs/tabs.routes').then((m) => m.tabsRoutes),
+    loadChildren: () =>
+      Promise.all([import('../pages/tabs/tabs.routes'), inject(ScreenStyles).ready()]).then(
+        ([m]) => m.tabsRoutes,
+      ),
   },
   { path: '**', redirectTo: '' },
 ];

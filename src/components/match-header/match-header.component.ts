@@ -73,7 +73,7 @@ import type { MatchFields } from '../../../protocol/infos';
     }
     .val-date {
       font-size: 0.8em;
-      color: #999;
+      color: var(--corvalo-text-muted, #5c5c5c);
     }
     .val-score {
       font-size: 1.6em;

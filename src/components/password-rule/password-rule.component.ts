@@ -8,6 +8,8 @@ import { PASSWORD_RULE_PARTS } from '../../providers/forms/account-rules';
 @Component({
   selector: 'app-password-rule',
   imports: [IonIcon],
+  // It sits among the items of the form's list, under the password.
+  host: { role: 'listitem' },
   template: `
     <p class="title">Le mot de passe doit contenir :</p>
     <ul>
