@@ -25,6 +25,8 @@ const close = (page: Page, screen: string) =>
   page.locator(screen).getByRole('button', { name: 'Fermer' }).click();
 
 async function everyScreen(page: Page) {
+  // Fifteen screens, each read whole by axe.
+  test.slow();
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
   await checked(page, 'welcome');

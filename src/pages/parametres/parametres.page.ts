@@ -28,6 +28,7 @@ import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
 } from '../../components/profile-photo/profile-photo.component';
+import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import {
   CONFIRMATION_MISMATCH,
@@ -96,6 +97,7 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
   protected readonly photo = inject(Photo);
+  protected readonly consent = inject(Consent);
 
   readonly affiche = signal<Affiche>('infos');
   // The birth date starts as a value that is not a date, yet counts as filled.
@@ -125,6 +127,12 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
 
   constructor() {
     addIcons({ 'exit-outline': exitOutline });
+    void this.consent.load();
+  }
+
+  /** The member changes the answer given about audience measurement. */
+  audience(accepted: boolean): void {
+    this.consent.choose(accepted ? 'accepte' : 'refuse');
   }
 
   /** Both forms' fields with the loaded ones. */

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom } from 'rxjs';
 import { type Endpoint, flux } from '../../../protocol/paths';
 import { environment } from '../../environments/environment';
+import { Consent } from '../consent/consent';
 import { Analytics } from '../platform/analytics/analytics';
 import { DebugLog } from './debug-log';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
@@ -27,6 +28,7 @@ export class Settings {
   private readonly analytics = inject(Analytics);
   private readonly debugLog = inject(DebugLog);
   private readonly session = inject(Session);
+  private readonly consent = inject(Consent);
 
   readonly url = environment.wsUrl || `${globalThis.location?.origin}/ws/`;
   readonly debug = this.debugLog.on;
@@ -105,6 +107,11 @@ export class Settings {
 
   /** Records a screen view; the caller neither waits nor learns how it went. */
   tracker(screenName: string): void {
+    // Without the member's agreement the view stays on the device: only its debug line is written.
+    if (this.consent.choice() !== 'accepte') {
+      this.log('Google analytics ' + screenName);
+      return;
+    }
     this.analytics
       .startTrackerWithId(this.googleUA)
       .then(
