@@ -97,7 +97,7 @@ export type MatchHeaderFields = Pick<Actualite, keyof MatchFields | 'val1Box' | 
     }
     .val-date {
       font-size: 0.8em;
-      color: #999;
+      color: var(--corvalo-text-muted, #5c5c5c);
     }
     .val-score {
       font-size: 1.6em;

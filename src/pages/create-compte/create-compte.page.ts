@@ -8,6 +8,7 @@ import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { PasswordRule } from '../../components/password-rule/password-rule.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
@@ -36,7 +37,7 @@ import { submitForm } from '../../providers/settings/submit-form';
  */
 @Component({
   selector: 'page-create-compte',
-  imports: [FormInput, ModalHeader, BusyButton, ProfilePhoto, IonContent, IonList],
+  imports: [FormInput, PasswordRule, ModalHeader, BusyButton, ProfilePhoto, IonContent, IonList],
   providers: [providePhoto('profile')],
   templateUrl: './create-compte.page.html',
   styleUrl: './create-compte.page.scss',

@@ -136,4 +136,26 @@ describe('LoginPage', () => {
     expect(platform.analytics.views).toEqual(['Login']);
     expect(platform.store.entries.size).toBe(0);
   });
+  it.each([
+    ['the sign-up that succeeds', 1, [1]],
+    ['the sign-up closed by its cross', 0, []],
+    ['the sign-up closed by Back', undefined, []],
+  ])(
+    'closes with 1 after %s opened from it, and stays open otherwise',
+    async (_, value, closed) => {
+      const { CreateComptePage } = await import('../create-compte/create-compte.page');
+      screen.modals.present.mockResolvedValueOnce(value);
+      await page.signup();
+      expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(CreateComptePage);
+      expect(screen.modal.dismiss.mock.calls.map(([v]) => v)).toEqual(closed);
+    },
+  );
+
+  it('opens the password reset above itself and stays open when it closes', async () => {
+    const { OubliPage } = await import('../oubli/oubli.page');
+    screen.modals.present.mockResolvedValueOnce(0);
+    await page.oubliPwd();
+    expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(OubliPage);
+    expect(screen.modal.dismiss).not.toHaveBeenCalled();
+  });
 });

@@ -10,6 +10,7 @@ import { ModalHeader } from '../../components/modal-header/modal-header.componen
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
+import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
 import { submitForm } from '../../providers/settings/submit-form';
@@ -17,15 +18,26 @@ import { submitForm } from '../../providers/settings/submit-form';
 /**
  * Sign-in with e-mail and password; closes with 1 once the session is stored, 0 from the cross.
  * One sign-in at a time: taps while it is out are ignored, and the button shows that it works.
+ * The password reset and the sign-up open above it; a sign-up that succeeds closes it with 1 too.
  */
 @Component({
   selector: 'page-login',
   imports: [FormInput, ModalHeader, BusyButton, IonContent, IonList],
   templateUrl: './login.page.html',
+  styles: `
+    .links {
+      display: flex;
+      justify-content: space-between;
+      flex-wrap: wrap;
+      gap: 8px;
+      margin-top: 16px;
+    }
+  `,
 })
 export class LoginPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
+  private readonly modals = inject(Modals);
   // Not `modal`: Ionic writes its own element into a property of that name.
   private readonly modalElement = inject(IonModalToken);
 
@@ -66,6 +78,18 @@ export class LoginPage implements ViewWillEnter {
       String(data.nomUser ?? ''),
     );
     await this.modalElement.dismiss(1);
+  }
+
+  async oubliPwd(): Promise<void> {
+    const { OubliPage } = await import('../oubli/oubli.page');
+    await this.modals.present(OubliPage);
+  }
+
+  async signup(): Promise<void> {
+    const { CreateComptePage } = await import('../create-compte/create-compte.page');
+    if (asNumber(await this.modals.present(CreateComptePage)) === 1) {
+      await this.modalElement.dismiss(1);
+    }
   }
 
   closeModal(): void {

@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import { CONFIRMATION_MISMATCH, PASSWORD_RULE } from '../../providers/forms/account-rules';
 import { Photo } from '../../providers/photo/photo';
@@ -313,12 +314,14 @@ describe('ParametresPage', () => {
       root = await render();
       expect([
         root.querySelectorAll('app-form-input').length,
-        root.querySelector('ion-toggle'),
+        root.querySelector('form ion-toggle'),
       ]).toEqual([3, null]);
       page.userFormConnexion.set('pwd', 'Tape2026');
       page.show('infos');
       root = await render();
-      expect(root.querySelector('ion-toggle')?.textContent).toContain('Activer les notifications');
+      expect(root.querySelector('form ion-toggle')?.textContent).toContain(
+        'Activer les notifications',
+      );
       expect([page.compte.pseudo, page.compte.pwd]).toEqual(['Ana B.', 'Tape2026']);
     });
 
@@ -420,5 +423,14 @@ describe('ParametresPage', () => {
       CguPage,
     ]);
     expect(logged()).toContain('>> APP : Retour = undefined');
+  });
+  it.each([
+    [true, 'accepte'],
+    [false, 'refuse'],
+  ] as const)('keeps the audience switch turned to %s as the answer %s', (on, choice) => {
+    const consent = TestBed.inject(Consent);
+    page.audience(on);
+    expect(consent.choice()).toBe(choice);
+    expect(platform.store.entries.get('consentement')).toBe(choice);
   });
 });

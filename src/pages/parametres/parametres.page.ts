@@ -24,10 +24,12 @@ import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { FormInput } from '../../components/form-input/form-input.component';
+import { PasswordRule } from '../../components/password-rule/password-rule.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
 } from '../../components/profile-photo/profile-photo.component';
+import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import {
   CONFIRMATION_MISMATCH,
@@ -75,6 +77,7 @@ const SAVE_LOG: FormLogLabels = {
   imports: [
     FormInput,
     BusyButton,
+    PasswordRule,
     ProfilePhoto,
     IonHeader,
     IonToolbar,
@@ -103,6 +106,7 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   private readonly unreachable = inject(Unreachable);
   private readonly backOnline = inject(BackOnline);
   protected readonly photo = inject(Photo);
+  protected readonly consent = inject(Consent);
 
   readonly affiche = signal<Affiche>('infos');
   // The birth date starts as a value that is not a date, yet counts as filled.
@@ -138,6 +142,12 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
 
   constructor() {
     addIcons({ 'exit-outline': exitOutline });
+    void this.consent.load();
+  }
+
+  /** The member changes the answer given about audience measurement. */
+  audience(accepted: boolean): void {
+    this.consent.choose(accepted ? 'accepte' : 'refuse');
   }
 
   /** Both forms' fields with the loaded ones. */

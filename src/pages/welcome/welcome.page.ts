@@ -1,9 +1,10 @@
-import { Component, Type, inject, signal } from '@angular/core';
+import { Component, ElementRef, Type, inject, signal } from '@angular/core';
 import type { ConnexionAutoAnswer } from '../../../protocol/compte';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { preloadTabBar } from '../../app/tab-bar-routes';
+import { Consent } from '../../providers/consent/consent';
 import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/records/as-number';
 import { PageRecord, emptyPage } from '../../providers/records/page';
@@ -28,6 +29,8 @@ export class WelcomePage implements ViewDidEnter {
   private readonly session = inject(Session);
   private readonly navController = inject(NavController);
   private readonly modals = inject(Modals);
+  private readonly consent = inject(Consent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly page = signal<PageRecord>(emptyPage());
   wsUrl = '';
@@ -48,6 +51,12 @@ export class WelcomePage implements ViewDidEnter {
     this.settings.tracker('Accueil');
     this.wsUrl = this.settings.getUrl('Page', [{ title: 'page', param: 8 }]);
     void this.loadJson();
+    void import('../../providers/consent/ask-consent').then(({ askConsent }) =>
+      askConsent(
+        this.consent,
+        this.host.nativeElement.querySelector('main') ?? this.host.nativeElement,
+      ),
+    );
   }
 
   async loadJson(): Promise<void> {

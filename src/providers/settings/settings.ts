@@ -6,6 +6,7 @@ import { type Endpoint, flux } from '../../../protocol/paths';
 import type { PushAnswer } from '../../../protocol/push';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { environment } from '../../environments/environment';
+import { Consent } from '../consent/consent';
 import { Analytics } from '../platform/analytics/analytics';
 import { DevicePlatform, NATIVE_READY_SOURCE } from '../platform/device-platform/device-platform';
 import { PushMessaging, type PushNotification } from '../platform/push-messaging/push-messaging';
@@ -42,6 +43,7 @@ export class Settings {
   private readonly platform = inject(DevicePlatform);
   private readonly push = inject(PushMessaging);
   private readonly navController = inject(NavController);
+  private readonly consent = inject(Consent);
 
   readonly url = environment.wsUrl || `${globalThis.location?.origin}/ws/`;
   readonly debug = this.debugLog.on;
@@ -125,6 +127,11 @@ export class Settings {
 
   /** Records a screen view; the caller neither waits nor learns how it went. */
   tracker(screenName: string): void {
+    // Without the member's agreement the view stays on the device: only its debug line is written.
+    if (this.consent.choice() !== 'accepte') {
+      this.log('Google analytics ' + screenName);
+      return;
+    }
     this.analytics
       .startTrackerWithId(this.googleUA)
       .then(
