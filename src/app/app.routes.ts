@@ -16,10 +16,11 @@ export const routes: Routes = [
   // The article that a tapped notification opens, pushed onto the root stack.
   {
     path: 'info/:id',
-    loadComponent: () =>
-      Promise.all([import('../pages/info/info.page'), inject(ScreenStyles).ready()]).then(
-        ([m]) => m.InfoPage,
-      ),
+    // Its styles are asked for, not waited for: the article shows in the light palette until then.
+    loadComponent: () => {
+      void inject(ScreenStyles).ready();
+      return import('../pages/info/info.page').then((m) => m.InfoPage);
+    },
   },
   { path: '**', redirectTo: '' },
 ];

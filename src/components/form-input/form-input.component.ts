@@ -1,4 +1,4 @@
-import { Component, ElementRef, computed, effect, inject, input, signal } from '@angular/core';
+import { Component, ElementRef, computed, inject, input, signal } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
@@ -33,6 +33,7 @@ const DATE_PATTERN = 'JJ/MM/AAAA';
         [maxlength]="type() === 'date' ? pattern.length : undefined"
         [value]="shown()"
         [errorText]="problem() ?? undefined"
+        [attr.data-marks]="mark(problem() !== null, left())"
         (ionInput)="typed($event.detail.value ?? '')"
         (ionBlur)="left.set(true)"
       >
@@ -65,6 +66,7 @@ export class FormInput {
   protected readonly left = signal(false);
   /** Whether a password shows its characters. */
   protected readonly clear = signal(false);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
 
   private readonly value = computed(() => this.form().value()[this.field()] ?? '');
 
@@ -91,20 +93,24 @@ export class FormInput {
 
   constructor() {
     addIcons({ eye, 'eye-off': eyeOff });
-    // Ionic shows the error text of an input marked ion-invalid and ion-touched, and on each input
-    // and blur resets those marks from the ng- ones that Angular's forms would set: both are set
-    // here. By hand rather than by class bindings, whose runtime would join the first download.
-    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
-    effect(() => {
-      const invalid = this.problem() !== null;
-      const touched = this.left();
-      const field = host.querySelector('ion-input');
-      if (!field) return;
-      field.classList.toggle('ng-invalid', invalid);
-      field.classList.toggle('ion-invalid', invalid);
-      field.classList.toggle('ng-touched', touched);
-      field.classList.toggle('ion-touched', touched);
-    });
+  }
+
+  /**
+   * Ionic shows the error text of an input marked ion-invalid and ion-touched, and on each input
+   * and blur resets those marks from the ng- ones that Angular's forms would set: both are set
+   * here, as the bindings are checked. By hand rather than by class bindings or an effect, whose
+   * runtime would join the first download; the attribute only says which marks are set.
+   */
+  protected mark(invalid: boolean, touched: boolean): string {
+    const field = this.host.querySelector('ion-input');
+    for (const [name, on] of [
+      ['invalid', invalid],
+      ['touched', touched],
+    ] as const) {
+      field?.classList.toggle(`ng-${name}`, on);
+      field?.classList.toggle(`ion-${name}`, on);
+    }
+    return `${invalid ? 'invalid' : 'valid'} ${touched ? 'touched' : 'untouched'}`;
   }
 
   protected typed(text: string): void {
