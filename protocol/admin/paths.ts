@@ -11,6 +11,8 @@ export const adminApi = {
   operators: 'operators',
   audit: 'audit',
   articles: 'articles',
+  /** `members/:id/vip`: a member's VIP access. */
+  memberVip: 'members/:id/vip',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

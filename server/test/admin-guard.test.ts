@@ -37,6 +37,7 @@ interface AdminRoute {
 
 const EVERYONE = OPERATOR_ROLES;
 const EDITORS: readonly OperatorRole[] = ['editor', 'admin'];
+const MODERATORS: readonly OperatorRole[] = ['moderator', 'admin'];
 const ARTICLE = {
   feed: 10,
   kind: 'picture',
@@ -102,6 +103,14 @@ const ROUTES: readonly AdminRoute[] = [
     roles: EDITORS,
     body: { at: '2099-01-01T12:00:00.000Z' },
   },
+  { method: 'GET', url: '/admin/api/members/:id/vip', roles: MODERATORS },
+  {
+    method: 'PUT',
+    url: '/admin/api/members/:id/vip',
+    roles: MODERATORS,
+    body: { until: '2099-01-01T12:00:00.000Z' },
+  },
+  { method: 'DELETE', url: '/admin/api/members/:id/vip', roles: MODERATORS },
 ];
 
 const guarded = ROUTES.filter((route) => route.roles !== 'open');

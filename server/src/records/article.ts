@@ -67,6 +67,17 @@ export function toArticleCard(settings: Addresses, row: ContentRow): Card {
   return toCard(settings, row, row);
 }
 
+/**
+ * The article screen's card of an article that the member may not read whole: the feed card's
+ * title, pictures and match, with the teaser in place of the body and no video block.
+ */
+export function toTeaserCard(feedCard: Card, teaser: string): Card {
+  return {
+    head: `${feedCard.head}"desc":${JSON.stringify(teaser)},"iframe":"",`,
+    tail: feedCard.tail,
+  };
+}
+
 type Counts = Pick<CountsRow, 'like_count' | 'comment_count'>;
 
 function countsJson(counts: Counts, liked: boolean): string {

@@ -135,8 +135,16 @@ const contentById = prepare('article_content', (db, p: { id: number }) =>
 const countsById = prepare('article_counts', (db, p: { id: number; member: number }) =>
   db
     .selectFrom('articles')
-    .select(['articles.like_count', 'articles.comment_count'])
+    .select(['articles.like_count', 'articles.comment_count', 'articles.category'])
     .select((eb) => likedBy(eb, p.member))
+    // The member's VIP end, which decides what of a VIP article the member reads.
+    .select((eb) =>
+      eb
+        .selectFrom('members')
+        .select('members.vip_until')
+        .where('members.id', '=', p.member)
+        .as('vip_until'),
+    )
     .where('articles.id', '=', p.id)
     // Drafts and scheduled articles are not there yet for members.
     .where('articles.category', '<>', HIDDEN),
@@ -181,7 +189,10 @@ export function articleContent(db: Queries, id: number) {
   return db.first(contentById, { id });
 }
 
-/** The article's counts and the member's like (`liked` null for none); none for no article. */
+/**
+ * The article's counts, its feed, the member's like (`liked` null for none) and VIP end; none for
+ * no article.
+ */
 export function articleCounts(db: Queries, id: number, memberId: number) {
   return db.first(countsById, { id, member: memberId });
 }
