@@ -13,6 +13,8 @@ export const adminApi = {
   articles: 'articles',
   /** `members/:id/vip`: a member's VIP access. */
   memberVip: 'members/:id/vip',
+  /** `articles/:id/pick`: the prediction of a match card and its outcome. */
+  articlePick: 'articles/:id/pick',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

@@ -2,8 +2,32 @@
  * The prediction that a match card sells, and how it ended. Plain values and schemas: the back
  * office's screens import this file.
  */
-import { Type } from 'typebox';
+import { Type, type Static } from 'typebox';
+import { PICK_OUTCOMES, type PickOutcome as Outcome } from '../pick-outcomes';
 
-export const PICK_OUTCOMES = ['gagné', 'perdu', 'remboursé'] as const;
-export type PickOutcome = (typeof PICK_OUTCOMES)[number];
-export const PickOutcome = Type.Unsafe<PickOutcome>(Type.Enum([...PICK_OUTCOMES]));
+export type PickOutcome = Outcome;
+export const PickOutcome = Type.Unsafe<Outcome>(Type.Enum([...PICK_OUTCOMES]));
+
+/**
+ * The prediction of a match card: decimal odds and stake in units, each with two decimals at
+ * most; `outcome` null until the match is played. Changing a settled pick is a correction, which
+ * needs a `reason`, kept in the audit log.
+ */
+export const PickBody = Type.Object({
+  pick: Type.String({ minLength: 1, maxLength: 200 }),
+  odds: Type.Number({ minimum: 1.01, maximum: 1000 }),
+  stake: Type.Number({ minimum: 0.01, maximum: 1000 }),
+  outcome: Type.Union([PickOutcome, Type.Null()]),
+  reason: Type.Optional(Type.String({ maxLength: 500 })),
+});
+
+export const AdminPick = Type.Object({
+  id: Type.Integer(),
+  pick: Type.String(),
+  odds: Type.Union([Type.Number(), Type.Null()]),
+  stake: Type.Union([Type.Number(), Type.Null()]),
+  outcome: Type.Union([PickOutcome, Type.Null()]),
+  settledAt: Type.Union([Type.String(), Type.Null()]),
+});
+export type PickBody = Static<typeof PickBody>;
+export type AdminPick = Static<typeof AdminPick>;

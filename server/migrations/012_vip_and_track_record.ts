@@ -3,7 +3,8 @@ import type { Kysely } from 'kysely';
 
 // A member is VIP until `vip_until` (an ISO time; null: never was). A match card may carry the
 // prediction that it sells: the pick, the odds and the stake in hundredths (exact sums, no
-// floating point), and once the match is played its outcome and when it was first settled.
+// floating point), and once the match is played its outcome, when it was first settled and in
+// which feed.
 // The record's figures come from one row of totals per feed and day of settlement, kept in
 // step with every settlement and correction, so that no reader adds up the articles.
 export async function up(db: Kysely<any>): Promise<void> {
@@ -17,6 +18,9 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('articles').addColumn('stake_cents', 'integer').execute();
   await db.schema.alterTable('articles').addColumn('outcome', 'text').execute();
   await db.schema.alterTable('articles').addColumn('settled_at', 'text').execute();
+  // The feed whose record counts the pick, fixed when it is settled: moving the article later
+  // leaves the record as members read it.
+  await db.schema.alterTable('articles').addColumn('pick_feed', 'integer').execute();
   await db.schema
     .createIndex('articles_settled')
     .on('articles')
@@ -43,7 +47,14 @@ export async function up(db: Kysely<any>): Promise<void> {
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('record_days').execute();
   await db.schema.dropIndex('articles_settled').execute();
-  for (const column of ['settled_at', 'outcome', 'stake_cents', 'odds_cents', 'pick']) {
+  for (const column of [
+    'pick_feed',
+    'settled_at',
+    'outcome',
+    'stake_cents',
+    'odds_cents',
+    'pick',
+  ]) {
     await db.schema.alterTable('articles').dropColumn(column).execute();
   }
   await db.schema.alterTable('members').dropColumn('vip_until').execute();

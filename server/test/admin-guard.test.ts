@@ -103,6 +103,13 @@ const ROUTES: readonly AdminRoute[] = [
     roles: EDITORS,
     body: { at: '2099-01-01T12:00:00.000Z' },
   },
+  { method: 'GET', url: '/admin/api/articles/:id/pick', roles: EDITORS },
+  {
+    method: 'PUT',
+    url: '/admin/api/articles/:id/pick',
+    roles: EDITORS,
+    body: { pick: 'Victoire de Lumière', odds: 2, stake: 1, outcome: null },
+  },
   { method: 'GET', url: '/admin/api/members/:id/vip', roles: MODERATORS },
   {
     method: 'PUT',

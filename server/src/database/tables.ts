@@ -95,6 +95,8 @@ export interface ArticlesTable {
   outcome: PickOutcome | null;
   /** When the pick was first settled; a correction keeps it, so the pick stays on its day. */
   settled_at: string | null;
+  /** The feed whose record counts the settled pick, fixed at its settlement; null until then. */
+  pick_feed: number | null;
 }
 
 /** The totals of the picks of one feed settled on one day (Paris time), kept as they are settled. */

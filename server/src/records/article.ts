@@ -27,7 +27,9 @@ function withMatch<T extends object>(settings: Addresses, row: CardRow, record: 
     val2_image: pictureAddress(settings, row.away_image),
     val_date: row.match_date,
     val_score: row.match_score,
-  } satisfies MatchFields);
+    // The badge of a settled pick under the score.
+    ...(row.outcome !== null && { resultat: row.outcome }),
+  } satisfies MatchFields & Pick<ArticleRecord, 'resultat'>);
 }
 
 /** A record's JSON text before and after its counts and like: `{…,"auteur":"…",` and `"une":…`. */

@@ -50,6 +50,7 @@ const CARD_COLUMNS = [
   'articles.away_image',
   'articles.match_date',
   'articles.match_score',
+  'articles.outcome',
 ] as const;
 
 // The member's like of the article: 1, or null for none.

@@ -1,9 +1,17 @@
 import { Component, computed, input } from '@angular/core';
+import type { PickOutcome } from '../../../protocol/pick-outcomes';
 import type { MatchFields } from '../../../protocol/infos';
 
+const BADGES: Record<PickOutcome, { text: string; name: string }> = {
+  gagné: { text: 'Gagné', name: 'Pronostic gagné' },
+  perdu: { text: 'Perdu', name: 'Pronostic perdu' },
+  remboursé: { text: 'Remboursé', name: 'Pronostic remboursé' },
+};
+
 /**
- * The two sides of a match: three columns of a third when there is a date or a score to put between
- * them, otherwise two halves. It reacts to nothing itself; the feed makes it tappable.
+ * The two sides of a match: three columns of a third when there is a date, a score or a settled
+ * pick's badge to put between them, otherwise two halves. It reacts to nothing itself; the feed
+ * makes it tappable.
  */
 @Component({
   selector: 'app-match-header',
@@ -22,6 +30,16 @@ import type { MatchFields } from '../../../protocol/infos';
           }
           @if (actualite().val_score) {
             <div class="val-score">{{ actualite().val_score }}</div>
+          }
+          @if (badge(); as shown) {
+            <div
+              class="resultat"
+              role="img"
+              [attr.data-outcome]="actualite().resultat"
+              [attr.aria-label]="shown.name"
+            >
+              {{ shown.text }}
+            </div>
           }
         </div>
       }
@@ -79,13 +97,34 @@ import type { MatchFields } from '../../../protocol/infos';
       font-size: 1.6em;
       font-weight: bold;
     }
+    .resultat {
+      align-self: center;
+      margin-top: 4px;
+      padding: 2px 8px;
+      border-radius: 4px;
+      font-size: 0.8em;
+      font-weight: bold;
+      color: #fff;
+      background: #6b7280;
+    }
+    [data-outcome='gagné'] {
+      background: #1e7b34;
+    }
+    [data-outcome='perdu'] {
+      background: #b3261e;
+    }
   `,
 })
 export class MatchHeader {
-  readonly actualite = input.required<MatchFields>();
+  readonly actualite = input.required<MatchFields & { readonly resultat: PickOutcome | '' }>();
+
+  protected readonly badge = computed(() => {
+    const { resultat } = this.actualite();
+    return resultat === '' ? null : BADGES[resultat];
+  });
 
   protected readonly three = computed(() => {
     const { val_date, val_score } = this.actualite();
-    return val_date !== '' || val_score !== '';
+    return val_date !== '' || val_score !== '' || this.badge() !== null;
   });
 }

@@ -1,4 +1,5 @@
 import { DEFAULT_ARTICLE } from '../../../protocol/defaults';
+import { PICK_OUTCOMES, type PickOutcome } from '../../../protocol/pick-outcomes';
 import type { ArticleRecord } from '../../../protocol/infos';
 import { asNumber } from './as-number';
 import { serverAddress } from './server-address';
@@ -9,9 +10,11 @@ import { text } from './text';
  * (counts and flags as numbers whether the server sent numbers or texts of digits, missing texts as
  * "", picture addresses ready to load), and its place in a feed.
  */
-export interface Actualite extends Required<ArticleRecord> {
+export interface Actualite extends Required<Omit<ArticleRecord, 'resultat'>> {
   /** Position in a feed's accumulated list, as the server numbers it. */
   indice: number;
+  /** How the card's pick ended, "" while it is not settled (or the card carries none). */
+  resultat: PickOutcome | '';
 }
 
 /** What the article screen shows until its answer arrives: nothing, and counts of 0. */
@@ -26,6 +29,7 @@ export function defaultActualite(): Actualite {
     val_date: '',
     val_score: '',
     indice: 0,
+    resultat: '',
   };
 }
 
@@ -54,7 +58,13 @@ export function toActualite(value: unknown, serviceOrigin: string): Actualite {
     val_date: text(raw['val_date']),
     val_score: text(raw['val_score']),
     indice: asNumber(raw['indice']),
+    resultat: outcome(raw['resultat']),
   };
+}
+
+/** An outcome that the app does not know shows no badge. */
+function outcome(value: unknown): PickOutcome | '' {
+  return PICK_OUTCOMES.find((known) => known === value) ?? '';
 }
 
 /** A header kind that is not a number is no known kind: its card stays empty. */
