@@ -15,6 +15,8 @@ export const adminApi = {
   memberVip: 'members/:id/vip',
   /** `articles/:id/pick`: the prediction of a match card and its outcome. */
   articlePick: 'articles/:id/pick',
+  /** The record's figures, as `/bilan` shows them. */
+  record: 'record',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

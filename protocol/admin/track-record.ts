@@ -31,3 +31,22 @@ export const AdminPick = Type.Object({
 });
 export type PickBody = Static<typeof PickBody>;
 export type AdminPick = Static<typeof AdminPick>;
+
+const Figures = Type.Object({
+  settled: Type.Integer(),
+  won: Type.Integer(),
+  lost: Type.Integer(),
+  void: Type.Integer(),
+  winRate: Type.Union([Type.Number(), Type.Null()]),
+  units: Type.Number(),
+  roi: Type.Union([Type.Number(), Type.Null()]),
+  averageOdds: Type.Union([Type.Number(), Type.Null()]),
+});
+
+/** The record's figures per window (30, 90, 365 days, all time), per feed and both together. */
+export const RecordAnswer = Type.Object({
+  windows: Type.Array(
+    Type.Object({ label: Type.String(), public: Figures, vip: Figures, both: Figures }),
+  ),
+});
+export type RecordAnswer = Static<typeof RecordAnswer>;

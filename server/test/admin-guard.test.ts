@@ -104,6 +104,7 @@ const ROUTES: readonly AdminRoute[] = [
     body: { at: '2099-01-01T12:00:00.000Z' },
   },
   { method: 'GET', url: '/admin/api/articles/:id/pick', roles: EDITORS },
+  { method: 'GET', url: '/admin/api/record', roles: EVERYONE },
   {
     method: 'PUT',
     url: '/admin/api/articles/:id/pick',

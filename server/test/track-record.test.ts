@@ -248,6 +248,12 @@ describe.each(engines)('the track record on %s', (engine) => {
     });
   });
 
+  it('gives the back office the same figures', async () => {
+    const answer = await editor.request('GET', '/admin/api/record');
+    expect(answer.statusCode).toBe(200);
+    expect(answer.json()).toEqual({ windows: await recordFigures(ctx.db, new Date(NOW)) });
+  });
+
   it.each([
     {
       what: 'three decimals',
