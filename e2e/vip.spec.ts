@@ -69,6 +69,8 @@ test('a member reads the teaser of a VIP article, then its body once an operator
   expect(granted.status()).toBe(200);
   await api.dispose();
 
+  // The app started again, as a member would open it later: signed in at once.
+  await page.reload();
   article = await openArticle();
   await expect(article.getByText(BODY)).toBeVisible();
   await expect(article.getByText(TEASER)).toHaveCount(0);
