@@ -173,10 +173,11 @@ export default tseslint.config(
                 '!**/protocol/admin',
                 '**/protocol/admin/*',
                 '!**/protocol/admin/paths',
+                '!**/protocol/pick-outcomes',
               ],
               allowTypeImports: true,
               message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults, limits and video-players.',
+                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players and pick-outcomes.',
             },
           ],
         },

@@ -18,6 +18,12 @@ export const adminApi = {
   pictures: 'pictures',
   dashboard: 'dashboard',
   push: 'push',
+  /** `members/:id/vip`: a member's VIP access. */
+  memberVip: 'members/:id/vip',
+  /** `articles/:id/pick`: the prediction of a match card and its outcome. */
+  articlePick: 'articles/:id/pick',
+  /** The record's figures, as `/bilan` shows them. */
+  record: 'record',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

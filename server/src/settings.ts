@@ -9,6 +9,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+export type VipAccess = 'open' | 'members';
+
 export type DatabaseSettings =
   | { readonly engine: 'sqlite'; readonly file: string }
   | { readonly engine: 'postgres'; readonly url: string };
@@ -52,6 +54,11 @@ export interface Settings {
   readonly demoContent: boolean;
   /** The Firebase service account key file that push notifications are sent with; null for none. */
   readonly fcmServiceAccount: string | null;
+  /**
+   * Who reads the VIP feed's articles: every signed-in member (`open`), or only VIP members
+   * (`members`), the others reading a teaser instead.
+   */
+  readonly vipAccess: VipAccess;
   readonly admin: {
     /** Minutes without a request after which an operator's session ends. */
     readonly idleMinutes: number;
@@ -108,6 +115,7 @@ export function loadSettings(env: Env = process.env): Settings {
     credentialIdleDays: integer(env, 'CREDENTIAL_IDLE_DAYS', 90, 1, 36_500),
     demoContent: flag(env, 'DEMO_CONTENT', true),
     fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
+    vipAccess: vipAccess(text(env, 'VIP_ACCESS')),
     admin: { idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, 1, 24 * 60) },
   };
 }
@@ -137,6 +145,13 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`${name} must be 1 or 0 (true or false), not "${raw}"`);
+}
+
+function vipAccess(raw: string | null): VipAccess {
+  if (raw === null) return 'open';
+  if (raw === 'open' || raw === 'members') return raw;
+  // Falling back to `open` would hand the VIP bodies to everyone because of a typo.
+  throw new Error(`VIP_ACCESS must be open or members, not "${raw}"`);
 }
 
 function databaseSettings(url: string | null, dataDir: string): DatabaseSettings {

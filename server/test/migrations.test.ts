@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../migrations';
 import { currentSchema, migrateToLatest } from '../src/database/migrate';
 import { seedDatabase } from '../src/seed';
-import { SEED_PAGES, TERMS_PAGE, WELCOME_PAGE } from '../src/seed/pages';
+import { SEED_PAGES, TERMS_PAGE, VIP_TEASER_PAGE, WELCOME_PAGE } from '../src/seed/pages';
 import { engines } from './helpers/database';
 import { serverTestBed } from './helpers/test-bed';
 import { startTestApp } from './helpers/app';
@@ -29,6 +29,7 @@ const TABLES = [
   'password_resets',
   'push_tokens',
   'teams',
+  'record_days',
 ];
 
 describe('migration list', () => {
@@ -59,7 +60,7 @@ describe.each(engines)('schema on %s', (engine) => {
     expect(tables).toEqual(TABLES);
   });
 
-  it('seeds the welcome and terms pages once, and never overwrites an edited page', async () => {
+  it('seeds the welcome, terms and VIP teaser pages once, and never overwrites an edited page', async () => {
     await seedDatabase(ctx.db.kysely);
     await ctx.db.kysely
       .updateTable('pages')
@@ -73,7 +74,7 @@ describe.each(engines)('schema on %s', (engine) => {
       .select(['number', 'body'])
       .orderBy('number')
       .execute();
-    expect(pages.map((page) => page.number)).toEqual([TERMS_PAGE, WELCOME_PAGE]);
+    expect(pages.map((page) => page.number)).toEqual([TERMS_PAGE, VIP_TEASER_PAGE, WELCOME_PAGE]);
     expect(pages.find((page) => page.number === WELCOME_PAGE)?.body).toBe('<p>Modifié</p>');
     expect(pages.find((page) => page.number === TERMS_PAGE)?.body).toBe(
       SEED_PAGES.find((page) => page.number === TERMS_PAGE)?.body,
@@ -227,7 +228,11 @@ describe.each(engines)('start on an existing %s database', (engine) => {
     for (let start = 0; start < 2; start += 1) {
       const app = await startTestApp(ctx.testDb);
       const pages = await app.db.kysely.selectFrom('pages').select('number').execute();
-      expect(pages.map((page) => page.number).sort()).toEqual([TERMS_PAGE, WELCOME_PAGE]);
+      expect(pages.map((page) => page.number).sort()).toEqual([
+        TERMS_PAGE,
+        VIP_TEASER_PAGE,
+        WELCOME_PAGE,
+      ]);
       await app.close();
     }
   });

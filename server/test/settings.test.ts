@@ -28,6 +28,7 @@ describe('loadSettings', () => {
       credentialIdleDays: 90,
       demoContent: true,
       fcmServiceAccount: null,
+      vipAccess: 'open',
       admin: { idleMinutes: 30 },
     });
   });
@@ -98,6 +99,8 @@ describe('loadSettings', () => {
     { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
     { env: { ADMIN_IDLE_MINUTES: '90' }, expected: { admin: { idleMinutes: 90 } } },
+    { env: { VIP_ACCESS: 'members' }, expected: { vipAccess: 'members' } },
+    { env: { VIP_ACCESS: 'open' }, expected: { vipAccess: 'open' } },
   ])('reads $env', ({ env, expected }) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -118,6 +121,8 @@ describe('loadSettings', () => {
     { REQUEST_TIMEOUT: '0' },
     { CONNECTIONS_PER_ADDRESS: 'many' },
     { ADMIN_IDLE_MINUTES: '0' },
+    { VIP_ACCESS: 'Members' },
+    { VIP_ACCESS: 'vip' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);
