@@ -28,8 +28,8 @@ const TABLES = [
   'pages',
   'password_resets',
   'push_tokens',
-  'teams',
   'record_days',
+  'teams',
 ];
 
 describe('migration list', () => {
