@@ -6,6 +6,10 @@ import type { ArticleFields } from '../../../../protocol/admin/articles';
 import type { MatchFields } from '../../../../protocol/infos';
 import { MatchHeader } from '../../../../src/components/match-header/match-header.component';
 import { VideoPlayer } from '../../../../src/pages/info/video-player.component';
+import { type PictureBox, pictureBox } from '../../../../src/providers/records/picture-box';
+
+/** The match's sides as the members' card draws them, with the crests' sizes when known. */
+type PreviewMatch = MatchFields & { val1Box: PictureBox | null; val2Box: PictureBox | null };
 
 /** A stored picture as a page of this origin shows it: an address, or a file under the uploads. */
 export function previewAddress(stored: string): string {
@@ -103,16 +107,20 @@ export class ArticlePreview {
     const video = this.fields().video.trim();
     return video === '' ? [] : [video];
   });
-  protected readonly match = computed<MatchFields | null>(() => {
+  protected readonly match = computed<PreviewMatch | null>(() => {
     const fields = this.fields();
     if (fields.kind !== 'match') return null;
+    const val1Image = previewAddress(fields.homeImage);
+    const val2Image = previewAddress(fields.awayImage);
     return {
       val1: fields.homeName,
-      val1_image: previewAddress(fields.homeImage),
+      val1_image: val1Image,
       val2: fields.awayName,
-      val2_image: previewAddress(fields.awayImage),
+      val2_image: val2Image,
       val_date: fields.matchDate,
       val_score: fields.matchScore,
+      val1Box: pictureBox(val1Image),
+      val2Box: pictureBox(val2Image),
     };
   });
 }
