@@ -85,6 +85,8 @@ describe('the feeds', () => {
     opened.feed.ionViewDidEnter();
     pageRequest(0).flush({ actualites: entries, nbr });
     await flush();
+    // The pull and infinite-scroll indicators come in the task after the answer.
+    await flush();
     return opened;
   };
 
@@ -177,6 +179,24 @@ describe('the feeds', () => {
     await flush();
     expect(ids(feed)).toEqual([1, 2, 3]);
   });
+
+  it.each([
+    ['an answer', (r: TestRequest) => r.flush({ actualites: [record(1, 0)], nbr: 1 })],
+    ['a failure', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' })],
+  ])(
+    'puts the pull and infinite-scroll indicators in the list once page 0 ends in %s',
+    async (_case, answer) => {
+      const { fixture, feed } = open();
+      feed.ionViewDidEnter();
+      const indicators = async () =>
+        (await render(fixture)).querySelectorAll('ion-refresher, ion-infinite-scroll').length;
+      expect(await indicators()).toBe(0);
+      answer(pageRequest(0));
+      await flush();
+      await flush();
+      expect(await indicators()).toBe(2);
+    },
+  );
 
   it('a page-0 answer with nbr 0 keeps the infinite scroll; the first scroll to the end asks page 1', async () => {
     const { fixture, feed } = await shown([record(1, 0)], 0);
@@ -368,7 +388,7 @@ describe('the feeds', () => {
     );
 
     it('shows the arrow, the two lines with dateFlux, then the circles spinner and "Chargement !"', async () => {
-      const { fixture, feed } = open();
+      const { fixture, feed } = await shown([record(1, 0)]);
       const content = (await render(fixture)).querySelector(
         'ion-refresher-content',
       ) as HTMLElement & {

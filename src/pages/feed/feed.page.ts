@@ -101,8 +101,16 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly serviceOrigin = originOf(this.settings.url);
   protected readonly feed = inject(FEED);
 
-  // Shown from construction until the first page-0 answer or failure.
-  readonly loading = showLoading(inject(LoadingController));
+  // Shown from construction until the first page-0 answer or failure; made in the next task, so
+  // that the tab bar's first render and the overlay's are not one long task.
+  readonly loading = showLoading(inject(LoadingController), nextTask());
+
+  /**
+   * Whether the pull and infinite-scroll indicators are in the list: from the task after the first
+   * page-0 answer or failure, since the overlay covers them until then and the first cards' render
+   * need not wait for theirs.
+   */
+  protected readonly indicatorsShown = signal(false);
 
   readonly actualites = signal<readonly Actualite[]>([]);
   moreActualites: readonly Actualite[] = [];
@@ -162,6 +170,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const generation = this.generation;
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     void this.loading.close();
+    if (!this.indicatorsShown()) void nextTask().then(() => this.indicatorsShown.set(true));
     if (!answer.ok) {
       this.settings.log('Could not load local data' + answer.failure);
       this.unreachable.say();
@@ -312,6 +321,11 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     };
     this.indicators.add(indicator);
   }
+}
+
+/** Resolves in a later task, after what the current one renders. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /** The list cut into groups of `size`, in order; the last one may be shorter. */
