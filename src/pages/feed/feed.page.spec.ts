@@ -180,21 +180,28 @@ describe('the feeds', () => {
     expect(ids(feed)).toEqual([1, 2, 3]);
   });
 
+  const seven = Array.from({ length: 7 }, (_, indice) => record(indice + 1, indice));
   it.each([
-    ['an answer', (r: TestRequest) => r.flush({ actualites: [record(1, 0)], nbr: 1 })],
-    ['a failure', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' })],
+    ['an answer', (r: TestRequest) => r.flush({ actualites: seven, nbr: 7 }), 5, 7],
+    ['a failure', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' }), 0, 0],
   ])(
-    'puts the pull and infinite-scroll indicators in the list once page 0 ends in %s',
-    async (_case, answer) => {
+    'once the first page 0 ends in %s, draws its first group of cards, then the rest and the indicators',
+    async (_case, answer, first, all) => {
       const { fixture, feed } = open();
       feed.ionViewDidEnter();
-      const indicators = async () =>
-        (await render(fixture)).querySelectorAll('ion-refresher, ion-infinite-scroll').length;
-      expect(await indicators()).toBe(0);
+      const drawn = async () => {
+        const list = await render(fixture);
+        return {
+          cards: list.querySelectorAll('ion-card').length,
+          indicators: list.querySelectorAll('ion-refresher, ion-infinite-scroll').length,
+        };
+      };
+      expect(await drawn()).toEqual({ cards: 0, indicators: 0 });
       answer(pageRequest(0));
       await flush();
+      expect(await drawn()).toEqual({ cards: first, indicators: 0 });
       await flush();
-      expect(await indicators()).toBe(2);
+      expect(await drawn()).toEqual({ cards: all, indicators: 2 });
     },
   );
 

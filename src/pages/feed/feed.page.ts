@@ -106,11 +106,11 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly loading = showLoading(inject(LoadingController), nextTask());
 
   /**
-   * Whether the pull and infinite-scroll indicators are in the list: from the task after the first
-   * page-0 answer or failure, since the overlay covers them until then and the first cards' render
-   * need not wait for theirs.
+   * Set in the task after the first page-0 answer or failure. Until then the list draws only its
+   * first group of cards and neither the pull nor the infinite-scroll indicator (the overlay covers
+   * them): the first cards' render is then a short task of its own, and the rest follows.
    */
-  protected readonly indicatorsShown = signal(false);
+  protected readonly wholeListShown = signal(false);
 
   readonly actualites = signal<readonly Actualite[]>([]);
   moreActualites: readonly Actualite[] = [];
@@ -124,9 +124,10 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly state = signal<LoadState>('loading');
 
   /** The list in sections of groups of cards, as the template lays it out. */
-  protected readonly sections = computed(() =>
-    groupsOf(groupsOf(this.actualites(), CARDS_PER_GROUP), GROUPS_PER_SECTION),
-  );
+  protected readonly sections = computed(() => {
+    const groups = groupsOf(this.actualites(), CARDS_PER_GROUP);
+    return groupsOf(this.wholeListShown() ? groups : groups.slice(0, 1), GROUPS_PER_SECTION);
+  });
 
   protected readonly pullingText = computed(
     () => 'Relâcher pour mettre à jour...\nMis à jour le jour le ' + this.dateFlux(),
@@ -170,7 +171,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const generation = this.generation;
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     void this.loading.close();
-    if (!this.indicatorsShown()) void nextTask().then(() => this.indicatorsShown.set(true));
+    if (!this.wholeListShown()) void nextTask().then(() => this.wholeListShown.set(true));
     if (!answer.ok) {
       this.settings.log('Could not load local data' + answer.failure);
       this.unreachable.say();
