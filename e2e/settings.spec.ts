@@ -103,7 +103,7 @@ test('new sign-in credentials: checked on the screen, kept for the next start, a
 
   // The next start signs in with the credential that the change handed out.
   await page.reload();
-  await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
+  await expect(page.getByRole('tab', { name: 'Public' })).toHaveAttribute('aria-selected', 'true');
   await openSettings(page);
 
   await page.getByRole('button', { name: 'Se déconnecter' }).click();

@@ -85,6 +85,8 @@ describe('the feeds', () => {
     opened.feed.ionViewDidEnter();
     pageRequest(0).flush({ actualites: entries, nbr });
     await flush();
+    // The pull and infinite-scroll indicators come in the task after the answer.
+    await flush();
     return opened;
   };
 
@@ -177,6 +179,31 @@ describe('the feeds', () => {
     await flush();
     expect(ids(feed)).toEqual([1, 2, 3]);
   });
+
+  const seven = Array.from({ length: 7 }, (_, indice) => record(indice + 1, indice));
+  it.each([
+    ['an answer', (r: TestRequest) => r.flush({ actualites: seven, nbr: 7 }), 5, 7],
+    ['a failure', (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' }), 0, 0],
+  ])(
+    'once the first page 0 ends in %s, draws its first group of cards, then the rest and the indicators',
+    async (_case, answer, first, all) => {
+      const { fixture, feed } = open();
+      feed.ionViewDidEnter();
+      const drawn = async () => {
+        const list = await render(fixture);
+        return {
+          cards: list.querySelectorAll('ion-card').length,
+          indicators: list.querySelectorAll('ion-refresher, ion-infinite-scroll').length,
+        };
+      };
+      expect(await drawn()).toEqual({ cards: 0, indicators: 0 });
+      answer(pageRequest(0));
+      await flush();
+      expect(await drawn()).toEqual({ cards: first, indicators: 0 });
+      await flush();
+      expect(await drawn()).toEqual({ cards: all, indicators: 2 });
+    },
+  );
 
   it('a page-0 answer with nbr 0 keeps the infinite scroll; the first scroll to the end asks page 1', async () => {
     const { fixture, feed } = await shown([record(1, 0)], 0);
@@ -368,7 +395,7 @@ describe('the feeds', () => {
     );
 
     it('shows the arrow, the two lines with dateFlux, then the circles spinner and "Chargement !"', async () => {
-      const { fixture, feed } = open();
+      const { fixture, feed } = await shown([record(1, 0)]);
       const content = (await render(fixture)).querySelector(
         'ion-refresher-content',
       ) as HTMLElement & {

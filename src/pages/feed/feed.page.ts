@@ -101,8 +101,16 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   private readonly serviceOrigin = originOf(this.settings.url);
   protected readonly feed = inject(FEED);
 
-  // Shown from construction until the first page-0 answer or failure.
-  readonly loading = showLoading(inject(LoadingController));
+  // Shown from construction until the first page-0 answer or failure; made in the next task, so
+  // that the tab bar's first render and the overlay's are not one long task.
+  readonly loading = showLoading(inject(LoadingController), nextTask());
+
+  /**
+   * Set in the task after the first page-0 answer or failure. Until then the list draws only its
+   * first group of cards and neither the pull nor the infinite-scroll indicator (the overlay covers
+   * them): the first cards' render is then a short task of its own, and the rest follows.
+   */
+  protected readonly wholeListShown = signal(false);
 
   readonly actualites = signal<readonly Actualite[]>([]);
   moreActualites: readonly Actualite[] = [];
@@ -116,9 +124,10 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   readonly state = signal<LoadState>('loading');
 
   /** The list in sections of groups of cards, as the template lays it out. */
-  protected readonly sections = computed(() =>
-    groupsOf(groupsOf(this.actualites(), CARDS_PER_GROUP), GROUPS_PER_SECTION),
-  );
+  protected readonly sections = computed(() => {
+    const groups = groupsOf(this.actualites(), CARDS_PER_GROUP);
+    return groupsOf(this.wholeListShown() ? groups : groups.slice(0, 1), GROUPS_PER_SECTION);
+  });
 
   protected readonly pullingText = computed(
     () => 'Relâcher pour mettre à jour...\nMis à jour le jour le ' + this.dateFlux(),
@@ -162,6 +171,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const generation = this.generation;
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     void this.loading.close();
+    if (!this.wholeListShown()) void nextTask().then(() => this.wholeListShown.set(true));
     if (!answer.ok) {
       this.settings.log('Could not load local data' + answer.failure);
       this.unreachable.say();
@@ -312,6 +322,11 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     };
     this.indicators.add(indicator);
   }
+}
+
+/** Resolves in a later task, after what the current one renders. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve));
 }
 
 /** The list cut into groups of `size`, in order; the last one may be shorter. */

@@ -1,4 +1,4 @@
-import { Component, DestroyRef, inject } from '@angular/core';
+import { Component, DestroyRef, inject, signal } from '@angular/core';
 import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonLabel } from '@ionic/angular/ion-label';
 import { IonTabBar } from '@ionic/angular/ion-tab-bar';
@@ -24,11 +24,22 @@ export class TabsPage {
   readonly tab3Root = 'chat';
   readonly tab4Root = 'parametres';
 
+  /**
+   * The bar comes in the task after the first tab's screen: made with it, the two were one long
+   * task on a slow phone. Nothing can be tapped before the bar is there, so the first tab is the
+   * one it selects.
+   */
+  protected readonly barShown = signal(false);
+
   constructor() {
     addIcons({ home, 'information-circle': informationCircle, contacts: people, cog });
     const logout = inject(Events).subscribe('user:logout', () => {
       void this.navController.navigateRoot('/');
     });
-    inject(DestroyRef).onDestroy(() => logout.unsubscribe());
+    const bar = setTimeout(() => this.barShown.set(true));
+    inject(DestroyRef).onDestroy(() => {
+      clearTimeout(bar);
+      logout.unsubscribe();
+    });
   }
 }

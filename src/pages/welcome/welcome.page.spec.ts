@@ -161,7 +161,9 @@ describe('WelcomePage', () => {
       expect(vi.mocked(console.log).mock.calls.flat()).toContain(
         '>> APP : Init PUSH : Client ID = 42',
       );
-      expect(fakes.navController.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs');
+      expect(fakes.navController.navigateForward).toHaveBeenCalledExactlyOnceWith('/tabs', {
+        animated: false,
+      });
     });
 
     it.each([0, '0'])(

@@ -101,7 +101,7 @@ export class WelcomePage implements ViewDidEnter {
     settings.log('Id User : ' + settings.clientid + ' - ' + settings.nomUser);
     if (settings.clientid === 0) return;
     settings.initPush();
-    await this.navController.navigateForward('/tabs');
+    await this.openTabs();
   }
 
   login(): Promise<void> {
@@ -122,7 +122,16 @@ export class WelcomePage implements ViewDidEnter {
 
   /** A sign-in or sign-up that closes with 1 has stored the session: the tab bar follows. */
   private async openSignIn(screen: () => Promise<Type<unknown>>): Promise<void> {
-    if (asNumber(await this.open(screen)) === 1) await this.navController.navigateForward('/tabs');
+    if (asNumber(await this.open(screen)) === 1) await this.openTabs();
+  }
+
+  /**
+   * Pushes the tab bar without a transition: it covers the welcome screen at once, moving nothing
+   * that was painted, and its first tab has been shown (and asks for its list) in the same frame
+   * instead of after the transition's code and its animation.
+   */
+  private openTabs(): Promise<boolean> {
+    return this.navController.navigateForward('/tabs', { animated: false });
   }
 
   private async open(screen: () => Promise<Type<unknown>>): Promise<unknown> {
