@@ -15,6 +15,7 @@ import { createMember } from './helpers/members';
 const TABLES = [
   'articles',
   'audit_log',
+  'blocks',
   'chat_messages',
   'comments',
   'contact_messages',
@@ -28,6 +29,7 @@ const TABLES = [
   'pages',
   'password_resets',
   'push_tokens',
+  'reports',
 ];
 
 describe('migration list', () => {

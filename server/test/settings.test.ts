@@ -28,6 +28,7 @@ describe('loadSettings', () => {
       credentialIdleDays: 90,
       demoContent: true,
       fcmServiceAccount: null,
+      reportHideThreshold: 3,
       admin: { idleMinutes: 30 },
     });
   });
@@ -98,6 +99,7 @@ describe('loadSettings', () => {
     { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
     { env: { ADMIN_IDLE_MINUTES: '90' }, expected: { admin: { idleMinutes: 90 } } },
+    { env: { REPORT_HIDE_THRESHOLD: '0' }, expected: { reportHideThreshold: 0 } },
   ])('reads $env', ({ env, expected }) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -118,6 +120,7 @@ describe('loadSettings', () => {
     { REQUEST_TIMEOUT: '0' },
     { CONNECTIONS_PER_ADDRESS: 'many' },
     { ADMIN_IDLE_MINUTES: '0' },
+    { REPORT_HIDE_THRESHOLD: 'trois' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

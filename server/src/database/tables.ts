@@ -11,6 +11,7 @@
  */
 import type { Generated } from 'kysely';
 import type { OperatorRole } from '../../../protocol/admin/paths';
+import type { ReportKind, ReportReason } from '../../../protocol/communaute';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -25,6 +26,8 @@ export interface MembersTable {
   /** Path of the profile photo under DATA_DIR/uploads ("profils/<name>.jpg"); null for none. */
   photo: string | null;
   created_at: string;
+  /** When its member deleted the account; the row then holds nothing personal. */
+  deleted_at: string | null;
 }
 
 /** Credentials issued at sign-in; only the SHA-256 hash of the token is kept. */
@@ -99,6 +102,8 @@ export interface CommentsTable {
   /** Path of the attached photo under DATA_DIR/uploads ("commentaires/<name>.jpg"); null for none. */
   photo: string | null;
   created_at: string;
+  /** When a moderator, or enough reports, hid it from everyone; null while shown. */
+  hidden_at: string | null;
 }
 
 export interface ChatMessagesTable {
@@ -110,6 +115,26 @@ export interface ChatMessagesTable {
   /** Name and text of the message answered, as they were quoted when posting. */
   reply_pseudo: Generated<string>;
   reply_body: Generated<string>;
+  created_at: string;
+  /** As the comments'. */
+  hidden_at: string | null;
+}
+
+/** One member's report of a comment or a chat message; a member reports a message once. */
+export interface ReportsTable {
+  member_id: number;
+  kind: ReportKind;
+  message_id: number;
+  reason: ReportReason;
+  created_at: string;
+  /** When a moderator decided on the message; later reports count afresh. */
+  decided_at: string | null;
+}
+
+/** `member_id` no longer sees what `blocked_id` writes. */
+export interface BlocksTable {
+  member_id: number;
+  blocked_id: number;
   created_at: string;
 }
 
@@ -216,4 +241,6 @@ export interface Database {
   operator_password_links: OperatorPasswordLinksTable;
   audit_log: AuditLogTable;
   limit_counts: LimitCountsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
 }
