@@ -22,11 +22,14 @@ export type ReportReason = keyof typeof REPORT_REASONS;
 
 export const ReportBody = Type.Object({
   id: Id,
-  type: Type.Union(REPORT_KINDS.map((kind) => Type.Literal(kind))),
+  type: Type.Union([Type.Literal('commentaire'), Type.Literal('chat')]),
   message: Id,
-  raison: Type.Union(
-    (Object.keys(REPORT_REASONS) as ReportReason[]).map((reason) => Type.Literal(reason)),
-  ),
+  raison: Type.Union([
+    Type.Literal('haine'),
+    Type.Literal('sexuel'),
+    Type.Literal('spam'),
+    Type.Literal('autre'),
+  ]),
 });
 export type ReportBody = Static<typeof ReportBody>;
 

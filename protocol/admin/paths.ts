@@ -11,6 +11,8 @@ export const adminApi = {
   operators: 'operators',
   audit: 'audit',
   articles: 'articles',
+  reports: 'reports',
+  words: 'words',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

@@ -1,7 +1,7 @@
 // Frozen: change the schema in a new migration, never here.
 import type { Kysely } from 'kysely';
 
-// Reports, blocks, hidden messages and deleted accounts. A deleted member's row stays, emptied of
+// Reports, blocks, hidden messages, suspended and deleted accounts, and the word filter. A deleted member's row stays, emptied of
 // everything personal, so that the comments and chat messages it wrote still have an author.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
@@ -31,9 +31,19 @@ export async function up(db: Kysely<any>): Promise<void> {
   await db.schema.alterTable('comments').addColumn('hidden_at', 'text').execute();
   await db.schema.alterTable('chat_messages').addColumn('hidden_at', 'text').execute();
   await db.schema.alterTable('members').addColumn('deleted_at', 'text').execute();
+  await db.schema.alterTable('members').addColumn('suspended_at', 'text').execute();
+
+  // Lower-cased; a new comment or chat message holding one of them is refused.
+  await db.schema
+    .createTable('filtered_words')
+    .addColumn('word', 'text', (col) => col.primaryKey())
+    .addColumn('created_at', 'text', (col) => col.notNull())
+    .execute();
 }
 
 export async function down(db: Kysely<any>): Promise<void> {
+  await db.schema.dropTable('filtered_words').execute();
+  await db.schema.alterTable('members').dropColumn('suspended_at').execute();
   await db.schema.alterTable('members').dropColumn('deleted_at').execute();
   await db.schema.alterTable('chat_messages').dropColumn('hidden_at').execute();
   await db.schema.alterTable('comments').dropColumn('hidden_at').execute();

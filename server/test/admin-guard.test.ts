@@ -37,6 +37,7 @@ interface AdminRoute {
 
 const EVERYONE = OPERATOR_ROLES;
 const EDITORS: readonly OperatorRole[] = ['editor', 'admin'];
+const MODERATORS: readonly OperatorRole[] = ['moderator', 'admin'];
 const ARTICLE = {
   feed: 10,
   kind: 'picture',
@@ -102,6 +103,16 @@ const ROUTES: readonly AdminRoute[] = [
     roles: EDITORS,
     body: { at: '2099-01-01T12:00:00.000Z' },
   },
+  { method: 'GET', url: '/admin/api/reports', roles: MODERATORS },
+  {
+    method: 'POST',
+    url: '/admin/api/reports/:kind/:id/:decision',
+    roles: MODERATORS,
+    body: {},
+  },
+  { method: 'GET', url: '/admin/api/words', roles: MODERATORS },
+  { method: 'POST', url: '/admin/api/words', roles: MODERATORS, body: { word: 'mot' } },
+  { method: 'DELETE', url: '/admin/api/words/:word', roles: MODERATORS },
 ];
 
 const guarded = ROUTES.filter((route) => route.roles !== 'open');
@@ -115,11 +126,14 @@ const label = (route: AdminRoute) => `${route.method} ${route.url}`;
 describe.each(engines)('the back office’s guard on %s', (engine) => {
   const ctx = serverTestBed(engine);
 
-  // The routes of one article act on a published one, made for each test.
-  const urlOf = async (route: AdminRoute) =>
-    route.url.includes(':id')
-      ? route.url.replace(':id', String(await insertArticle(ctx.db, { title: 'Publié' })))
-      : route.url;
+  // The routes of one article act on a published one, made for each test; a decision hides a
+  // chat message, and a word is one of the filter's.
+  const urlOf = async (route: AdminRoute) => {
+    const url = route.url.replace(':kind', 'chat').replace(':decision', 'hide');
+    return url.includes(':id')
+      ? url.replace(':id', String(await insertArticle(ctx.db, { title: 'Publié' })))
+      : url.replace(':word', 'mot');
+  };
 
   const bodyOf = (route: AdminRoute, operator: TestOperator) =>
     typeof route.body === 'function' ? route.body(ctx.db, operator) : route.body;

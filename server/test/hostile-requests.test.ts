@@ -190,24 +190,14 @@ describe.each(engines)('hostile requests on %s', (engine) => {
         { path: 'unblock.php', fields: { membre: '1' }, name: 'membre' },
         { path: 'delete-account.php', fields: { pwd: 'Motdepasse1' }, name: 'id' },
         { path: 'export.php', fields: {}, name: 'id' },
-      ].map(
-        ({
-          path,
-          fields,
-          name,
-        }: {
-          path: string;
-          fields: Record<string, string>;
-          name: string;
-        }) => ({
-          endpoint: path,
-          name,
-          send: (v: string) => {
-            const body = { id: String(alice.clientid), ...fields, [name]: v };
-            return post(`/ws/communaute/${path}`, new URLSearchParams(body).toString());
-          },
-        }),
-      ),
+      ].map(({ path, fields, name }: { path: string; fields: object; name: string }) => ({
+        endpoint: path,
+        name,
+        send: (v: string) => {
+          const body = { id: String(alice.clientid), ...fields, [name]: v };
+          return post(`/ws/communaute/${path}`, new URLSearchParams(body).toString());
+        },
+      })),
       { endpoint: 'BlockList', name: 'id', send: (v) => get(`/ws/communaute/blocks.php?id=${v}`) },
       ...[
         { path: '/ws/upload/profil.php', name: 'id' },

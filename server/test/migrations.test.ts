@@ -20,6 +20,7 @@ const TABLES = [
   'comments',
   'contact_messages',
   'credentials',
+  'filtered_words',
   'likes',
   'limit_counts',
   'members',

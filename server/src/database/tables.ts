@@ -28,6 +28,8 @@ export interface MembersTable {
   created_at: string;
   /** When its member deleted the account; the row then holds nothing personal. */
   deleted_at: string | null;
+  /** When a moderator suspended the account: it cannot sign in until this is cleared. */
+  suspended_at: string | null;
 }
 
 /** Credentials issued at sign-in; only the SHA-256 hash of the token is kept. */
@@ -225,6 +227,12 @@ export interface AuditLogTable {
   details: string;
 }
 
+/** The words that operators filter out of new comments and chat messages, lower-cased. */
+export interface FilteredWordsTable {
+  word: string;
+  created_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   credentials: CredentialsTable;
@@ -243,4 +251,5 @@ export interface Database {
   limit_counts: LimitCountsTable;
   reports: ReportsTable;
   blocks: BlocksTable;
+  filtered_words: FilteredWordsTable;
 }

@@ -16,7 +16,7 @@ export function findMember(db: Queries, id: number) {
 export function findMemberByEmail(db: Queries, emailKey: string) {
   return db.kysely
     .selectFrom('members')
-    .select(['id', 'email', 'email_key', 'pseudo', 'password_hash'])
+    .select(['id', 'email', 'email_key', 'pseudo', 'password_hash', 'suspended_at'])
     .where('email_key', '=', emailKey)
     .executeTakeFirst();
 }

@@ -8,7 +8,8 @@
  * The address is looked up in any letter case and `login` answers it as stored. Each success
  * issues a new credential; the older ones stay valid until the password changes. An unknown
  * address and a wrong password get the same refusal after the same work (a dummy hash is checked),
- * so the answer tells nobody which addresses are members'.
+ * so the answer tells nobody which addresses are members'. A member whom a moderator suspended
+ * is refused with SUSPENDED, once the password is right.
  *
  * Beside the strict limit per IP address, the sign-in limits (accounts/sign-in-attempts.ts): a
  * lock per IP and e-mail address pair, and delays per e-mail address, each answered as a refusal
@@ -27,6 +28,7 @@ import { toSignIn } from '../../../records/account';
 import { findMemberByEmail } from '../../../repositories/members';
 
 export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
+export const SUSPENDED = 'Votre compte a été suspendu par la modération.';
 export const TOO_MANY_ATTEMPTS =
   'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
 
@@ -64,6 +66,7 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { connexion: 0, message: WRONG_CREDENTIALS };
       }
       await attempts.succeeded(attempt);
+      if (member.suspended_at !== null) return { connexion: 0, message: SUSPENDED };
       return toSignIn(member, await issueCredential(app.db, member.id));
     },
   );
