@@ -169,10 +169,11 @@ export default tseslint.config(
                 '!**/protocol/defaults',
                 '!**/protocol/limits',
                 '!**/protocol/video-players',
+                '!**/protocol/report-reasons',
               ],
               allowTypeImports: true,
               message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults, limits and video-players.',
+                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players and report-reasons.',
             },
           ],
         },

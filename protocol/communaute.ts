@@ -7,18 +7,7 @@
 import { Type, type Static } from 'typebox';
 import { Id, Password } from './common';
 
-/** What can be reported: a comment of an article, or a message of the chat room. */
-export const REPORT_KINDS = ['commentaire', 'chat'] as const;
-export type ReportKind = (typeof REPORT_KINDS)[number];
-
-/** The reasons a member picks from, by code, with the words the sheet shows. */
-export const REPORT_REASONS = {
-  haine: 'Contenu haineux ou harcèlement',
-  sexuel: 'Contenu sexuel',
-  spam: 'Spam ou arnaque',
-  autre: 'Autre',
-} as const;
-export type ReportReason = keyof typeof REPORT_REASONS;
+export { REPORT_KINDS, REPORT_REASONS, type ReportKind, type ReportReason } from './report-reasons';
 
 export const ReportBody = Type.Object({
   id: Id,

@@ -17,7 +17,8 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, chatbubbles, close, send } from 'ionicons/icons';
+import { arrowDown, ban, chatbubbles, close, flag, send } from 'ionicons/icons';
+import { Community } from '../../providers/community/community';
 import { Alerts } from '../../providers/navigation/alerts';
 import { asNumber } from '../../providers/records/as-number';
 import { type ChatMessage, toChatMessage } from '../../providers/records/chat-message';
@@ -42,6 +43,9 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  *
  * A failed load or poll writes a log line and changes nothing; a refused or failed post shows one
  * fixed alert and keeps the composer.
+ *
+ * Another member's message slides to "répondre", "signaler" (a sheet of reasons, then a toast) and
+ * "bloquer" (whose messages then leave the screen, and the server's answers to this member).
  */
 @Component({
   selector: 'page-chat',
@@ -67,6 +71,7 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
 export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
+  private readonly community = inject(Community);
   private readonly serviceOrigin = originOf(this.settings.url);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -84,7 +89,7 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   private posting = false;
 
   constructor() {
-    addIcons({ chatbubbles, 'arrow-down': arrowDown, close, send });
+    addIcons({ chatbubbles, 'arrow-down': arrowDown, close, send, flag, ban });
   }
 
   protected get clientid(): number {
@@ -157,6 +162,16 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   /** Makes a message the reply target; `id` is its author's member id. */
   reponseCommentaire(id: number, nom: string, desc: string): void {
     this.commentaire.set(composer(this.settings.clientid, { id, nom, desc }));
+  }
+
+  async signaler(id: number): Promise<void> {
+    await this.community.report('chat', id);
+  }
+
+  /** Blocks the author; the author's messages leave the screen at once, as they leave the answers. */
+  async bloquer(clientid: number, pseudo: string): Promise<void> {
+    if (!(await this.community.block(clientid, pseudo))) return;
+    this.messages.update((list) => list.filter((message) => message.clientid !== clientid));
   }
 
   annuleReponse(): void {

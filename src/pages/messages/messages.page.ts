@@ -11,7 +11,8 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { camera, send } from 'ionicons/icons';
+import { camera, ellipsisHorizontal, send } from 'ionicons/icons';
+import { Community } from '../../providers/community/community';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
@@ -29,7 +30,8 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * The comments of one article, and a new comment with an optional photo: `AddMessage` stores the
  * text, then the photo is uploaded for the new comment, then the list is loaded again. Every load
  * reuses the URL built at opening. Closes with the number of comments of the last answer (0 before
- * any). A refused or failed post shows one fixed alert and keeps the text and the photo.
+ * any). A refused or failed post shows one fixed alert and keeps the text and the photo. Another
+ * member's comment has options: report it, or block its author.
  */
 @Component({
   selector: 'page-messages',
@@ -50,6 +52,7 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
 export class MessagesPage implements OnInit {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
+  private readonly community = inject(Community);
   private readonly modalElement = inject(IonModalToken);
   private readonly photo = inject(Photo);
   private readonly viewer = inject(PhotoViewer);
@@ -67,7 +70,7 @@ export class MessagesPage implements OnInit {
   data: string | undefined;
 
   constructor() {
-    addIcons({ camera, send });
+    addIcons({ camera, send, 'ellipsis-horizontal': ellipsisHorizontal });
   }
 
   get lastImage(): string | null {
@@ -125,6 +128,19 @@ export class MessagesPage implements OnInit {
     // The photo went with this comment: the next one starts without, as the screen shows no preview.
     this.photo.clear();
     await this.reloadMessage();
+  }
+
+  protected get clientid(): number {
+    return this.settings.clientid;
+  }
+
+  /** Another member's comment: report it, or block its author, whose comments then leave. */
+  async options(commentaire: Commentaire): Promise<void> {
+    const choice = await this.community.options(commentaire.pseudo);
+    if (choice === 'signaler') await this.community.report('commentaire', commentaire.id);
+    if (choice !== 'bloquer') return;
+    if (!(await this.community.block(commentaire.clientid, commentaire.pseudo))) return;
+    this.messages.update((list) => list.filter((c) => c.clientid !== commentaire.clientid));
   }
 
   zoomPhoto(address: string): void {

@@ -27,6 +27,7 @@ import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
 } from '../../components/profile-photo/profile-photo.component';
+import { type BlockedMember, Community } from '../../providers/community/community';
 import { Events } from '../../providers/events/events';
 import {
   CONFIRMATION_MISMATCH,
@@ -61,7 +62,8 @@ const SAVE_LOG: FormLogLabels = {
 /**
  * The member's account: the profile photo, the profile and the credentials forms (both editing one
  * account, so that what was typed in one stays while the other is shown), the contact and terms
- * screens, and sign-out. The account is loaded each time the screen has been shown, replacing any
+ * screens, and sign-out; the members blocked (each can be unblocked), the download of one's data
+ * by e-mail, and the deletion of the account. The account is loaded each time the screen has been shown, replacing any
  * unsaved edit; a chosen photo stays for the life of the screen.
  */
 @Component({
@@ -93,6 +95,7 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
   private readonly events = inject(Events);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
+  private readonly community = inject(Community);
   protected readonly photo = inject(Photo);
 
   readonly affiche = signal<Affiche>('infos');
@@ -109,6 +112,8 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
   readonly id = signal<FormValue>(0);
   readonly photoStored = signal(DEFAULT_PROFILE_PHOTO);
   readonly notification = signal<NotificationChoice>(0);
+  /** The members this member blocks, loaded with the account. */
+  readonly bloques = signal<readonly BlockedMember[]>([]);
 
   readonly urlUpload = uploadUrl(this.settings, PROFILE_UPLOAD_PATH);
   wsUrl = '';
@@ -149,6 +154,29 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
       { title: 'client', param: this.settings.clientid },
     ]);
     void this.loadJson();
+    void this.loadBloques();
+  }
+
+  async loadBloques(): Promise<void> {
+    const blocked = await this.community.blocked();
+    if (blocked !== null) this.bloques.set(blocked);
+  }
+
+  async debloquer(membre: number): Promise<void> {
+    if (await this.community.unblock(membre)) {
+      this.bloques.update((list) => list.filter((blocked) => blocked.id !== membre));
+    }
+  }
+
+  telechargerDonnees(): Promise<void> {
+    return this.community.exportData();
+  }
+
+  /** Once the account is deleted, signed out as by the exit button, back to the welcome screen. */
+  async supprimerCompte(): Promise<void> {
+    if (!(await this.community.deleteAccount())) return;
+    this.settings.deconnecte();
+    this.events.publish('user:logout');
   }
 
   async loadJson(): Promise<void> {
