@@ -1,3 +1,5 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
 import { acknowledge, newcomer, signUp } from './support/members';
@@ -23,7 +25,45 @@ async function talker(request: APIRequestContext, text: string) {
     form: { id: clientid, desc: text, reponse: 0, reponse_pseudo: '', reponse_desc: '' },
   });
   expect((await posted.json()).insert).toBe(1);
-  return member;
+  return { ...member, clientid: clientid as number, pwd: pwd as string };
+}
+
+/** A moderator made with the operators' command, signed in on `request` as the back office is. */
+async function moderatorOn(request: APIRequestContext) {
+  const email = `moderation.${Date.now().toString(36)}@corvalo.example`;
+  const { stdout } = await promisify(execFile)(
+    'npx',
+    ['tsx', 'server/src/operators/main.ts', 'add', email, '--role', 'moderator'],
+    { env: { ...process.env, DATA_DIR: server.dataDir, LOG_LEVEL: 'silent' } },
+  );
+  const token = new URL(/https?:\/\/\S+/.exec(stdout)![0]).searchParams.get('token');
+  const origin = { origin: new URL(server.url).origin };
+  const password = 'Bureau2026';
+  const session = async () =>
+    ((await (await request.get(`${server.url}/admin/api/session`)).json()) as { csrfToken: string })
+      .csrfToken;
+  let csrf = await session();
+  const headers = () => ({ ...origin, 'x-csrf-token': csrf });
+  expect(
+    (
+      await request.post(`${server.url}/admin/api/password`, {
+        headers: headers(),
+        data: { token, password },
+      })
+    ).ok(),
+  ).toBe(true);
+  csrf = await session();
+  const signedIn = await request.post(`${server.url}/admin/api/session`, {
+    headers: headers(),
+    data: { email, password },
+  });
+  expect(signedIn.ok()).toBe(true);
+  csrf = ((await signedIn.json()) as { csrfToken: string }).csrfToken;
+  return {
+    get: (path: string) => request.get(`${server.url}/admin/api/${path}`),
+    post: (path: string) =>
+      request.post(`${server.url}/admin/api/${path}`, { headers: headers(), data: {} }),
+  };
 }
 
 async function openChat(page: Page) {
@@ -117,4 +157,45 @@ test('a member deletes the account from the settings tab and cannot sign in agai
   await page.getByLabel('Mot de passe').fill(member.password);
   await page.getByRole('button', { name: 'Se connecter' }).click();
   await acknowledge(page, /incorrect/);
+});
+
+test('a moderator hides a reported message, and neither member sees it at the next load', async ({
+  page,
+  request,
+  playwright,
+}) => {
+  const text = 'Message à masquer';
+  const author = await talker(request, text);
+  await page.goto(server.url);
+  await signUp(page, newcomer('nina'));
+  await openChat(page);
+  await slide(page, text);
+  await page.getByRole('button', { name: 'signaler' }).click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('button', { name: 'Contenu haineux ou harcèlement' })
+    .click();
+  await expect(page.locator('ion-toast')).toContainText('Merci, votre signalement');
+
+  const office = await playwright.request.newContext();
+  try {
+    const moderator = await moderatorOn(office);
+    const queue = (await (await moderator.get('reports')).json()) as {
+      reports: { kind: string; messageId: number; text: string; reasons: Record<string, number> }[];
+    };
+    const reported = queue.reports.find((report) => report.text === text)!;
+    expect(reported).toMatchObject({ kind: 'chat', reasons: { haine: 1 } });
+    expect((await moderator.post(`reports/chat/${reported.messageId}/hide`)).ok()).toBe(true);
+  } finally {
+    await office.dispose();
+  }
+
+  await page.getByRole('tab', { name: 'Public' }).click();
+  const answer = await openChat(page);
+  expect(answer.messages.map((m) => m.desc)).not.toContain(text);
+  await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
+  const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=2`, {
+    headers: { authorization: `Bearer ${author.pwd}` },
+  });
+  expect(JSON.stringify(await authors.json())).not.toContain(text);
 });
