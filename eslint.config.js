@@ -67,13 +67,13 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'admin/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
       '@angular-eslint/component-selector': [
         'error',
-        { type: 'element', prefix: ['page', 'app'], style: 'kebab-case' },
+        { type: 'element', prefix: ['page', 'app', 'admin'], style: 'kebab-case' },
       ],
       '@angular-eslint/prefer-inject': 'error',
       'no-console': 'error',
@@ -151,7 +151,7 @@ export default tseslint.config(
   },
   {
     // The app takes the protocol's types and plain values only: no schema code in its bundle.
-    files: ['src/**/*.ts'],
+    files: ['src/**/*.ts', 'admin/src/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',
@@ -170,6 +170,10 @@ export default tseslint.config(
                 '!**/protocol/limits',
                 '!**/protocol/video-players',
                 '!**/protocol/report-reasons',
+                // The back office's schemas lie one folder down, under the same rule.
+                '!**/protocol/admin',
+                '**/protocol/admin/*',
+                '!**/protocol/admin/paths',
               ],
               allowTypeImports: true,
               message:
@@ -181,7 +185,7 @@ export default tseslint.config(
     },
   },
   {
-    files: ['src/**/*.html'],
+    files: ['src/**/*.html', 'admin/src/**/*.html'],
     extends: [...angular.configs.templateRecommended, ...angular.configs.templateAccessibility],
   },
   {

@@ -27,6 +27,9 @@ const BUSY_ARTICLE = DATA.articles - 1;
 // The member who reads: the last one, who likes every 11th public entry (page 0 and page 50 too).
 const READER = DATA.members;
 const PAGE_TARGETS = { page50ToPage0: 0.5 };
+// A write commits (to disk, or through PostgreSQL): a fraction of a read's speed. PostgreSQL's
+// writes are measured without a target.
+const WRITE_TARGETS = { sqlite: 0.15 };
 const BASE_TIME = Date.UTC(2024, 0, 1);
 
 const isVip = (id) => id % 5 === 0;
@@ -269,7 +272,8 @@ async function adminQuery(url, statement) {
 
 // ---------- measuring ----------
 
-function routes(token) {
+function routes(token, engine) {
+  const writeTarget = WRITE_TARGETS[engine] ?? null;
   const headers = { authorization: `Bearer ${token}` };
   const feed = (page) =>
     `/ws/infos/index.php?categorie=${PUBLIC}&client=${READER}&page=${page}&rand={rand}`;
@@ -296,6 +300,26 @@ function routes(token) {
       path: `/ws/infos/message.php?actu=${BUSY_ARTICLE}&rand={rand}`,
       target: 0.5,
       headers,
+    },
+    // The writes come last, so that the reads above are measured on the data as written.
+    {
+      name: 'Like',
+      // Each connection likes 32 articles of the reader's feed and withdraws each like in turn.
+      requests: Array.from({ length: 64 }, (_, i) => ({
+        path: `/ws/infos/like.php?actu=${publicEntry(i >> 1)}&client=${READER}&like=${1 - (i % 2)}&indice=0&rand=${i}`,
+      })),
+      target: writeTarget,
+      headers,
+    },
+    {
+      name: 'AddMessage',
+      requests: Array.from({ length: 8 }, (_, i) => ({
+        method: 'POST',
+        path: '/ws/infos/message-add.php',
+        body: `id=${READER}&actu=${publicEntry(i)}&message=${encodeURIComponent(COMMENT_TEXTS[i % COMMENT_TEXTS.length])}`,
+      })),
+      target: writeTarget,
+      headers: { ...headers, 'content-type': 'application/x-www-form-urlencoded' },
     },
   ];
 }
@@ -325,7 +349,7 @@ async function benchEngine(engine, cfg, postgresUrl) {
         console.log(`data written in ${loadSeconds.toFixed(1)} s`);
         const { checks, rows } = await measureBesideHealth(
           server.url,
-          routes(token),
+          routes(token, engine),
           cfg,
           `articles bench (${engine})`,
         );

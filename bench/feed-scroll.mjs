@@ -16,6 +16,7 @@ import BetterSqlite3 from 'better-sqlite3';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { ROOT, startServer } from '../scripts/lib/real-server.mjs';
 import { articleValues } from './articles.mjs';
+import { signUp } from './sign-up.mjs';
 
 const PAGE_SIZE = 10;
 const PAGES = Number(process.env.BENCH_FEED_PAGES ?? 51);
@@ -47,22 +48,6 @@ function writeArticles(file) {
   })();
   db.pragma('wal_checkpoint(TRUNCATE)');
   db.close();
-}
-
-async function signUp(page, url) {
-  const id = `defileur${Date.now().toString(36)}`;
-  await page.goto(url);
-  await page.getByRole('button', { name: 'inscription' }).click();
-  await page.getByLabel('Email').fill(`${id}@example.fr`);
-  await page.getByLabel('Mot de passe', { exact: true }).fill('Corvalo2026');
-  await page.getByLabel('Conf. mot de passe').fill('Corvalo2026');
-  await page.getByLabel("Nom d'utilisateur").fill(id);
-  await page.getByLabel('Naissance').fill('1990-05-17');
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
-  const alert = page.getByRole('alertdialog');
-  await alert.getByRole('button', { name: 'Ok' }).click();
-  await alert.waitFor({ state: 'hidden' });
-  await page.getByRole('tab', { name: 'Public' }).waitFor();
 }
 
 /** Scrolls to the end of the feed page after page, as a reader would, until it asks no more. */
@@ -231,7 +216,7 @@ export async function runFeedScrollBench() {
     const context = await browser.newContext({ ...device, locale: 'fr-FR' });
     context.setDefaultTimeout(30_000);
     const page = await context.newPage();
-    await signUp(page, server.url);
+    await signUp(page, server.url, 'defileur');
     const appended = await appendPages(page);
     const cdp = await context.newCDPSession(page);
     if (TRACE_FILE) {

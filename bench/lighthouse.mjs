@@ -1,18 +1,30 @@
-// Lighthouse (mobile, simulated throttling) on the welcome screen served by the real server,
-// plus the gzip size of the initial JS and CSS the built app loads.
+// Lighthouse on the welcome screen (a first start) and on the public feed of a member already
+// signed in (the start members make every day: the stored session, the automatic sign-in, the tab
+// bar, page 0), served by the real server, plus the gzip size of the initial JS and CSS.
 // Env: BENCH_LH_RUNS (3), CHROMIUM_PATH, BENCH_URL (use a running server instead).
 import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
-import { mkdir, readFile, writeFile } from 'node:fs/promises';
+import { mkdir, mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { dirname, join, normalize, resolve } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
+import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
-import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
+import { ROOT, freePort, withServer } from '../scripts/lib/real-server.mjs';
+import { signUp } from './sign-up.mjs';
 
-export const TARGETS = { performance: 90, accessibility: 95, initialKb: 135 };
+export const TARGETS = { initialKb: 135 };
+
+/** What is measured, each with its own targets. */
+export const SCREENS = [
+  { name: 'welcome screen', preset: 'mobile', signedIn: false, performance: 90, accessibility: 95 },
+  { name: 'signed-in feed', preset: 'mobile', signedIn: true, performance: 90, accessibility: 95 },
+  { name: 'signed-in feed', preset: 'desktop', signedIn: true, performance: 98, accessibility: 95 },
+];
 
 const METRICS = {
   fcpMs: 'first-contentful-paint',
@@ -127,16 +139,37 @@ function chromeFlags() {
   return flags;
 }
 
-export async function lighthouseOnce(url, chromePath) {
-  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags: chromeFlags() });
+/**
+ * One Lighthouse run in a fresh Chromium. With `userDataDir`, Chromium opens that profile and
+ * Lighthouse keeps its storage (the member's stored session); the HTTP and code caches are emptied
+ * first all the same, so that every run downloads and compiles the app as a first start of the day.
+ */
+export async function lighthouseOnce(url, chromePath, { preset = 'mobile', userDataDir } = {}) {
+  if (userDataDir) {
+    for (const cache of ['Cache', 'Code Cache', 'GPUCache']) {
+      await rm(join(userDataDir, 'Default', cache), { recursive: true, force: true });
+    }
+  }
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: chromeFlags(),
+    // With a profile of its own, Chromium is given its port: chrome-launcher reads a dynamic one
+    // only from the profiles it makes.
+    ...(userDataDir && { userDataDir, port: await freePort() }),
+  });
   try {
-    const result = await lighthouse(url, {
-      port: chrome.port,
-      output: 'json',
-      logLevel: 'error',
-      onlyCategories: ['performance', 'accessibility'],
-      maxWaitForLoad: 45_000,
-    });
+    const result = await lighthouse(
+      url,
+      {
+        port: chrome.port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance', 'accessibility'],
+        maxWaitForLoad: 45_000,
+        disableStorageReset: Boolean(userDataDir),
+      },
+      preset === 'desktop' ? desktopConfig : undefined,
+    );
     const lhr = result?.lhr;
     if (!lhr) throw new Error('Lighthouse returned no result');
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
@@ -175,73 +208,123 @@ const median = (values) => {
 const kb = (bytes) => (bytes / 1000).toFixed(1);
 const verdict = (ok) => (ok ? 'ok' : 'MISSED');
 
+/** A Chromium profile in which a newcomer has signed up through the app, for the signed-in runs. */
+async function signedInProfile(base, chromePath) {
+  const userDataDir = await mkdtemp(join(tmpdir(), 'corvalo-lighthouse-'));
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: chromeFlags(),
+    userDataDir,
+    port: await freePort(),
+  });
+  try {
+    const browser = await chromium.connectOverCDP(`http://127.0.0.1:${chrome.port}`);
+    const page = await browser.contexts()[0].newPage();
+    await page.setViewportSize({ width: 412, height: 823 });
+    await signUp(page, base, 'phare');
+    await page.close();
+    await browser.close();
+  } finally {
+    await chrome.kill();
+  }
+  return userDataDir;
+}
+
+const label = (screen) => `${screen.name}, ${screen.preset}`;
+
+async function measureScreens(base, runs, chromePath) {
+  const url = `${base}/`;
+  let profile = null;
+  const measured = [];
+  try {
+    for (const screen of SCREENS) {
+      if (screen.signedIn && !profile) profile = await signedInProfile(base, chromePath);
+      console.log(
+        `lighthouse bench: ${label(screen)}, ${runs} runs, ${url} (Chromium: ${chromePath})`,
+      );
+      const results = [];
+      for (let i = 0; i < runs; i++) {
+        const r = await lighthouseOnce(url, chromePath, {
+          preset: screen.preset,
+          userDataDir: screen.signedIn ? profile : undefined,
+        });
+        console.log(
+          `  run ${i + 1}: performance ${r.performance}, accessibility ${r.accessibility}, ` +
+            `FCP ${Math.round(r.fcpMs)} ms, LCP ${Math.round(r.lcpMs)} ms, TBT ${Math.round(r.tbtMs)} ms, CLS ${r.cls?.toFixed(3)}`,
+        );
+        results.push(r);
+      }
+      measured.push({ screen, results });
+    }
+  } finally {
+    if (profile) await rm(profile, { recursive: true, force: true });
+  }
+  return measured;
+}
+
+function summary({ screen, results }) {
+  const med = { performance: median(results.map((r) => r.performance)) };
+  med.accessibility = median(results.map((r) => r.accessibility));
+  for (const key of Object.keys(METRICS)) med[key] = median(results.map((r) => r[key]));
+  const checks = {
+    performance: med.performance !== null && med.performance >= screen.performance,
+    accessibility: med.accessibility !== null && med.accessibility >= screen.accessibility,
+  };
+  console.log('');
+  console.log(`${label(screen)}:`);
+  console.log(
+    `  performance (median): ${med.performance} (target >= ${screen.performance}) ${verdict(checks.performance)}; ` +
+      `accessibility: ${med.accessibility} (target >= ${screen.accessibility}) ${verdict(checks.accessibility)}`,
+  );
+  console.log(
+    `  FCP ${Math.round(med.fcpMs)} ms, LCP ${Math.round(med.lcpMs)} ms, ` +
+      `TBT ${Math.round(med.tbtMs)} ms, CLS ${med.cls?.toFixed(3)} (medians)`,
+  );
+  const tips = results[0].opportunities.map((o) => `${o.id} (~${o.savingsMs} ms)`);
+  if (tips.length) console.log(`  top opportunities: ${tips.join(', ')}`);
+  const failedA11y = [...new Set(results.flatMap((r) => r.failedAccessibilityAudits))];
+  if (failedA11y.length) console.log(`  accessibility audits failed: ${failedA11y.join(', ')}`);
+  return { ...screen, runs: results, median: med, checks };
+}
+
 export async function runLighthouseBench({ url: givenUrl } = {}) {
   const runs = Math.max(1, Math.floor(Number(process.env.BENCH_LH_RUNS) || 3));
   const size = await measureInitialSize();
   const chromePath = chromiumPath();
 
-  const measure = async (base) => {
-    const url = `${base}/`;
-    console.log(`lighthouse bench: ${runs} runs, mobile preset, ${url} (Chromium: ${chromePath})`);
-    const results = [];
-    for (let i = 0; i < runs; i++) {
-      const r = await lighthouseOnce(url, chromePath);
-      console.log(
-        `  run ${i + 1}: performance ${r.performance}, accessibility ${r.accessibility}, ` +
-          `FCP ${Math.round(r.fcpMs)} ms, LCP ${Math.round(r.lcpMs)} ms, TBT ${Math.round(r.tbtMs)} ms, CLS ${r.cls?.toFixed(3)}`,
-      );
-      results.push(r);
-    }
-    return results;
-  };
-  let results;
+  let measured;
   if (givenUrl) {
     const res = await fetch(givenUrl, { signal: AbortSignal.timeout(10_000) });
     if (!res.ok) throw new Error(`${givenUrl} answered HTTP ${res.status}`);
-    results = await measure(givenUrl.replace(/\/+$/, ''));
+    measured = await measureScreens(givenUrl.replace(/\/+$/, ''), runs, chromePath);
   } else {
-    results = await withServer(({ url }) => measure(url));
+    // Every run signs in again from one address: the per-address limits would refuse them.
+    measured = await withServer(({ url }) => measureScreens(url, runs, chromePath), {
+      env: { RATE_LIMIT_STRICT_MAX: '0' },
+    });
   }
-
-  const med = { performance: median(results.map((r) => r.performance)) };
-  med.accessibility = median(results.map((r) => r.accessibility));
-  for (const key of Object.keys(METRICS)) med[key] = median(results.map((r) => r[key]));
-  const checks = {
-    performance: med.performance !== null && med.performance >= TARGETS.performance,
-    accessibility: med.accessibility !== null && med.accessibility >= TARGETS.accessibility,
-    initialSize: size.totalGzipBytes <= TARGETS.initialKb * 1000,
-  };
+  const screens = measured.map(summary);
+  const initialSize = size.totalGzipBytes <= TARGETS.initialKb * 1000;
 
   console.log('');
-  console.log(
-    `performance (median): ${med.performance} (target >= ${TARGETS.performance}) ${verdict(checks.performance)}`,
-  );
-  console.log(
-    `accessibility (median): ${med.accessibility} (target >= ${TARGETS.accessibility}) ${verdict(checks.accessibility)}`,
-  );
-  console.log(
-    `FCP ${Math.round(med.fcpMs)} ms, LCP ${Math.round(med.lcpMs)} ms, ` +
-      `TBT ${Math.round(med.tbtMs)} ms, CLS ${med.cls?.toFixed(3)} (medians)`,
-  );
-  const tips = results[0].opportunities.map((o) => `${o.id} (~${o.savingsMs} ms)`);
-  if (tips.length) console.log(`top opportunities: ${tips.join(', ')}`);
-  const failedA11y = [...new Set(results.flatMap((r) => r.failedAccessibilityAudits))];
-  if (failedA11y.length) console.log(`accessibility audits failed: ${failedA11y.join(', ')}`);
   for (const f of size.files)
     console.log(`  ${f.kind.padEnd(3)} ${f.file}: ${kb(f.gzipBytes)} kB gzip`);
   console.log(
     `initial JS+CSS (gzip -9): ${kb(size.totalGzipBytes)} kB (JS ${kb(size.jsGzipBytes)}, ` +
-      `CSS ${kb(size.cssGzipBytes)}; target <= ${TARGETS.initialKb} kB) ${verdict(checks.initialSize)}`,
+      `CSS ${kb(size.cssGzipBytes)}; target <= ${TARGETS.initialKb} kB) ${verdict(initialSize)}`,
   );
   console.log(`  index.html itself: ${kb(size.indexHtmlGzipBytes)} kB gzip (not counted)`);
 
+  const checks = { initialSize };
+  for (const screen of screens) {
+    for (const [key, ok] of Object.entries(screen.checks)) checks[`${label(screen)}: ${key}`] = ok;
+  }
   const report = {
     date: new Date().toISOString(),
     lighthouse: createRequire(import.meta.url)('lighthouse/package.json').version,
     chromium: chromePath,
-    preset: 'mobile (default config, simulated throttling)',
-    runs: results,
-    median: med,
+    throttling: 'simulated (Lighthouse default for each preset)',
+    screens,
     initialSize: size,
     targets: TARGETS,
     checks,
@@ -255,8 +338,9 @@ export async function runLighthouseBench({ url: givenUrl } = {}) {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // The scores move with the machine's load; the size does not, so it alone fails the run.
   runLighthouseBench({ url: process.env.BENCH_URL })
-    .then(() => process.exit(0))
+    .then((report) => process.exit(report.checks.initialSize ? 0 : 1))
     .catch((err) => {
       console.error(`lighthouse bench failed: ${err.message}`);
       process.exit(1);

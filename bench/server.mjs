@@ -12,7 +12,8 @@ export const HEALTH = { name: 'health', path: '/ws/health' };
 
 /**
  * Routes measured beside health; `{rand}` is replaced by a changing number. A route may also carry
- * `headers` (a credential, for member-scoped routes), or its own list of `requests`, sent in turn.
+ * `headers` (a credential, for member-scoped routes), or instead of `path` its own `requests`
+ * (autocannon's: `method`, `path`, `body`, `headers`), sent in turn by each connection.
  */
 export const ROUTES = [
   { name: 'Page', path: '/ws/pages/index.php?page=8&rand={rand}', target: 0.6 },
@@ -42,6 +43,8 @@ export function settings() {
 function requestsFor(route) {
   if (route.requests) return route.requests;
   const headers = route.headers ?? {};
+  if (route.requests)
+    return route.requests.map((request) => ({ method: 'GET', headers, ...request }));
   if (!route.path.includes('{rand}')) return [{ method: 'GET', path: route.path, headers }];
   return Array.from({ length: route.pages ? 4096 : 64 }, (_, i) => ({
     method: 'GET',
@@ -55,11 +58,15 @@ function requestsFor(route) {
 export async function checkRoute(url, route) {
   const [first] = requestsFor(route);
   const res = await fetch(url + first.path, {
+    method: first.method,
     headers: first.headers,
+    body: first.body,
     signal: AbortSignal.timeout(5000),
   });
   const body = await res.text();
-  if (!res.ok) throw new Error(`${route.name}: GET ${first.path} -> HTTP ${res.status} ${body}`);
+  if (!res.ok) {
+    throw new Error(`${route.name}: ${first.method} ${first.path} -> HTTP ${res.status} ${body}`);
+  }
   return { status: res.status, bytes: Buffer.byteLength(body), sample: body.slice(0, 160) };
 }
 

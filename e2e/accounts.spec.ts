@@ -41,7 +41,7 @@ test('the sign-up checks come in order and a taken address is refused by the ser
   await page.goto(server.url);
 
   await page.getByRole('button', { name: 'inscription' }).click();
-  await fillSignUp(page, member, '2015-01-01');
+  await fillSignUp(page, member, '01/01/2015');
   await page.getByLabel('Conf. mot de passe').fill('Autre2026x');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await acknowledge(page, 'La confirmation du mot de passe ne correspond pas');
@@ -50,7 +50,7 @@ test('the sign-up checks come in order and a taken address is refused by the ser
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await acknowledge(page, 'Vous devez avoir 18 ans pour vous inscrire');
 
-  await page.getByLabel('Naissance').fill('1990-05-17');
+  await page.getByLabel('Naissance').fill('17/05/1990');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await acknowledge(page, /déjà/);
   await expect(page.getByLabel('Email')).toHaveValue(member.email);

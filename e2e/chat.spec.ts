@@ -1,52 +1,9 @@
-import { type APIRequestContext, type Page, devices, expect, test } from '@playwright/test';
+import { type APIRequestContext, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
-import { newcomer, signUp } from './support/members';
+import { newcomer } from './support/members';
+import { POLL_MS, bubble, isPoll, nextPoll, onTheChatTab, otherPhone, write } from './support/chat';
 
 const server = serverForThisFile();
-
-const POLL_MS = 5000;
-const isPoll = (url: string) => url.includes('/ws/messenger/index-v2.php');
-
-/** A member signed up in the app, on the Chat tab, with the page's clock under the test's hand. */
-async function onTheChatTab(page: Page, name: string) {
-  await page.clock.install();
-  await page.goto(server.url);
-  const member = newcomer(name);
-  await signUp(page, member);
-  const load = page.waitForResponse((r) => isPoll(r.url()) && r.url().includes('id=0&'));
-  await page.getByRole('tab', { name: 'Chat' }).click();
-  await load;
-  const chat = page.locator('page-chat');
-  await expect(chat.locator('ion-title')).toHaveText('Chat');
-  return { page, chat, pseudo: member.pseudo };
-}
-
-type Member = Awaited<ReturnType<typeof onTheChatTab>>;
-
-/** Lets one poll period pass and waits for the poll that it sends. */
-async function nextPoll({ page }: Member) {
-  const answered = page.waitForResponse((r) => isPoll(r.url()));
-  await page.clock.fastForward(POLL_MS);
-  await answered;
-}
-
-const exactly = (text: string) => new RegExp(`^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$`);
-
-/** The message whose own text (not a quote of it) is `text`. */
-const bubble = ({ chat }: Member, text: string) =>
-  chat
-    .locator('.message')
-    .filter({ has: chat.page().locator('.desc', { hasText: exactly(text) }) });
-
-async function write(member: Member, text: string, how: 'return key' | 'send button') {
-  const field = member.page.getByRole('textbox', { name: 'Ajouter un commentaire' });
-  await field.fill(text);
-  const posted = member.page.waitForResponse((r) => r.url().includes('/ws/messenger/add.php'));
-  if (how === 'return key') await field.press('Enter');
-  else await member.page.getByRole('button', { name: 'Envoyer' }).click();
-  expect((await (await posted).json()).insert).toBe(1);
-  await expect(field).toHaveValue('');
-}
 
 /** Messages written straight through the protocol by a third member, to give the room a length. */
 async function fillTheRoom(request: APIRequestContext, count: number) {
@@ -80,11 +37,10 @@ test('two members talk: a reply by sliding, the new-messages button, and no poll
   browser,
   request,
 }) => {
-  const { defaultBrowserType: _, ...pixel } = devices['Pixel 7'];
-  const otherContext = await browser.newContext({ ...pixel, locale: 'fr-FR' });
+  const otherContext = await otherPhone(browser);
   try {
-    const ana = await onTheChatTab(page, 'ana');
-    const bob = await onTheChatTab(await otherContext.newPage(), 'bob');
+    const ana = await onTheChatTab(page, server.url, 'ana');
+    const bob = await onTheChatTab(await otherContext.newPage(), server.url, 'bob');
 
     await test.step('A writes, B sees it within one poll', async () => {
       await write(ana, 'Salut <b>tout</b> le monde', 'return key');

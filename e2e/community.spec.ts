@@ -140,7 +140,7 @@ test('a member deletes the account from the settings tab and cannot sign in agai
   await page.getByRole('tab', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
   const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('Membre supprimé');
+  await expect(alert).toContainText('membre supprimé');
 
   await alert.getByLabel('Mot de passe').fill('Mauvais2026');
   await alert.getByRole('button', { name: 'Supprimer' }).click();

@@ -5,6 +5,7 @@ import { type Page, expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { serverForThisFile } from './support/server';
 import { newcomer, signUp } from './support/members';
+import { finger } from './support/pull';
 
 const server = serverForThisFile();
 
@@ -84,20 +85,10 @@ test('the VIP tab reads its own feed, and a pull reloads the public feed', async
   await page.getByRole('tab', { name: 'Public' }).click();
   await shown;
   const feed = publicFeed(page);
-  const box = (await feed.locator('ion-content').boundingBox())!;
-  const x = box.x + box.width / 2;
-  const finger = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
-    finger.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: y === undefined ? [] : [{ x, y }],
-    });
   const reload = feedAnswer(page, { firstPage: true });
-  // Past the least pull that refreshes on release, short of the pull that refreshes at once.
-  await touch('touchStart', box.y + 40);
-  for (let pulled = 10; pulled <= 90; pulled += 10) await touch('touchMove', box.y + 40 + pulled);
-  await expect(feed.getByText('Relâcher pour mettre à jour...')).toBeVisible();
-  await touch('touchEnd');
+  await (
+    await finger(page)
+  )(feed);
   await expect(feed.getByText('Chargement !')).toBeVisible();
   expect((await (await reload).json()).nbr).toBeGreaterThan(0);
   await expect(firstCard(page)).toBeVisible();

@@ -43,7 +43,7 @@ test('the profile is saved and shown again after leaving the tab; unsaved edits 
   const pseudo = page.getByLabel("Nom d'utilisateur");
   const notifications = page.getByRole('switch', { name: 'Activer les notifications' });
   await expect(pseudo).toHaveValue(member.pseudo);
-  await expect(page.getByLabel('Naissance')).toHaveValue('1990-05-17');
+  await expect(page.getByLabel('Naissance')).toHaveValue('17/05/1990');
 
   await pseudo.fill('Flora la Pronostiqueuse');
   const wasOn = await notifications.isChecked();
@@ -65,7 +65,7 @@ test('a refused profile save shows the service’s message', async ({ page }) =>
   await page.goto(server.url);
   await signUp(page, newcomer('gael'));
   await openSettings(page);
-  await page.getByLabel('Naissance').fill('2015-01-01');
+  await page.getByLabel('Naissance').fill('01/01/2015');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await acknowledge(page, /18 ans/);
 });

@@ -1,4 +1,4 @@
-// Builds the app into www/ with the build-time settings, then pre-compresses it for the web service.
+// Builds the app into www/ and the back office into www/admin/ with the build-time settings, then pre-compresses it for the web service.
 import { spawnSync } from 'node:child_process';
 import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -20,8 +20,11 @@ const defines = [
   `CORVALO_GA_ID=${JSON.stringify(settings.googleUA)}`,
 ].flatMap((define) => ['--define', define]);
 
-const ng = spawnSync('npx', ['ng', 'build', ...defines], { stdio: 'inherit' });
-if (ng.status !== 0) process.exit(ng.status ?? 1);
+// The members' app first: its build empties www/, where the back office then goes (www/admin/).
+for (const project of ['corvalo', 'admin']) {
+  const ng = spawnSync('npx', ['ng', 'build', project, ...defines], { stdio: 'inherit' });
+  if (ng.status !== 0) process.exit(ng.status ?? 1);
+}
 
 const compressible = /\.(js|css|html|json|svg|txt)$/;
 for (const file of walk('www')) {

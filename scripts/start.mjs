@@ -21,11 +21,14 @@ function dependenciesMissing() {
 
 function buildStale() {
   const built = 'www/index.html';
-  if (!existsSync(built) || !existsSync('www/build-settings.json')) return true;
+  // A build from before the back office existed has no www/admin/.
+  if (!existsSync(built) || !existsSync('www/admin/index.html')) return true;
+  if (!existsSync('www/build-settings.json')) return true;
   const settingsChanged =
     readFileSync('www/build-settings.json', 'utf8') !== JSON.stringify(buildSettings());
   const sources = [
     'src',
+    'admin',
     'protocol',
     'public',
     'angular.json',

@@ -1,4 +1,4 @@
-// `npm test`: the app's unit tests, the server's tests, the production build, then the browser tests.
+// `npm test`: the app's and the back office's unit tests, the server's tests, the production build, then the browser tests.
 // Every step runs even when an earlier one fails, and the closing line sums the counts of all runners.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -21,6 +21,20 @@ const steps = [
       `--output-file=${reports}/app.json`,
     ],
     report: `${reports}/app.json`,
+  },
+  {
+    name: 'back-office unit tests',
+    command: [
+      'npx',
+      'ng',
+      'test',
+      'admin',
+      '--watch=false',
+      '--reporters=json',
+      '--reporters=default',
+      `--output-file=${reports}/admin.json`,
+    ],
+    report: `${reports}/admin.json`,
   },
   {
     name: 'server tests',

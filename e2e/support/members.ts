@@ -12,7 +12,7 @@ export function newcomer(name = 'membre') {
 export type Newcomer = ReturnType<typeof newcomer>;
 
 /** Fills the sign-up form (the screen must be open); the photo, if any, is the caller's. */
-export async function fillSignUp(page: Page, member: Newcomer, naissance = '1990-05-17') {
+export async function fillSignUp(page: Page, member: Newcomer, naissance = '17/05/1990') {
   await page.getByLabel('Email').fill(member.email);
   await page.getByLabel('Mot de passe', { exact: true }).fill(member.password);
   await page.getByLabel('Conf. mot de passe').fill(member.password);

@@ -11,6 +11,13 @@ export const adminApi = {
   operators: 'operators',
   audit: 'audit',
   articles: 'articles',
+  pages: 'pages',
+  contact: 'contact',
+  members: 'members',
+  teams: 'teams',
+  pictures: 'pictures',
+  dashboard: 'dashboard',
+  push: 'push',
   reports: 'reports',
   words: 'words',
 } as const;

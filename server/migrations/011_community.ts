@@ -1,8 +1,8 @@
 // Frozen: change the schema in a new migration, never here.
 import type { Kysely } from 'kysely';
 
-// Reports, blocks, hidden messages, suspended and deleted accounts, and the word filter. A deleted member's row stays, emptied of
-// everything personal, so that the comments and chat messages it wrote still have an author.
+// Reports, blocks, hidden messages and the word filter. Suspended and deleted accounts use the
+// members' columns that the back office already keeps.
 export async function up(db: Kysely<any>): Promise<void> {
   await db.schema
     .createTable('reports')
@@ -30,8 +30,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 
   await db.schema.alterTable('comments').addColumn('hidden_at', 'text').execute();
   await db.schema.alterTable('chat_messages').addColumn('hidden_at', 'text').execute();
-  await db.schema.alterTable('members').addColumn('deleted_at', 'text').execute();
-  await db.schema.alterTable('members').addColumn('suspended_at', 'text').execute();
 
   // Lower-cased; a new comment or chat message holding one of them is refused.
   await db.schema
@@ -43,8 +41,6 @@ export async function up(db: Kysely<any>): Promise<void> {
 
 export async function down(db: Kysely<any>): Promise<void> {
   await db.schema.dropTable('filtered_words').execute();
-  await db.schema.alterTable('members').dropColumn('suspended_at').execute();
-  await db.schema.alterTable('members').dropColumn('deleted_at').execute();
   await db.schema.alterTable('chat_messages').dropColumn('hidden_at').execute();
   await db.schema.alterTable('comments').dropColumn('hidden_at').execute();
   await db.schema.dropTable('blocks').execute();

@@ -7,6 +7,7 @@ import * as m003 from './003_drop_comments_version';
 import * as m004 from './004_chat_messages';
 import * as m006 from './006_limits_and_credential_use';
 import * as m008 from './008_operators';
+import * as m010 from './010_back_office';
 import * as m011 from './011_community';
 
 export const migrations: Record<string, Migration> = {
@@ -16,5 +17,6 @@ export const migrations: Record<string, Migration> = {
   '004_chat_messages': m004,
   '006_limits_and_credential_use': m006,
   '008_operators': m008,
+  '010_back_office': m010,
   '011_community': m011,
 };

@@ -1,13 +1,15 @@
 /**
- * Builds the web service: external plugins first (security headers, CORS, form bodies, rate
- * limits), then the app's own (database, the sweep of a crash's leftovers and the periodic one of
- * ended rows, error handler, credential guard), then the routes (the protocol's, the back office's
- * API with its own guard, the service's pages and files). Nothing listens here; the caller listens
- * (server.ts) or injects requests (tests).
+ * Builds the web service: external plugins first (security headers, CORS, compression, form bodies,
+ * rate limits), then the app's own (database, the sweep of a crash's leftovers and the periodic one
+ * of ended rows, error handler, credential guard), then the routes (the protocol's, the back
+ * office's API with its own guard, the service's pages and files). Nothing listens here; the
+ * caller listens (server.ts) or injects requests (tests).
  */
+import type { Agent } from 'node:http';
 import type { Writable } from 'node:stream';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
@@ -22,6 +24,7 @@ import { errorHandler } from './plugins/app/errors';
 import { orphanSweep } from './plugins/app/orphans';
 import { scheduledPublishing } from './plugins/app/scheduled-publishing';
 import { sweeps } from './plugins/app/sweeps';
+import { compressOptions } from './plugins/external/compress';
 import { corsOptions } from './plugins/external/cors';
 import { helmetOptions } from './plugins/external/helmet';
 import { rateLimitOptions } from './plugins/external/rate-limit';
@@ -35,6 +38,8 @@ import { validatorOptions } from './validation';
 export interface BuildOptions {
   /** Where the log goes; standard output when absent. */
   readonly logStream?: Writable;
+  /** Carries the push service's requests of the back office (tests point it at a stand-in). */
+  readonly pushAgent?: Agent;
 }
 
 export async function buildApp(
@@ -55,6 +60,7 @@ export async function buildApp(
     // The headers first, so that a preflight that CORS answers itself carries them too.
     await app.register(helmet, helmetOptions(settings));
     await app.register(cors, corsOptions(settings));
+    await app.register(compress, compressOptions());
     await app.register(formbody);
     await app.register(
       rateLimit,
@@ -74,7 +80,7 @@ export async function buildApp(
       dirNameRoutePrefix: false,
       options: { prefix: '/ws' },
     });
-    await app.register(adminRoutes);
+    await app.register(adminRoutes, { pushAgent: options.pushAgent });
     await app.register(siteRoutes);
     await app.register(uploadedFiles, { settings });
     await app.register(webRoutes, { settings });

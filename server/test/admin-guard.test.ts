@@ -33,6 +33,10 @@ interface AdminRoute {
   readonly roles: readonly OperatorRole[] | 'open';
   /** A body that the route would act on, made for the signed-in operator. */
   readonly body?: object | ((db: Db, operator: TestOperator) => Promise<object>);
+  /** What the URL's parameter names, made for each test; a published article when not said. */
+  readonly target?: (db: Db) => Promise<number>;
+  /** The querystring that the route needs. */
+  readonly query?: string;
 }
 
 const EVERYONE = OPERATOR_ROLES;
@@ -53,6 +57,39 @@ const ARTICLE = {
   matchDate: '',
   matchScore: '',
 };
+
+const memberId = async (db: Db) => (await createMember(db)).id;
+
+async function insertTeam(db: Db) {
+  const name = `Équipe ${Math.random().toString(36).slice(2)}`;
+  const row = await db.kysely
+    .insertInto('teams')
+    .values({
+      name,
+      name_key: name.toLowerCase(),
+      crest: 'ecussons/x.jpg',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+async function insertContactMessage(db: Db) {
+  const row = await db.kysely
+    .insertInto('contact_messages')
+    .values({
+      email: 'visiteur@example.test',
+      last_name: 'Durand',
+      first_name: 'Léa',
+      subject: 'Question',
+      body: 'Bonjour',
+      created_at: new Date().toISOString(),
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
 
 /** Every route of the back office's API, with the roles it serves and a body it accepts. */
 const ROUTES: readonly AdminRoute[] = [
@@ -113,7 +150,84 @@ const ROUTES: readonly AdminRoute[] = [
   { method: 'GET', url: '/admin/api/words', roles: MODERATORS },
   { method: 'POST', url: '/admin/api/words', roles: MODERATORS, body: { word: 'mot' } },
   { method: 'DELETE', url: '/admin/api/words/:word', roles: MODERATORS },
+  { method: 'GET', url: '/admin/api/pages', roles: EDITORS },
+  { method: 'GET', url: '/admin/api/pages/:number', roles: EDITORS, target: async () => 8 },
+  {
+    method: 'PUT',
+    url: '/admin/api/pages/:number',
+    roles: EDITORS,
+    target: async () => 8,
+    body: { title: 'Bienvenue', description: '', body: '<p>Nouveau</p>' },
+  },
+  { method: 'GET', url: '/admin/api/contact', roles: MODERATORS },
+  {
+    method: 'POST',
+    url: '/admin/api/contact/:id/handled',
+    roles: MODERATORS,
+    target: insertContactMessage,
+    body: { handled: true },
+  },
+  {
+    method: 'POST',
+    url: '/admin/api/contact/:id/reply',
+    roles: MODERATORS,
+    target: insertContactMessage,
+    body: { subject: 'Re', text: 'Bonjour' },
+  },
+  { method: 'GET', url: '/admin/api/members', roles: MODERATORS },
+  { method: 'GET', url: '/admin/api/members/:id', roles: MODERATORS, target: memberId },
+  { method: 'GET', url: '/admin/api/members/:id/comments', roles: MODERATORS, target: memberId },
+  { method: 'GET', url: '/admin/api/members/:id/chat', roles: MODERATORS, target: memberId },
+  {
+    method: 'POST',
+    url: '/admin/api/members/:id/suspend',
+    roles: MODERATORS,
+    target: memberId,
+    body: {},
+  },
+  {
+    method: 'POST',
+    url: '/admin/api/members/:id/restore',
+    roles: MODERATORS,
+    target: memberId,
+    body: {},
+  },
+  {
+    method: 'DELETE',
+    url: '/admin/api/members/:id',
+    roles: MODERATORS,
+    target: memberId,
+    query: '?comments=remove',
+  },
+  { method: 'GET', url: '/admin/api/dashboard', roles: EVERYONE },
+  { method: 'GET', url: '/admin/api/push', roles: EDITORS },
+  {
+    method: 'POST',
+    url: '/admin/api/push',
+    roles: EDITORS,
+    body: async (db) => ({ articleId: await insertArticle(db), title: 'Titre', body: 'Texte' }),
+  },
+  // The uploads are refused before their body is read, whatever it holds.
+  { method: 'POST', url: '/admin/api/pictures', roles: EDITORS, body: {} },
+  { method: 'GET', url: '/admin/api/teams', roles: EDITORS },
+  { method: 'POST', url: '/admin/api/teams', roles: EDITORS, body: {} },
+  { method: 'DELETE', url: '/admin/api/teams/:id', roles: EDITORS, target: insertTeam },
 ];
+
+/** The tables whose rows the back office's routes change, compared whole. */
+const CHANGED_TABLES = [
+  'articles',
+  'pages',
+  'contact_messages',
+  'members',
+  'credentials',
+  'comments',
+  'teams',
+  'push_tokens',
+  'chat_messages',
+  'reports',
+  'filtered_words',
+] as const;
 
 const guarded = ROUTES.filter((route) => route.roles !== 'open');
 const changes = ROUTES.filter((route) => route.method !== 'GET');
@@ -126,13 +240,23 @@ const label = (route: AdminRoute) => `${route.method} ${route.url}`;
 describe.each(engines)('the back office’s guard on %s', (engine) => {
   const ctx = serverTestBed(engine);
 
-  // The routes of one article act on a published one, made for each test; a decision hides a
-  // chat message, and a word is one of the filter's.
+  // The routes of one thing act on one made for each test: a published article unless said; a
+  // decision hides a chat message, and a word is one of the filter's.
   const urlOf = async (route: AdminRoute) => {
-    const url = route.url.replace(':kind', 'chat').replace(':decision', 'hide');
-    return url.includes(':id')
-      ? url.replace(':id', String(await insertArticle(ctx.db, { title: 'Publié' })))
-      : url.replace(':word', 'mot');
+    const url = route.url
+      .replace(':kind', 'chat')
+      .replace(':decision', 'hide')
+      .replace(':word', 'mot');
+    return (
+      (/:\w+/.test(url)
+        ? url.replace(
+            /:\w+/,
+            String(
+              await (route.target ?? ((db) => insertArticle(db, { title: 'Publié' })))(ctx.db),
+            ),
+          )
+        : url) + (route.query ?? '')
+    );
   };
 
   const bodyOf = (route: AdminRoute, operator: TestOperator) =>
@@ -147,11 +271,17 @@ describe.each(engines)('the back office’s guard on %s', (engine) => {
         .executeTakeFirstOrThrow();
       return Number(row.n);
     };
+    const rows = async (table: (typeof CHANGED_TABLES)[number]) =>
+      (await ctx.db.kysely.selectFrom(table).selectAll().execute())
+        .map((row) => JSON.stringify(row))
+        .sort();
+    const tables: Record<string, string[]> = {};
+    for (const table of CHANGED_TABLES) tables[table] = await rows(table);
     return {
       operators: await count('operators'),
       sessions: await count('operator_sessions'),
       audit: await count('audit_log'),
-      articles: await ctx.db.kysely.selectFrom('articles').selectAll().orderBy('id').execute(),
+      ...tables,
     };
   }
 

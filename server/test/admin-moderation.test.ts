@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { SUSPENDED } from '../src/routes/ws/compte/login';
+import { ACCOUNT_SUSPENDED } from '../src/routes/ws/compte/login';
 import { FILTERED_WORD } from '../src/repositories/filtered-words';
 import { infos, insertArticle } from './helpers/articles';
 import { community } from './helpers/community';
@@ -112,7 +112,7 @@ describe.each(engines)('The moderation queue and the word filter on %s', (engine
       email: member.email,
       pwd: member.password,
     });
-    expect(signIn.json()).toStrictEqual({ connexion: 0, message: SUSPENDED });
+    expect(signIn.json()).toStrictEqual({ connexion: 0, message: ACCOUNT_SUSPENDED });
     expect(await audit('suspend')).toHaveLength(1);
   });
 

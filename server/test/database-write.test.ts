@@ -10,6 +10,12 @@ const articleTitle = prepare('test_article_title', (db, p: { id: number }) =>
   db.selectFrom('articles').select('title').where('id', '=', p.id),
 );
 
+let retitles = 0;
+const retitle = prepare('test_article_retitle', (db, p: { id: number; title: string }) => {
+  retitles += 1;
+  return db.updateTable('articles').set({ title: p.title }).where('id', '=', p.id);
+});
+
 describe.each(engines)('writes and their change notices on %s', (engine) => {
   const ctx = serverTestBed(engine);
   let heard: Change[];
@@ -86,5 +92,32 @@ describe.each(engines)('writes and their change notices on %s', (engine) => {
     });
     expect(seen).toEqual({ title: 'Dedans' });
     expect(heard).toEqual([]);
+  });
+
+  it('runs prepared writes in the write’s transaction, built once, and rolls them back with it', async () => {
+    const before = retitles;
+    for (const title of ['Un', 'Deux']) {
+      const changed = await ctx.db.write(async (trx) => ({
+        answer: await trx.run(retitle, { id: article, title }),
+        changed: [],
+      }));
+      expect(changed).toBe(1);
+      expect(await titleOf(article)).toBe(title);
+    }
+    await expect(
+      ctx.db.write(async (trx) => {
+        await trx.run(retitle, { id: article, title: 'Perdu' });
+        expect(await trx.first(articleTitle, { id: article })).toEqual({ title: 'Perdu' });
+        throw new Error('refusé');
+      }),
+    ).rejects.toThrow('refusé');
+    expect(await titleOf(article)).toBe('Deux');
+    // The next write still begins a transaction of its own.
+    await ctx.db.write(async (trx) => ({
+      answer: await trx.run(retitle, { id: article, title: 'Trois' }),
+      changed: [],
+    }));
+    expect(await titleOf(article)).toBe('Trois');
+    expect(retitles - before).toBe(1);
   });
 });

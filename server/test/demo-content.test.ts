@@ -75,6 +75,41 @@ describe.each(engines)('demo content on %s', (engine) => {
     }
   });
 
+  it.each([
+    { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', format: 'webp' },
+    { accept: 'image/webp;q=0.5, image/jpeg', format: 'webp' },
+    { accept: 'image/webp;q=0, */*', format: 'jpeg' },
+    { accept: 'image/*', format: 'jpeg' },
+    { accept: '', format: 'jpeg' },
+  ])('sends a drawn picture as $format to a browser that accepts "$accept"', async (row) => {
+    const [entry] = (await feed(PUBLIC)).filter((e) => e.entete === 0 && e.photo !== '');
+    const { pathname } = new URL(entry!.photo);
+    const served = await ctx.app.inject({
+      method: 'GET',
+      url: pathname,
+      headers: row.accept ? { accept: row.accept } : {},
+    });
+    expect(served.statusCode).toBe(200);
+    expect(served.headers['content-type']).toBe(`image/${row.format}`);
+    expect(served.headers['vary']).toMatch(/accept/i);
+    expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(served.headers['x-content-type-options']).toBe('nosniff');
+    const picture = await sharp(served.rawPayload).metadata();
+    expect(picture.format).toBe(row.format);
+    // The size that the address gives.
+    const [, width, height] = /-(\d+)x(\d+)\.jpg$/.exec(pathname)!;
+    expect([picture.width, picture.height]).toEqual([Number(width), Number(height)]);
+  });
+
+  it.each([
+    '/uploads/demo/absent-0a1b2c3d4e5f-800x450.jpg',
+    '/uploads/demo/a.webp',
+    '/uploads/demo/..%2fx.jpg',
+  ])('answers %s with a 404', async (url) => {
+    const served = await ctx.app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } });
+    expect(served.statusCode).toBe(404);
+  });
+
   it('embeds its video from an allowed video host over https', async () => {
     const withVideo = [];
     for (const entry of await feed(PUBLIC)) {

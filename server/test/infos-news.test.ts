@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { DEFAULT_ARTICLE } from '../../protocol/defaults';
+import { COUNTS_LIFETIME_MS } from '../src/kept/article-counts';
 import { CARD_LIFETIME_MS } from '../src/kept/cards';
 import { VIP, infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
@@ -97,9 +98,16 @@ describe.each(engines)('Info on %s', (engine) => {
     };
     expect(await seen(alice)).toEqual({ like: 1, like_nbr: 1, comment_nbr: 1 });
     expect(await seen(bob)).toEqual({ like: 0, like_nbr: 1, comment_nbr: 1 });
+    // Counts and likes kept since those reads give way at once to a like or a comment.
+    await call.like(bob, news, 1);
+    expect(await seen(alice)).toEqual({ like: 1, like_nbr: 2, comment_nbr: 1 });
+    expect(await seen(bob)).toEqual({ like: 1, like_nbr: 2, comment_nbr: 1 });
+    await call.like(alice, news, 0);
+    await call.addMessage(alice, news, 'Bof');
+    expect(await seen(alice)).toEqual({ like: 0, like_nbr: 1, comment_nbr: 2 });
   });
 
-  it('shows an edit once the kept card has outlived CARD_LIFETIME_MS, a removal at once', async () => {
+  it('shows an edit once the kept card has outlived CARD_LIFETIME_MS, a removal once its kept counts have outlived COUNTS_LIFETIME_MS', async () => {
     const id = await insertArticle(ctx.app.db, { title: 'Première version', body: '<p>Avant</p>' });
     const seen = async () => {
       const { titre, desc } = (await call.info(alice, id)).json().actualites;
@@ -116,11 +124,12 @@ describe.each(engines)('Info on %s', (engine) => {
       expect(await seen()).toEqual({ titre: 'Première version', desc: '<p>Avant</p>' });
       vi.setSystemTime(Date.now() + CARD_LIFETIME_MS + 1);
       expect(await seen()).toEqual({ titre: 'Version corrigée', desc: '<p>Après</p>' });
+      await ctx.app.db.kysely.deleteFrom('articles').where('id', '=', id).execute();
+      vi.setSystemTime(Date.now() + COUNTS_LIFETIME_MS + 1);
+      expect((await call.info(alice, id)).json()).toStrictEqual({ actualites: DEFAULT_ARTICLE });
     } finally {
       vi.useRealTimers();
     }
-    await ctx.app.db.kysely.deleteFrom('articles').where('id', '=', id).execute();
-    expect((await call.info(alice, id)).json()).toStrictEqual({ actualites: DEFAULT_ARTICLE });
   });
 
   it.each([

@@ -31,6 +31,7 @@ const TABLES = [
   'password_resets',
   'push_tokens',
   'reports',
+  'teams',
 ];
 
 describe('migration list', () => {
@@ -219,6 +220,52 @@ describe.each(engines)('schema on %s', (engine) => {
         { member_id: staying.id, reply_member_id: null, reply_pseudo: 'Part' },
       ]);
     });
+  });
+});
+
+describe.each(engines)('the back office’s and the community’s columns on %s', (engine) => {
+  const ctx = serverTestBed(engine, { start: 'database' });
+
+  const columns = async () => {
+    const schema = await currentSchema(ctx.db.kysely);
+    const tables = await ctx.db.kysely.introspection.getTables();
+    const names = (table: string) =>
+      tables
+        .find((found) => found.name === table && found.schema === schema)
+        ?.columns.map((column) => column.name) ?? [];
+    return {
+      members: names('members').filter((name) => ['suspended_at', 'deleted_at'].includes(name)),
+      contact: names('contact_messages').filter((name) =>
+        ['handled_at', 'replied_at'].includes(name),
+      ),
+      comments: names('comments').filter((name) => name === 'hidden_at'),
+      chat: names('chat_messages').filter((name) => name === 'hidden_at'),
+    };
+  };
+
+  it('are each added once, and go and come back with their migrations', async () => {
+    await migrateToLatest(ctx.db.kysely);
+    const everything = {
+      members: ['suspended_at', 'deleted_at'],
+      contact: ['handled_at', 'replied_at'],
+      comments: ['hidden_at'],
+      chat: ['hidden_at'],
+    };
+    const sorted = (found: Record<string, string[]>) =>
+      Object.fromEntries(Object.entries(found).map(([key, names]) => [key, [...names].sort()]));
+    expect(sorted(await columns())).toEqual(sorted(everything));
+
+    const migrator = new Migrator({
+      db: ctx.db.kysely,
+      provider: { getMigrations: async () => migrations },
+      migrationTableSchema: await currentSchema(ctx.db.kysely),
+    });
+    expect((await migrator.migrateTo('010_back_office')).error).toBeUndefined();
+    expect(sorted(await columns())).toEqual(sorted({ ...everything, comments: [], chat: [] }));
+    expect((await migrator.migrateTo('008_operators')).error).toBeUndefined();
+    expect(await columns()).toEqual({ members: [], contact: [], comments: [], chat: [] });
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    expect(sorted(await columns())).toEqual(sorted(everything));
   });
 });
 

@@ -32,12 +32,18 @@ function samples(member: number, article: number): Record<string, Params[]> {
     likes_among: [{ ...cards, member }],
     member_likes: [{ member, limit: 501 }],
     article_content: [{ id: article }],
-    article_counts: [{ id: article, member }],
+    article_counts: [{ id: article }],
     latest_comments: [{ article }],
     comment_state: [{ article }],
     chat_newest_id: [{}],
     chat_latest: [{ upTo: 5 }],
     chat_after: [{ after: 0 }, { after: 5 }],
+    like_insert: [{ member, article, at: '2025-01-01T00:00:00.000Z' }],
+    like_delete: [{ member, article }],
+    like_count_step: [{ article, step: 1 }],
+    like_count: [{ article }],
+    comment_insert: [{ article, member, body: 'Beau match', at: '2025-01-01T00:00:00.000Z' }],
+    comment_count_up: [{ article }],
   };
 }
 

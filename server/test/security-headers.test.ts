@@ -12,6 +12,12 @@ const INDEX =
 async function writeBuild(dir: string, settings: object | null) {
   await fs.mkdir(dir, { recursive: true });
   await fs.writeFile(path.join(dir, 'index.html'), INDEX);
+  // The back office's build loads its stylesheet the same way, under the same policy.
+  await fs.mkdir(path.join(dir, 'admin'));
+  await fs.writeFile(
+    path.join(dir, 'admin', 'index.html'),
+    INDEX.replace('app-root', 'admin-root'),
+  );
   if (settings) await fs.writeFile(path.join(dir, 'build-settings.json'), JSON.stringify(settings));
 }
 
@@ -40,6 +46,7 @@ describe('security headers', () => {
 
   it.each([
     { what: 'the app', url: '/', status: 200 },
+    { what: 'the back office', url: '/admin/articles', status: 200 },
     { what: 'an answer', url: '/ws/health', status: 200 },
     { what: 'a refusal', url: '/ws/pages/index.php?page=Infinity', status: 400 },
     { what: 'an unknown endpoint', url: '/ws/absent.php', status: 404 },
@@ -57,27 +64,31 @@ describe('security headers', () => {
     ]);
   });
 
-  it('let the app run its own code, call its web service and frame only the video players', async () => {
-    const response = await ctx.app.inject({ method: 'GET', url: '/' });
-    const directives = policy(response.headers['content-security-policy']);
-    const onload = createHash('sha256').update("this.media='all'").digest('base64');
-    expect(directives).toMatchObject({
-      'default-src': ["'self'"],
-      'object-src': ["'none'"],
-      'script-src': ["'self'", "'unsafe-hashes'", `'sha256-${onload}'`],
-      'script-src-attr': ["'unsafe-hashes'", `'sha256-${onload}'`],
-      'connect-src': ["'self'", 'https://api.pronos.example'],
-      'frame-src': [
-        'https://www.youtube.com',
-        'https://youtube.com',
-        'https://www.youtube-nocookie.com',
-        'https://player.vimeo.com',
-        'https://www.dailymotion.com',
-        'https://geo.dailymotion.com',
-      ],
-    });
-    expect(Object.values(directives).flat()).not.toContain('*');
-  });
+  it.each(['/', '/admin/articles'])(
+    'let the app at %s run its own code, call its web service and frame only the video players',
+    async (url) => {
+      const response = await ctx.app.inject({ method: 'GET', url });
+      expect(response.body).toContain('onload="this.media=\'all\'"');
+      const directives = policy(response.headers['content-security-policy']);
+      const onload = createHash('sha256').update("this.media='all'").digest('base64');
+      expect(directives).toMatchObject({
+        'default-src': ["'self'"],
+        'object-src': ["'none'"],
+        'script-src': ["'self'", "'unsafe-hashes'", `'sha256-${onload}'`],
+        'script-src-attr': ["'unsafe-hashes'", `'sha256-${onload}'`],
+        'connect-src': ["'self'", 'https://api.pronos.example'],
+        'frame-src': [
+          'https://www.youtube.com',
+          'https://youtube.com',
+          'https://www.youtube-nocookie.com',
+          'https://player.vimeo.com',
+          'https://www.dailymotion.com',
+          'https://geo.dailymotion.com',
+        ],
+      });
+      expect(Object.values(directives).flat()).not.toContain('*');
+    },
+  );
 
   it('leave the password reset page its own stricter policy', async () => {
     const response = await ctx.app.inject({ method: 'GET', url: '/compte/reinitialiser?token=x' });

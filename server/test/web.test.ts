@@ -6,6 +6,7 @@ import { serverTestBed } from './helpers/test-bed';
 
 const INDEX = '<!doctype html><title>Corvalo</title><app-root></app-root>';
 const SCRIPT = 'console.log("main");';
+const ADMIN_INDEX = '<!doctype html><title>Back-office</title><admin-root></admin-root>';
 
 async function writeBuild(dir: string) {
   await fs.mkdir(path.join(dir, 'assets', 'imgs'), { recursive: true });
@@ -15,6 +16,9 @@ async function writeBuild(dir: string) {
   await fs.writeFile(path.join(dir, 'main-5WGP6SLE.js.br'), 'brotli bytes');
   await fs.writeFile(path.join(dir, 'main-5WGP6SLE.js.gz'), 'gzip bytes');
   await fs.writeFile(path.join(dir, 'assets', 'imgs', 'logo.png'), 'png bytes');
+  await fs.mkdir(path.join(dir, 'admin'));
+  await fs.writeFile(path.join(dir, 'admin', 'index.html'), ADMIN_INDEX);
+  await fs.writeFile(path.join(dir, 'admin', 'main-7QKD2M4N.js'), SCRIPT);
 }
 
 describe('the built app', () => {
@@ -33,6 +37,11 @@ describe('the built app', () => {
     { url: '/tabs/chat?from=push', body: INDEX, cache: 'no-cache' },
     { url: '/main-5WGP6SLE.js', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
     { url: '/assets/imgs/logo.png', body: 'png bytes', cache: 'public, max-age=3600' },
+    { url: '/admin', body: ADMIN_INDEX, cache: 'no-cache' },
+    { url: '/admin/', body: ADMIN_INDEX, cache: 'no-cache' },
+    { url: '/admin/articles/12', body: ADMIN_INDEX, cache: 'no-cache' },
+    { url: '/admin/mot-de-passe?token=abc', body: ADMIN_INDEX, cache: 'no-cache' },
+    { url: '/admin/main-7QKD2M4N.js', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
   ])('serves $url with Cache-Control "$cache"', async ({ url, body, cache }) => {
     const response = await ctx.app.inject({ method: 'GET', url });
     expect(response.statusCode).toBe(200);
@@ -60,6 +69,8 @@ describe('the built app', () => {
   it.each([
     { method: 'GET', url: '/assets/imgs/absent.png' },
     { method: 'POST', url: '/tabs/home' },
+    { method: 'GET', url: '/admin/absent.js' },
+    { method: 'POST', url: '/admin/articles' },
   ] as const)('answers $method $url with a plain 404', async ({ method, url }) => {
     const response = await ctx.app.inject({ method, url });
     expect(response.statusCode).toBe(404);
@@ -67,11 +78,14 @@ describe('the built app', () => {
     expect(response.body).not.toContain('<app-root>');
   });
 
-  it('answers an unknown protocol path with JSON, never with the app', async () => {
-    const response = await ctx.app.inject({ method: 'GET', url: '/ws/infos/absent.php' });
-    expect(response.statusCode).toBe(404);
-    expect(response.json()).toStrictEqual({ message: UNKNOWN_ENDPOINT });
-  });
+  it.each(['/ws/infos/absent.php', '/admin/api/absent', '/admin/api'])(
+    'answers the unknown API path %s with JSON, never with an app',
+    async (url) => {
+      const response = await ctx.app.inject({ method: 'GET', url });
+      expect(response.statusCode).toBe(404);
+      expect(response.json()).toStrictEqual({ message: UNKNOWN_ENDPOINT });
+    },
+  );
 });
 
 describe('without a built app', () => {

@@ -3,8 +3,12 @@ import { IonModalToken } from '@ionic/angular/common';
 import { vi } from 'vitest';
 import { Alerts } from '../providers/navigation/alerts';
 import { Modals } from '../providers/navigation/modals';
+import { Unreachable } from '../providers/navigation/unreachable';
 
-/** Fakes of what a screen uses to talk to the member: its own modal, alerts and modals it opens. */
+/**
+ * Fakes of what a screen uses to talk to the member: its own modal, alerts, modals it opens and the
+ * toast that says the service could not be reached.
+ */
 export function screenFakes() {
   const fakes = {
     modal: { dismiss: vi.fn(async (_value?: unknown) => true) },
@@ -15,11 +19,13 @@ export function screenFakes() {
     modals: {
       present: vi.fn(async (_component: unknown, _props?: unknown): Promise<unknown> => undefined),
     },
+    unreachable: { say: vi.fn(), polled: vi.fn() },
   };
   const providers: Provider[] = [
     { provide: IonModalToken, useValue: fakes.modal },
     { provide: Alerts, useValue: fakes.alerts },
     { provide: Modals, useValue: fakes.modals },
+    { provide: Unreachable, useValue: fakes.unreachable },
   ];
   return { fakes, providers };
 }

@@ -2,6 +2,7 @@ import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { Consent } from '../providers/consent/consent';
 import { DEBUG_LOG } from '../providers/settings/debug-log';
 import { Settings } from '../providers/settings/settings';
 import { platformFakes } from './platform-fakes';
@@ -10,7 +11,10 @@ import { screenFakes } from './screen-fakes';
 /** For a test bed whose tests read the debug log's lines. */
 export const debugLogOn: Provider = { provide: DEBUG_LOG, useValue: true };
 
-/** The test bed of a screen: fake platform adapters, fake alerts and modals, a testing HTTP backend. */
+/**
+ * The test bed of a screen: fake platform adapters, fake alerts and modals, a testing HTTP backend,
+ * and a member who has accepted audience measurement, so that screen views reach the analytics fake.
+ */
 export function screenTestBed(providers: (Provider | EnvironmentProviders)[] = []) {
   const platform = platformFakes();
   const screen = screenFakes();
@@ -23,6 +27,7 @@ export function screenTestBed(providers: (Provider | EnvironmentProviders)[] = [
       ...providers,
     ],
   });
+  TestBed.inject(Consent).choice.set('accepte');
   return {
     platform: platform.fakes,
     screen: screen.fakes,

@@ -47,6 +47,38 @@ export async function issueCredential(
   return token;
 }
 
+/**
+ * Issues a credential only while the member may sign in (neither suspended nor deleted), in one
+ * statement, so that a suspension committed during a sign-in cannot be outlived by its
+ * credential. Null when the member may not.
+ */
+export async function issueCredentialIfActive(
+  db: Queries,
+  memberId: number,
+  now = new Date(),
+): Promise<string | null> {
+  const token = newToken();
+  const row = await db.kysely
+    .insertInto('credentials')
+    .columns(['member_id', 'token_hash', 'created_at', 'last_used_at'])
+    .expression((eb) =>
+      eb
+        .selectFrom('members')
+        .select([
+          'members.id',
+          eb.cast<string>(eb.val(hashToken(token)), 'text').as('token_hash'),
+          eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
+          eb.cast<string>(eb.val(dayOf(now)), 'text').as('last_used_at'),
+        ])
+        .where('members.id', '=', memberId)
+        .where('members.suspended_at', 'is', null)
+        .where('members.deleted_at', 'is', null),
+    )
+    .returning('id')
+    .executeTakeFirst();
+  return row ? token : null;
+}
+
 const credentialRowByHash = prepare('credential_by_hash', (db, p: { hash: string }) =>
   db
     .selectFrom('credentials')

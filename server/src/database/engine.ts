@@ -17,7 +17,13 @@ import { makePrivateFile, makePrivateFolder } from '../files/private';
 import type { DatabaseSettings } from '../settings';
 import { type Change, Changes } from './changes';
 import { type ChangesLog, postgresChanges } from './postgres-changes';
-import { type PreparedRunner, postgresRunner, sqliteRunner, transactionRunner } from './prepared';
+import {
+  type PreparedRunner,
+  postgresRunner,
+  postgresWriteRunner,
+  sqliteRunner,
+  sqliteWriteRunner,
+} from './prepared';
 import type { Database } from './tables';
 
 /** What repositories query: the database, or one write transaction of it. */
@@ -70,7 +76,7 @@ function openSqlite(file: string): Db {
     engine: 'sqlite',
     kysely,
     changes,
-    write: transactionalWrite('sqlite', kysely, changes),
+    write: sqliteWrite(kysely, writer, changes),
     ready: Promise.resolve(),
     ...sqliteRunner(kysely, writer, reader),
     async close() {
@@ -80,16 +86,49 @@ function openSqlite(file: string): Db {
   };
 }
 
-function transactionalWrite(
-  engine: Db['engine'],
+async function announce(changes: Changes, changed: readonly Change[]): Promise<void> {
+  await Promise.all(changed.map((change) => changes.announce(change.topic, change.key)));
+}
+
+/**
+ * Writes on SQLite begin and end their transaction with statements prepared once, on the writer,
+ * while holding Kysely's lock on it: Kysely's own transactions would prepare BEGIN and COMMIT
+ * again on every write.
+ */
+function sqliteWrite(
   kysely: Kysely<Database>,
+  writer: BetterSqlite3.Database,
   changes: Changes,
 ): Db['write'] {
+  const begin = writer.prepare('begin');
+  const commit = writer.prepare('commit');
+  const rollback = writer.prepare('rollback');
+  const runner = sqliteWriteRunner(kysely, writer);
+  return async (work) => {
+    const { answer, changed } = await kysely.connection().execute(async (connection) => {
+      begin.run();
+      try {
+        const written = await work({ engine: 'sqlite', kysely: connection, ...runner });
+        commit.run();
+        return written;
+      } catch (error) {
+        // SQLite may have rolled back on its own already (a full disk, for one).
+        if (writer.inTransaction) rollback.run();
+        throw error;
+      }
+    });
+    await announce(changes, changed);
+    return answer;
+  };
+}
+
+function postgresWrite(kysely: Kysely<Database>, changes: Changes): Db['write'] {
+  const runnerFor = postgresWriteRunner(kysely);
   return async (work) => {
     const { answer, changed } = await kysely
       .transaction()
-      .execute((trx) => work({ engine, kysely: trx, ...transactionRunner(trx) }));
-    await Promise.all(changed.map((change) => changes.announce(change.topic, change.key)));
+      .execute((trx) => work({ engine: 'postgres', kysely: trx, ...runnerFor(trx) }));
+    await announce(changes, changed);
     return answer;
   };
 }
@@ -117,7 +156,7 @@ function openPostgres(url: string, log?: ChangesLog): Db {
     engine: 'postgres',
     kysely,
     changes: notices.changes,
-    write: transactionalWrite('postgres', kysely, notices.changes),
+    write: postgresWrite(kysely, notices.changes),
     ready: notices.started,
     ...postgresRunner(kysely, pool),
     async close() {

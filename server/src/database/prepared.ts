@@ -18,13 +18,14 @@
  *     );
  *     const page = await db.first(pageByNumber, { number: 8 });
  *
- * Prepared statements run outside transactions; inside a write (`Db.write`), the same queries run
- * through the transaction instead (`transactionRunner`), unprepared.
+ * Inside a write (`Db.write`) the same queries run in the write's transaction: on SQLite as
+ * statements prepared once on the writer, which holds the transaction (`sqliteWriteRunner`); on
+ * PostgreSQL through the transaction's connection, with the SQL compiled once (`postgresWriteRunner`).
  * Both engines must give the same rows, so keep to columns whose JavaScript type is the same on
  * both (see tables.ts); PostgreSQL's bigint (counts) is read as a number by the pool.
  */
 import type BetterSqlite3 from 'better-sqlite3';
-import type { Compilable, Kysely } from 'kysely';
+import { type Compilable, CompiledQuery, type Kysely } from 'kysely';
 import type pg from 'pg';
 import type { Database } from './tables';
 
@@ -101,23 +102,42 @@ function bind(query: SomeQuery, compiled: Compiled, params: QueryParams) {
   });
 }
 
+type Statement = BetterSqlite3.Statement;
+
+// A statement that returns rows (a read, or a write with RETURNING) answers them; any other write
+// answers none, and counts what it changed.
+const onStatement = {
+  all: (statement: Statement, values: unknown[]) =>
+    statement.reader ? statement.all(...values) : [],
+  first: (statement: Statement, values: unknown[]) =>
+    statement.reader ? statement.get(...values) : undefined,
+  run: (statement: Statement, values: unknown[]) =>
+    statement.reader ? statement.all(...values).length : statement.run(...values).changes,
+};
+
+/** Each query's statement, compiled and prepared on its first run, on the connection it picks. */
+function sqliteStatements(
+  db: Kysely<Database>,
+  connectionFor: (compiled: Compiled) => BetterSqlite3.Database,
+) {
+  const statements = new Map<SomeQuery, Compiled & { statement: Statement }>();
+  return (query: SomeQuery) => {
+    let entry = statements.get(query);
+    if (!entry) {
+      const compiled = compile(query, db);
+      entry = { ...compiled, statement: connectionFor(compiled).prepare(compiled.sql) };
+      statements.set(query, entry);
+    }
+    return entry;
+  };
+}
+
 export function sqliteRunner(
   db: Kysely<Database>,
   writer: BetterSqlite3.Database,
   reader: BetterSqlite3.Database,
 ): PreparedRunner {
-  const statements = new Map<SomeQuery, Compiled & { statement: BetterSqlite3.Statement }>();
-
-  function statementFor(query: SomeQuery) {
-    let entry = statements.get(query);
-    if (!entry) {
-      const compiled = compile(query, db);
-      const connection = compiled.isSelect ? reader : writer;
-      entry = { ...compiled, statement: connection.prepare(compiled.sql) };
-      statements.set(query, entry);
-    }
-    return entry;
-  }
+  const statementFor = sqliteStatements(db, (compiled) => (compiled.isSelect ? reader : writer));
 
   // The writer is Kysely's only connection; holding Kysely's lock keeps a prepared write out of
   // a transaction that another request has open on it.
@@ -130,29 +150,39 @@ export function sqliteRunner(
       const entry = statementFor(query);
       const values = bind(query, entry, params);
       if (entry.isSelect) return entry.statement.all(...values) as never;
-      return onWriter(() =>
-        entry.statement.reader ? entry.statement.all(...values) : [],
-      ) as never;
+      return onWriter(() => onStatement.all(entry.statement, values)) as never;
     },
     async first(query, params) {
       const entry = statementFor(query);
       const values = bind(query, entry, params);
       if (entry.isSelect) return entry.statement.get(...values) as never;
-      return onWriter(() =>
-        entry.statement.reader ? entry.statement.get(...values) : undefined,
-      ) as never;
+      return onWriter(() => onStatement.first(entry.statement, values)) as never;
     },
     async run(query, params) {
       const entry = statementFor(query);
       const values = bind(query, entry, params);
       if (entry.isSelect) throw new Error(`prepared query "${query.name}" is not a write`);
-      return onWriter(() =>
-        entry.statement.reader
-          ? entry.statement.all(...values).length
-          : entry.statement.run(...values).changes,
-      );
+      return onWriter(() => onStatement.run(entry.statement, values));
     },
   };
+}
+
+/**
+ * Runs prepared queries inside a write on SQLite, whose caller has begun the transaction on the
+ * writer and holds Kysely's lock: every query, reads included, runs on the writer, where it sees
+ * the transaction's own changes.
+ */
+export function sqliteWriteRunner(
+  db: Kysely<Database>,
+  writer: BetterSqlite3.Database,
+): PreparedRunner {
+  const statementFor = sqliteStatements(db, () => writer);
+  const runner =
+    (how: keyof typeof onStatement) => async (query: SomeQuery, params: QueryParams) => {
+      const entry = statementFor(query);
+      return onStatement[how](entry.statement, bind(query, entry, params));
+    };
+  return { all: runner('all'), first: runner('first'), run: runner('run') } as PreparedRunner;
 }
 
 export function postgresRunner(db: Kysely<Database>, pool: pg.Pool): PreparedRunner {
@@ -185,22 +215,33 @@ export function postgresRunner(db: Kysely<Database>, pool: pg.Pool): PreparedRun
 }
 
 /**
- * Runs prepared queries inside a transaction, through it, so that they see its own changes; there
- * they are compiled each time, as every other query of the transaction is.
+ * Runs prepared queries inside a PostgreSQL write, through its transaction's connection, so that
+ * they see its own changes; each query's SQL is built and compiled once for all the writes.
  */
-export function transactionRunner(trx: Kysely<Database>): PreparedRunner {
-  const execute = (query: SomeQuery, params: QueryParams) =>
-    trx.executeQuery(query.build(trx, params as never));
-  return {
-    async all(query, params) {
-      return (await execute(query, params)).rows as never;
-    },
-    async first(query, params) {
-      return (await execute(query, params)).rows[0] as never;
-    },
-    async run(query, params) {
-      const result = await execute(query, params);
-      return Number(result.numAffectedRows ?? result.rows.length);
-    },
+export function postgresWriteRunner(
+  db: Kysely<Database>,
+): (trx: Kysely<Database>) => PreparedRunner {
+  const compiledQueries = new Map<SomeQuery, Compiled>();
+  return (trx) => {
+    const execute = (query: SomeQuery, params: QueryParams) => {
+      let compiled = compiledQueries.get(query);
+      if (!compiled) {
+        compiled = compile(query, db);
+        compiledQueries.set(query, compiled);
+      }
+      return trx.executeQuery(CompiledQuery.raw(compiled.sql, bind(query, compiled, params)));
+    };
+    return {
+      async all(query, params) {
+        return (await execute(query, params)).rows as never;
+      },
+      async first(query, params) {
+        return (await execute(query, params)).rows[0] as never;
+      },
+      async run(query, params) {
+        const result = await execute(query, params);
+        return Number(result.numAffectedRows ?? result.rows.length);
+      },
+    };
   };
 }

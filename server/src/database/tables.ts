@@ -26,10 +26,10 @@ export interface MembersTable {
   /** Path of the profile photo under DATA_DIR/uploads ("profils/<name>.jpg"); null for none. */
   photo: string | null;
   created_at: string;
-  /** When its member deleted the account; the row then holds nothing personal. */
-  deleted_at: string | null;
-  /** When a moderator suspended the account: it cannot sign in until this is cleared. */
+  /** When an operator suspended the account; null while it may sign in. */
   suspended_at: string | null;
+  /** When the account was deleted (by its member or an operator) with its texts kept: the row then holds no personal data. */
+  deleted_at: string | null;
 }
 
 /** Credentials issued at sign-in; only the SHA-256 hash of the token is kept. */
@@ -168,6 +168,21 @@ export interface ContactMessagesTable {
   subject: string;
   body: string;
   created_at: string;
+  /** When an operator marked it handled; null while it waits. */
+  handled_at: string | null;
+  /** When an operator last answered it by e-mail. */
+  replied_at: string | null;
+}
+
+/** Teams of match cards, entered once with their crest. */
+export interface TeamsTable {
+  id: Generated<number>;
+  name: string;
+  /** Lower-cased name, unique. */
+  name_key: string;
+  /** The crest: a path under the uploads folder, or an address. */
+  crest: string;
+  created_at: string;
 }
 
 export interface PasswordResetsTable {
@@ -252,4 +267,5 @@ export interface Database {
   reports: ReportsTable;
   blocks: BlocksTable;
   filtered_words: FilteredWordsTable;
+  teams: TeamsTable;
 }

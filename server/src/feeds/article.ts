@@ -1,12 +1,14 @@
 /**
- * One article as `Info` answers it, as JSON text: its counts and the asking member's own like,
- * read at each request, and the rest of the record, which is the article's kept card (see
- * kept/cards.ts). Null when the article does not exist.
+ * One article as `Info` answers it, as JSON text: its counts (kept counts), the asking member's
+ * own like (kept likes) and the rest of the record, which is the article's kept card (see
+ * kept/cards.ts), so that an article that members keep opening costs no database read. Null when
+ * the article does not exist.
  */
 import type { Db } from '../database/engine';
+import { keptArticleCounts } from '../kept/article-counts';
 import { articleCard } from '../kept/cards';
+import { likedAmong } from '../kept/member-likes';
 import { articleAnswerJson } from '../records/article';
-import { articleCounts } from '../repositories/articles';
 import type { Settings } from '../settings';
 
 export async function articleJson(
@@ -15,7 +17,9 @@ export async function articleJson(
   article: number,
   member: number,
 ): Promise<string | null> {
-  const counts = await articleCounts(db, article, member);
+  const counts = await keptArticleCounts(db, article);
   const card = counts && (await articleCard(db, settings, article));
-  return card ? articleAnswerJson(card, counts) : null;
+  if (!card) return null;
+  const liked = await likedAmong(db, member, [article]);
+  return articleAnswerJson(card, counts, liked(article));
 }

@@ -68,6 +68,44 @@ export function contactMail(to: string, fields: ContactFields): MailMessage {
   };
 }
 
+export interface ContactReply {
+  readonly to: string;
+  readonly firstName: string;
+  readonly subject: string;
+  readonly text: string;
+  /** The message answered, quoted below the answer. */
+  readonly original: string;
+}
+
+/** An operator's answer to a contact message. */
+export function contactReplyMail(reply: ContactReply): MailMessage {
+  const quoted = reply.original
+    .split(/\r?\n/)
+    .map((line) => `> ${line}`)
+    .join('\n');
+  const text = [
+    `Bonjour ${reply.firstName},`,
+    '',
+    reply.text,
+    '',
+    'L’équipe Corvalo',
+    '',
+    quoted,
+    '',
+  ].join('\n');
+  const html = `<!doctype html>
+<html lang="fr">
+<body style="font-family: sans-serif; line-height: 1.5">
+<p>Bonjour ${escapeHtml(reply.firstName)},</p>
+<p style="white-space: pre-wrap">${escapeHtml(reply.text)}</p>
+<p>L’équipe Corvalo</p>
+<blockquote style="white-space: pre-wrap; color: #555">${escapeHtml(reply.original)}</blockquote>
+</body>
+</html>
+`;
+  return { to: reply.to, subject: reply.subject.replace(/\s+/g, ' ').trim(), text, html };
+}
+
 /** The member's data, as the JSON file `data` attached. */
 export function exportMail(to: string, pseudo: string, data: unknown): MailMessage {
   const text = [

@@ -85,6 +85,6 @@ export function feedAnswerJson(entries: readonly string[]): string {
 }
 
 /** The `Info` answer, as JSON text. */
-export function articleAnswerJson(card: Card, row: CountsRow): string {
-  return `{"actualites":${card.head}${countsJson(row, row.liked !== null)},${card.tail}}}`;
+export function articleAnswerJson(card: Card, counts: Counts, liked: boolean): string {
+  return `{"actualites":${card.head}${countsJson(counts, liked)},${card.tail}}}`;
 }

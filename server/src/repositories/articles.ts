@@ -15,13 +15,13 @@
  * (`likesAmong`). What the card
  * shows besides (title, pictures, match) is read by `articleCards`, which a caller may keep for a
  * while since only an edit of the article changes it. The article screen is read the same way:
- * its counts and the member's like each time (`articleCounts`), what it shows besides
- * (`articleContent`) kept like a card.
+ * its counts (`articleCounts`), which a caller may keep while no like or comment of the article is
+ * announced, the member's like from their likes, and what it shows besides (`articleContent`)
+ * kept like a card.
  */
-import { type ExpressionBuilder, sql } from 'kysely';
+import { sql } from 'kysely';
 import type { Queries, Written } from '../database/engine';
 import { prepare } from '../database/prepared';
-import type { Database } from '../database/tables';
 import { HIDDEN } from './admin-articles';
 
 /** Entries in a feed page; the app takes whatever number the server sends. */
@@ -51,16 +51,6 @@ const CARD_COLUMNS = [
   'articles.match_date',
   'articles.match_score',
 ] as const;
-
-// The member's like of the article: 1, or null for none.
-function likedBy(eb: ExpressionBuilder<Database, 'articles'>, member: number) {
-  return eb
-    .selectFrom('likes')
-    .select(eb.lit(1).as('one'))
-    .where('likes.member_id', '=', member)
-    .whereRef('likes.article_id', '=', 'articles.id')
-    .as('liked');
-}
 
 const feedPageQuery = prepare('feed_page', (db, p: { category: number; skip: number }) =>
   db
@@ -129,14 +119,14 @@ const contentById = prepare('article_content', (db, p: { id: number }) =>
     .selectFrom('articles')
     .select(CARD_COLUMNS)
     .select(['articles.body', 'articles.video_html'])
-    .where('articles.id', '=', p.id),
+    .where('articles.id', '=', p.id)
+    .where('articles.category', '<>', HIDDEN),
 );
 
-const countsById = prepare('article_counts', (db, p: { id: number; member: number }) =>
+const countsById = prepare('article_counts', (db, p: { id: number }) =>
   db
     .selectFrom('articles')
     .select(['articles.like_count', 'articles.comment_count'])
-    .select((eb) => likedBy(eb, p.member))
     .where('articles.id', '=', p.id)
     // Drafts and scheduled articles are not there yet for members.
     .where('articles.category', '<>', HIDDEN),
@@ -181,10 +171,53 @@ export function articleContent(db: Queries, id: number) {
   return db.first(contentById, { id });
 }
 
-/** The article's counts and the member's like (`liked` null for none); none for no article. */
-export function articleCounts(db: Queries, id: number, memberId: number) {
-  return db.first(countsById, { id, member: memberId });
+/** The article's counts; none for no article. */
+export function articleCounts(db: Queries, id: number) {
+  return db.first(countsById, { id });
 }
+
+// The like's writes, kept prepared as the reads are: a like is the app's most frequent write.
+const likeInsert = prepare(
+  'like_insert',
+  (db, p: { member: number; article: number; at: string }) =>
+    db
+      .insertInto('likes')
+      .columns(['member_id', 'article_id', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('articles')
+          .select([
+            eb.cast<number>(eb.val(p.member), 'integer').as('member_id'),
+            'articles.id',
+            eb.cast<string>(eb.val(p.at), 'text').as('created_at'),
+          ])
+          .where('articles.id', '=', p.article)
+          .where('articles.category', '<>', HIDDEN),
+      )
+      .onConflict((conflict) => conflict.columns(['member_id', 'article_id']).doNothing()),
+);
+
+const likeDelete = prepare('like_delete', (db, p: { member: number; article: number }) =>
+  db.deleteFrom('likes').where('member_id', '=', p.member).where('article_id', '=', p.article),
+);
+
+const likeCountStep = prepare('like_count_step', (db, p: { article: number; step: number }) =>
+  db
+    .updateTable('articles')
+    .set((eb) => ({
+      like_count: eb('like_count', '+', eb.cast<number>(eb.val(p.step), 'integer')),
+    }))
+    .where('id', '=', p.article)
+    .returning('like_count'),
+);
+
+const likeCountById = prepare('like_count', (db, p: { article: number }) =>
+  db
+    .selectFrom('articles')
+    .select('like_count')
+    .where('id', '=', p.article)
+    .where('category', '<>', HIDDEN),
+);
 
 /**
  * Sets the member's like of the article and answers the article's number of likes, or null when
@@ -200,45 +233,12 @@ export async function setLike(
   now: Date,
 ): Promise<Written<number | null>> {
   const written = liked
-    ? (
-        await db.kysely
-          .insertInto('likes')
-          .columns(['member_id', 'article_id', 'created_at'])
-          .expression((eb) =>
-            eb
-              .selectFrom('articles')
-              .select([
-                eb.cast<number>(eb.val(memberId), 'integer').as('member_id'),
-                'articles.id',
-                eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
-              ])
-              .where('articles.id', '=', articleId)
-              .where('articles.category', '<>', HIDDEN),
-          )
-          .onConflict((conflict) => conflict.columns(['member_id', 'article_id']).doNothing())
-          .executeTakeFirst()
-      ).numInsertedOrUpdatedRows
-    : (
-        await db.kysely
-          .deleteFrom('likes')
-          .where('member_id', '=', memberId)
-          .where('article_id', '=', articleId)
-          .executeTakeFirst()
-      ).numDeletedRows;
-  const changed = written !== undefined && written > 0n;
+    ? await db.run(likeInsert, { member: memberId, article: articleId, at: now.toISOString() })
+    : await db.run(likeDelete, { member: memberId, article: articleId });
+  const changed = written > 0;
   const row = changed
-    ? await db.kysely
-        .updateTable('articles')
-        .set((eb) => ({ like_count: eb('like_count', liked ? '+' : '-', 1) }))
-        .where('id', '=', articleId)
-        .returning('like_count')
-        .executeTakeFirst()
-    : await db.kysely
-        .selectFrom('articles')
-        .select('like_count')
-        .where('id', '=', articleId)
-        .where('category', '<>', HIDDEN)
-        .executeTakeFirst();
+    ? await db.first(likeCountStep, { article: articleId, step: liked ? 1 : -1 })
+    : await db.first(likeCountById, { article: articleId });
   return {
     answer: row?.like_count ?? null,
     changed: changed

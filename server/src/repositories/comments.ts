@@ -48,6 +48,36 @@ export async function articleComments(db: Queries, articleId: number) {
   return (await db.all(latestComments, { article: articleId })).reverse();
 }
 
+// A comment's writes, kept prepared as the reads are.
+const commentInsert = prepare(
+  'comment_insert',
+  (db, p: { article: number; member: number; body: string; at: string }) =>
+    db
+      .insertInto('comments')
+      .columns(['article_id', 'member_id', 'body', 'created_at'])
+      .expression((eb) =>
+        eb
+          .selectFrom('articles')
+          .select([
+            'articles.id',
+            eb.cast<number>(eb.val(p.member), 'integer').as('member_id'),
+            eb.cast<string>(eb.val(p.body), 'text').as('body'),
+            eb.cast<string>(eb.val(p.at), 'text').as('created_at'),
+          ])
+          .where('articles.id', '=', p.article)
+          // Members comment only on what they can see.
+          .where('articles.category', '<>', HIDDEN),
+      )
+      .returning('id'),
+);
+
+const commentCountUp = prepare('comment_count_up', (db, p: { article: number }) =>
+  db
+    .updateTable('articles')
+    .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
+    .where('id', '=', p.article),
+);
+
 /**
  * Writes the member's comment and counts it on the article, for `Db.write`; answers the new
  * comment's id, or null when the article does not exist.
@@ -57,30 +87,14 @@ export async function insertComment(
   comment: { memberId: number; articleId: number; body: string },
   now: Date,
 ): Promise<Written<number | null>> {
-  const row = await db.kysely
-    .insertInto('comments')
-    .columns(['article_id', 'member_id', 'body', 'created_at'])
-    .expression((eb) =>
-      eb
-        .selectFrom('articles')
-        .select([
-          'articles.id',
-          eb.cast<number>(eb.val(comment.memberId), 'integer').as('member_id'),
-          eb.cast<string>(eb.val(comment.body), 'text').as('body'),
-          eb.cast<string>(eb.val(now.toISOString()), 'text').as('created_at'),
-        ])
-        .where('articles.id', '=', comment.articleId)
-        // Members comment only on what they can see.
-        .where('articles.category', '<>', HIDDEN),
-    )
-    .returning('id')
-    .executeTakeFirst();
+  const row = await db.first(commentInsert, {
+    article: comment.articleId,
+    member: comment.memberId,
+    body: comment.body,
+    at: now.toISOString(),
+  });
   if (!row) return { answer: null, changed: [] };
-  await db.kysely
-    .updateTable('articles')
-    .set((eb) => ({ comment_count: eb('comment_count', '+', 1) }))
-    .where('id', '=', comment.articleId)
-    .execute();
+  await db.run(commentCountUp, { article: comment.articleId });
   return { answer: row.id, changed: [{ topic: 'comments', key: comment.articleId }] };
 }
 

@@ -3,7 +3,10 @@ import { prepare } from '../database/prepared';
 
 // Read by every start of the app, through the automatic sign-in.
 const memberById = prepare('member_by_id', (db, p: { id: number }) =>
-  db.selectFrom('members').select(['id', 'email', 'email_key', 'pseudo']).where('id', '=', p.id),
+  db
+    .selectFrom('members')
+    .select(['id', 'email', 'email_key', 'pseudo', 'suspended_at'])
+    .where('id', '=', p.id),
 );
 
 export type MemberRow = NonNullable<Awaited<ReturnType<typeof findMember>>>;
@@ -16,7 +19,7 @@ export function findMember(db: Queries, id: number) {
 export function findMemberByEmail(db: Queries, emailKey: string) {
   return db.kysely
     .selectFrom('members')
-    .select(['id', 'email', 'email_key', 'pseudo', 'password_hash', 'suspended_at'])
+    .select(['id', 'email', 'email_key', 'pseudo', 'suspended_at', 'password_hash'])
     .where('email_key', '=', emailKey)
     .executeTakeFirst();
 }
@@ -55,7 +58,7 @@ export async function insertMember(db: Queries, member: NewMember, now: Date) {
       birth_date: member.birthDate,
       created_at: now.toISOString(),
     })
-    .returning(['id', 'email', 'email_key', 'pseudo'])
+    .returning(['id', 'email', 'email_key', 'pseudo', 'suspended_at'])
     .executeTakeFirstOrThrow();
   return row satisfies MemberRow;
 }

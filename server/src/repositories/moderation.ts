@@ -9,6 +9,8 @@ import type { Decision, ReportedMessage } from '../../../protocol/admin/moderati
 import type { ReportKind } from '../../../protocol/communaute';
 import type { Change } from '../database/changes';
 import type { Queries, Written } from '../database/engine';
+import { endCredentials } from '../auth/credentials';
+import { setSuspended } from './admin-members';
 import { type Actor, recordChange } from './audit-log';
 import { hideMessage } from './reports';
 
@@ -122,13 +124,10 @@ export async function decide(
     if (change) changed.push(change);
   }
   if (decision === 'suspend') {
-    await db.kysely
-      .updateTable('members')
-      .set({ suspended_at: now.toISOString() })
-      .where('id', '=', message.author_id)
-      .execute();
-    await db.kysely.deleteFrom('credentials').where('member_id', '=', message.author_id).execute();
-    changed.push({ topic: 'credentials', key: message.author_id });
+    // The members' screen's own suspension, so that it restores it too.
+    if (await setSuspended(db, message.author_id, now)) {
+      changed.push(await endCredentials(db, message.author_id));
+    }
   }
   await db.kysely
     .updateTable('reports')

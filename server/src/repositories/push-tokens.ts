@@ -65,3 +65,14 @@ export async function deletePushTokens(db: Queries, tokens: readonly string[]): 
     .executeTakeFirst();
   return Number(result.numDeletedRows);
 }
+
+/** How many devices subscribedDevices would page through. */
+export async function countSubscribedDevices(db: Queries): Promise<number> {
+  const row = await db.kysely
+    .selectFrom('push_tokens')
+    .innerJoin('members', 'members.id', 'push_tokens.member_id')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('members.notification', '=', 1)
+    .executeTakeFirstOrThrow();
+  return Number(row.n);
+}

@@ -5,6 +5,9 @@
  *   Names that carry a content hash never change, so they are cached for a year; index.html must
  *   be asked for again each time, or a new release would never reach a browser.
  * - Under /ws/ an unknown path is a protocol error: a JSON 404 with a French message.
+ * - Under /admin/api/ an unknown path is the back office's JSON 404 in the same words.
+ * - Under /admin/ a path without a file extension is a screen of the back office (built into
+ *   WEB_DIR/admin/), answered with its own index.html.
  * - Elsewhere a path without a file extension is a route of the app, answered with index.html so
  *   that a reload or a shared link works; a missing file is a plain 404.
  * - Without a build (WEB_DIR missing), `/` says how to make one and the protocol still works.
@@ -15,6 +18,7 @@ import fastifyStatic from '@fastify/static';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings';
+import { ADMIN_API } from '../../../protocol/admin/paths';
 import { isProtocolPath } from './protocol-path';
 
 export const UNKNOWN_ENDPOINT = 'Service inconnu.';
@@ -34,6 +38,11 @@ const NOT_FOUND_PAGE = 'Page introuvable.\n';
 
 const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+(\.(br|gz))?$/;
 const INDEX = /(^|\/)index\.html(\.(br|gz))?$/;
+const ADMIN = '/admin';
+const ADMIN_INDEX = 'admin/index.html';
+
+const under = (url: string, prefix: string) =>
+  url === prefix || url.startsWith(`${prefix}/`) || url.startsWith(`${prefix}?`);
 
 function cacheHeaders(reply: FastifyReply, filePath: string): void {
   const name = path.basename(filePath);
@@ -52,6 +61,7 @@ function looksLikeAppRoute(request: FastifyRequest): boolean {
 export const webRoutes = fp<{ settings: Settings }>(
   async (app, { settings }) => {
     const built = fs.existsSync(path.join(settings.webDir, 'index.html'));
+    const adminBuilt = built && fs.existsSync(path.join(settings.webDir, ADMIN_INDEX));
 
     if (built) {
       await app.register(fastifyStatic, {
@@ -71,8 +81,14 @@ export const webRoutes = fp<{ settings: Settings }>(
     }
 
     app.setNotFoundHandler(async (request, reply) => {
-      if (isProtocolPath(request.url)) {
+      if (isProtocolPath(request.url) || under(request.url, ADMIN_API)) {
         return reply.code(404).send({ message: UNKNOWN_ENDPOINT });
+      }
+      if (under(request.url, ADMIN)) {
+        if (!looksLikeAppRoute(request) || !adminBuilt) {
+          return reply.code(404).type('text/plain; charset=utf-8').send(NOT_FOUND_PAGE);
+        }
+        return reply.sendFile(ADMIN_INDEX);
       }
       if (built && looksLikeAppRoute(request)) {
         return reply.sendFile('index.html');

@@ -22,8 +22,11 @@ const MAX_INPUT_PIXELS = 8192 * 8192;
 const MAX_OUTPUT_BYTES = 2 * 1024 * 1024;
 const RASTER_FORMATS = new Set(['jpeg', 'png', 'webp', 'gif', 'heif', 'avif', 'tiff']);
 
-/** Folders under DATA_DIR/uploads, one per kind of picture that members upload. */
-export const PHOTO_FOLDERS = ['profils', 'commentaires'] as const;
+/**
+ * Folders under DATA_DIR/uploads, one per kind of picture: members' profiles and comments', and
+ * the operators' article pictures and team crests.
+ */
+export const PHOTO_FOLDERS = ['profils', 'commentaires', 'articles', 'ecussons'] as const;
 export type PhotoFolder = (typeof PHOTO_FOLDERS)[number];
 
 /** The name of a picture being written, before it is renamed into place whole. */
@@ -73,7 +76,7 @@ export async function storePhoto(
 }
 
 /** A stored picture's path of the server's own making. */
-export const STORED_PATH = /^(profils|commentaires)\/[0-9a-f]{32}\.jpg$/;
+export const STORED_PATH = /^(profils|commentaires|articles|ecussons)\/[0-9a-f]{32}\.jpg$/;
 
 /** Removes a stored picture; only paths of the server's own making are touched. */
 export async function removePhoto(
@@ -82,6 +85,18 @@ export async function removePhoto(
 ): Promise<void> {
   if (stored === null || !STORED_PATH.test(stored)) return;
   await fs.rm(path.join(uploadsDir(settings), stored), { force: true });
+}
+
+/** An uploaded file part, re-encoded and stored; answers its path under the uploads folder. */
+export async function storeUpload(
+  settings: Pick<Settings, 'dataDir'>,
+  folder: PhotoFolder,
+  file: unknown,
+): Promise<string> {
+  // A text field named "file" is no file.
+  if (!Buffer.isBuffer(file))
+    throw new HttpError(400, 'Le paramètre «\u00a0file\u00a0» est invalide.');
+  return storePhoto(settings, folder, await reencodePhoto(file));
 }
 
 /** What a photo's owner row answers when the new photo replaces the old one. */
@@ -102,10 +117,7 @@ export async function savePhoto(
   replace: (stored: string) => Promise<Replaced>,
   notFound: string,
 ): Promise<void> {
-  // A text field named "file" is no file.
-  if (!Buffer.isBuffer(file))
-    throw new HttpError(400, 'Le paramètre «\u00a0file\u00a0» est invalide.');
-  const stored = await storePhoto(settings, folder, await reencodePhoto(file));
+  const stored = await storeUpload(settings, folder, file);
   let replaced: Replaced;
   try {
     replaced = await replace(stored);

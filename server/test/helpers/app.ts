@@ -1,3 +1,4 @@
+import type { Agent } from 'node:http';
 import path from 'node:path';
 import type { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
@@ -9,6 +10,8 @@ export interface TestAppOptions {
   /** Environment variables over the test defaults. */
   readonly env?: Record<string, string>;
   readonly logStream?: Writable;
+  /** The agent of the back office's push sends, read as the app starts. */
+  readonly pushAgent?: () => Agent;
   /** Adds test-only routes before the app is made ready. */
   readonly routes?: (app: FastifyInstance) => void;
 }
@@ -34,6 +37,7 @@ export async function startTestApp(
 ): Promise<FastifyInstance> {
   const app = await buildApp(testSettings(database, options.env), {
     ...(options.logStream ? { logStream: options.logStream } : {}),
+    ...(options.pushAgent ? { pushAgent: options.pushAgent() } : {}),
   });
   options.routes?.(app);
   await app.ready();

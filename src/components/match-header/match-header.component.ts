@@ -1,5 +1,9 @@
 import { Component, computed, input } from '@angular/core';
 import type { MatchFields } from '../../../protocol/infos';
+import type { Actualite } from '../../providers/records/actualite';
+
+/** What the header shows: the match's fields and the crests' boxes when their sizes are known. */
+export type MatchHeaderFields = Pick<Actualite, keyof MatchFields | 'val1Box' | 'val2Box'>;
 
 /**
  * The two sides of a match: three columns of a third when there is a date or a score to put between
@@ -11,7 +15,15 @@ import type { MatchFields } from '../../../protocol/infos';
     <div class="match" [attr.data-columns]="three() ? 3 : 2">
       <div class="side">
         @if (actualite().val1_image) {
-          <img [src]="actualite().val1_image" alt="" loading="lazy" decoding="async" />
+          <img
+            [src]="actualite().val1_image"
+            [attr.width]="actualite().val1Box?.width"
+            [attr.height]="actualite().val1Box?.height"
+            alt=""
+            [loading]="eager() ? 'eager' : 'lazy'"
+            [attr.fetchpriority]="eager() ? 'high' : 'low'"
+            decoding="async"
+          />
         }
         <div class="name">{{ actualite().val1 }}</div>
       </div>
@@ -27,7 +39,15 @@ import type { MatchFields } from '../../../protocol/infos';
       }
       <div class="side">
         @if (actualite().val2_image) {
-          <img [src]="actualite().val2_image" alt="" loading="lazy" decoding="async" />
+          <img
+            [src]="actualite().val2_image"
+            [attr.width]="actualite().val2Box?.width"
+            [attr.height]="actualite().val2Box?.height"
+            alt=""
+            [loading]="eager() ? 'eager' : 'lazy'"
+            [attr.fetchpriority]="eager() ? 'high' : 'low'"
+            decoding="async"
+          />
         }
         <div class="name">{{ actualite().val2 }}</div>
       </div>
@@ -52,11 +72,15 @@ import type { MatchFields } from '../../../protocol/infos';
     [data-columns='3'] > .middle {
       flex-basis: 33.333%;
     }
+    /* A picture of known size holds its room before it loads (its width and height give the
+       ratio); one that comes out taller than the room allows is drawn inside it, not stretched. */
     .side img {
       display: block;
       margin: 0 auto 4px;
       max-width: min(100%, 120px);
       max-height: 120px;
+      height: auto;
+      object-fit: contain;
     }
     [data-columns='3'] > .side img {
       max-width: 100%;
@@ -73,7 +97,7 @@ import type { MatchFields } from '../../../protocol/infos';
     }
     .val-date {
       font-size: 0.8em;
-      color: #999;
+      color: var(--corvalo-text-muted, #5c5c5c);
     }
     .val-score {
       font-size: 1.6em;
@@ -82,7 +106,9 @@ import type { MatchFields } from '../../../protocol/infos';
   `,
 })
 export class MatchHeader {
-  readonly actualite = input.required<MatchFields>();
+  readonly actualite = input.required<MatchHeaderFields>();
+  /** Whether its pictures are wanted at once (the first card's), rather than when near the screen. */
+  readonly eager = input(false);
 
   protected readonly three = computed(() => {
     const { val_date, val_score } = this.actualite();

@@ -141,6 +141,116 @@ describe('ChatPage', () => {
     });
   });
 
+  describe('what the member is told', () => {
+    const stateText = async () =>
+      (await render()).querySelector('.state')?.textContent?.trim() ?? null;
+
+    it.each([
+      {
+        case: 'an empty room',
+        respond: (r: TestRequest) => r.flush(answer([])),
+        text: "Aucun message pour l'instant.",
+        said: 0,
+      },
+      {
+        case: 'a failed load',
+        respond: (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' }),
+        text: "Les messages n'ont pas pu être chargés.",
+        said: 1,
+      },
+    ])('$case has its own text until a poll answers', async (row) => {
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      expect(await stateText()).toBeNull();
+      const load = messengerRequest(0);
+      row.respond(load);
+      await flush();
+      expect(await stateText()).toBe(row.text);
+      expect(screen.unreachable.say).toHaveBeenCalledTimes(row.said);
+      // A poll that finds the room empty says so, after a failed load too.
+      await poll(0, answer([], 0));
+      expect(await stateText()).toBe("Aucun message pour l'instant.");
+      await poll(0, answer([message(1)]));
+      expect(await stateText()).toBeNull();
+      expect(ids()).toEqual([1]);
+    });
+
+    it('a room that answered once keeps its own text when a later load fails', async () => {
+      await shown([]);
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      messengerRequest(0).error(new ProgressEvent('error'));
+      await flush();
+      expect(await stateText()).toBe("Aucun message pour l'instant.");
+    });
+
+    it('a failed load says so and opens the run of failed polls, which add no toast of their own', async () => {
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      messengerRequest(0).error(new ProgressEvent('error'));
+      await flush();
+      expect(screen.unreachable.say).toHaveBeenCalledOnce();
+      expect(screen.unreachable.polled.mock.calls).toEqual([['chat', false]]);
+      for (let tick = 0; tick < 2; tick++) {
+        await vi.advanceTimersByTimeAsync(5000);
+        messengerRequest(0).error(new ProgressEvent('error'));
+        await flush();
+      }
+      await poll(0, answer([message(1)]));
+      expect(screen.unreachable.polled.mock.calls).toEqual([
+        ['chat', false],
+        ['chat', false],
+        ['chat', false],
+        ['chat', true],
+      ]);
+      // Polls leave the saying to the run's count.
+      expect(screen.unreachable.say).toHaveBeenCalledOnce();
+    });
+
+    it('a load that answers ends the run of failed polls', async () => {
+      await shown([message(1)]);
+      await vi.advanceTimersByTimeAsync(5000);
+      messengerRequest(1).error(new ProgressEvent('error'));
+      await flush();
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      messengerRequest(0).flush(answer([message(1)]));
+      await flush();
+      expect(screen.unreachable.polled.mock.calls.at(-1)).toEqual(['chat', true]);
+      expect(screen.unreachable.say).not.toHaveBeenCalled();
+    });
+
+    it('back online while shown, the room polls at once: from the newest id held, from 0 if it never loaded', async () => {
+      page.ionViewWillEnter();
+      page.ionViewDidEnter();
+      messengerRequest(0).error(new ProgressEvent('error'));
+      await flush();
+      globalThis.dispatchEvent(new Event('online'));
+      messengerRequest(0).flush(answer([message(1), message(2)]));
+      await flush();
+      expect([ids(), page.last_id]).toEqual([[1, 2], 2]);
+
+      globalThis.dispatchEvent(new Event('online'));
+      messengerRequest(2).flush(answer([message(3)]));
+      await flush();
+      expect(ids()).toEqual([1, 2, 3]);
+
+      // Shown again, the screen answers the connection once; hidden, not at all.
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      messengerRequest(0).flush(answer([message(1), message(2), message(3)]));
+      page.ionViewDidEnter();
+      page.ionViewDidEnter();
+      await flush();
+      globalThis.dispatchEvent(new Event('online'));
+      messengerRequest(3).flush(answer([], 3));
+      await flush();
+      page.ionViewWillLeave();
+      globalThis.dispatchEvent(new Event('online'));
+      http.expectNone((r) => r.url.includes('messenger/index-v2.php'));
+    });
+  });
+
   describe('the poll', () => {
     it('starts 5000 ms after the screen has been shown, and stops when it is about to be hidden', async () => {
       await shown([message(8)]);
@@ -381,8 +491,10 @@ describe('ChatPage', () => {
       ]);
       field.dispatchEvent(new CustomEvent('ionInput', { detail: { value: 'Allez !' } }));
       expect(page.commentaire().desc).toBe('Allez !');
-      const send = element.querySelector('ion-footer ion-button[type="submit"]');
-      expect(send?.hasAttribute('disabled')).toBe(false);
+      const send = element.querySelector(
+        'ion-footer app-busy-button ion-button',
+      ) as HTMLIonButtonElement;
+      expect([send.type, send.disabled]).toEqual(['submit', false]);
       const form = element.querySelector('ion-footer form') as HTMLFormElement;
       const submitted = new Event('submit', { cancelable: true });
       form.dispatchEvent(submitted);
@@ -485,13 +597,28 @@ describe('ChatPage', () => {
       expect(ids()).toEqual([1, 2]);
     });
 
-    it('ignores the send button while its post is outstanding', async () => {
+    it('ignores the send button while its post is outstanding, which spins until the answer', async () => {
+      const spinner = (element: HTMLElement) =>
+        element.querySelector('ion-footer app-busy-button ion-spinner');
+      const field = (element: HTMLElement) =>
+        element.querySelector('ion-footer ion-input') as HTMLIonInputElement;
+      let element = await render();
+      expect(spinner(element)).toBeNull();
       page.typed('Une fois');
       const first = page.addMessage();
       await page.addMessage();
       const post = postRequest();
+      element = await render();
+      expect(spinner(element)).not.toBeNull();
+      expect(
+        element.querySelector('ion-footer app-busy-button ion-button')?.getAttribute('aria-busy'),
+      ).toBe('true');
+      expect(field(element).value).toBe('Une fois');
       post.flush({ insert: 1 });
       await flush();
+      element = await render();
+      expect(spinner(element)).toBeNull();
+      expect(field(element).value).toBe('');
       messengerRequest(1).flush(answer([]));
       await first;
       page.typed('Deux');

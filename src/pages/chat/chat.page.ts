@@ -18,17 +18,24 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { arrowDown, ban, chatbubbles, close, flag, send } from 'ionicons/icons';
+import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { Community } from '../../providers/community/community';
+import { Busy } from '../../providers/forms/busy';
 import { Alerts } from '../../providers/navigation/alerts';
+import { BackOnline } from '../../providers/navigation/back-online';
+import { Unreachable } from '../../providers/navigation/unreachable';
 import { asNumber } from '../../providers/records/as-number';
 import { type ChatMessage, toChatMessage } from '../../providers/records/chat-message';
 import { listOf } from '../../providers/records/list-of';
+import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { Settings } from '../../providers/settings/settings';
 import { type Composer, addMessengerBody, composer } from './composer';
 import { restsAtBottom } from './rests-at-bottom';
 
 const POLL_MS = 5000;
+/** The chat's poll, as the unreachable toast counts its runs of failures. */
+const POLL = 'chat';
 const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
 
 /**
@@ -41,8 +48,11 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * bottom pins the view again. Answers are applied as they arrive; a load and a poll, or two polls,
  * may carry the same messages, so a poll appends only what is newer than the newest held.
  *
- * A failed load or poll writes a log line and changes nothing; a refused or failed post shows one
- * fixed alert and keeps the composer.
+ * A failed load or poll writes a log line and changes nothing on screen but a toast saying that
+ * the service could not be reached: at each failed load, and once per run of failed polls. An empty
+ * room has its own text, apart from a room that could not be loaded. Back online, the room shown
+ * polls at once. The send button spins and ignores taps while its post is out; a refused or failed
+ * post shows one fixed alert and keeps the composer.
  *
  * Another member's message slides to "répondre", "signaler" (a sheet of reasons, then a toast) and
  * "bloquer" (whose messages then leave the screen, and the server's answers to this member).
@@ -62,6 +72,7 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
     IonIcon,
     IonButton,
     IonButtons,
+    BusyButton,
     IonFooter,
     IonInput,
   ],
@@ -72,6 +83,8 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
   private readonly community = inject(Community);
+  private readonly unreachable = inject(Unreachable);
+  private readonly backOnline = inject(BackOnline);
   private readonly serviceOrigin = originOf(this.settings.url);
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
@@ -84,9 +97,12 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   wsUrl = '';
   readonly wsUrlMessage = this.settings.getUrl('AddMessenger', []);
   interval: ReturnType<typeof setInterval> | undefined;
+  /** Whether an empty list means an empty room or a room that could not be loaded. */
+  readonly state = signal<LoadState>('loading');
 
-  /** Set while a post is outstanding: a second tap would publish the message twice. */
-  private posting = false;
+  /** The post out, if any: a second tap would publish the message twice. */
+  protected readonly sending = new Busy();
+  private stopReloadOnline: (() => void) | undefined;
 
   constructor() {
     addIcons({ chatbubbles, 'arrow-down': arrowDown, close, send, flag, ban });
@@ -110,20 +126,33 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   ionViewDidEnter(): void {
     this.stopPoll();
     this.interval = setInterval(() => void this.reloadMessage(), POLL_MS);
+    // What follows the newest message held, or the whole room if it never loaded.
+    this.stopReloadOnline ??= this.backOnline.whileShown(() => void this.reloadMessage());
   }
 
   ionViewWillLeave(): void {
     this.settings.log('Chat Exit !!!!!');
     this.stopPoll();
+    this.stopReloadOnline?.();
+    this.stopReloadOnline = undefined;
   }
 
   ngOnDestroy(): void {
     this.stopPoll();
+    this.stopReloadOnline?.();
   }
 
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<Untrusted<MessengerAnswer>>(this.wsUrl);
-    if (answer === undefined) return;
+    if (answer === undefined) {
+      this.unreachable.say();
+      // The polls that fail next belong to the same outage: they add no toast of their own.
+      this.unreachable.polled(POLL, false);
+      if (this.state() !== 'answered') this.state.set('failed');
+      return;
+    }
+    this.unreachable.polled(POLL, true);
+    this.state.set('answered');
     this.messages.set(this.records(answer.messages));
     this.last_id = asNumber(answer.last_id);
   }
@@ -131,7 +160,9 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   async reloadMessage(): Promise<void> {
     this.wsUrl = this.messengerUrl();
     const answer = await this.settings.load<Untrusted<MessengerAnswer>>(this.wsUrl);
+    this.unreachable.polled(POLL, answer !== undefined);
     if (answer === undefined) return;
+    this.state.set('answered');
     this.nbrMore = asNumber(answer.nbr);
     if (this.nbrMore <= 0) return;
     const newer = this.notHeld(this.records(answer.messages));
@@ -143,13 +174,14 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
 
   async addMessage(): Promise<void> {
     const commentaire = this.commentaire();
-    if (this.posting || commentaire.desc === '') return;
-    this.posting = true;
-    const answer = await this.settings.post<Untrusted<AddMessengerAnswer>>(
-      this.wsUrlMessage,
-      addMessengerBody(commentaire),
+    if (this.sending.active() || commentaire.desc === '') return;
+    const answer = await this.sending.run(() =>
+      this.settings.post<Untrusted<AddMessengerAnswer>>(
+        this.wsUrlMessage,
+        addMessengerBody(commentaire),
+      ),
     );
-    this.posting = false;
+    if (answer === undefined) return;
     if (!answer.ok) {
       this.settings.log('Probleme login BDD ' + answer.failure);
       return this.alerts.show('Erreur', NOT_PUBLISHED);

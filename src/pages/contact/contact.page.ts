@@ -1,14 +1,15 @@
 import { Component, inject, signal } from '@angular/core';
 import type { ContactAnswer } from '../../../protocol/contact';
 import type { Untrusted } from '../../../protocol/untrusted';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Settings } from '../../providers/settings/settings';
 
@@ -18,7 +19,7 @@ export const CONTACT_FAILURE =
 /** Sends a message to the service; the outcome shows in a heading, never in an alert. */
 @Component({
   selector: 'page-contact',
-  imports: [FormInput, ModalHeader, IonContent, IonList, IonItem, IonTextarea, IonButton],
+  imports: [FormInput, ModalHeader, BusyButton, IonContent, IonList, IonItem, IonTextarea],
   templateUrl: './contact.page.html',
 })
 export class ContactPage implements ViewWillEnter {
@@ -33,6 +34,7 @@ export class ContactPage implements ViewWillEnter {
   /** The text of the result heading; empty hides it. */
   readonly alerte = signal('');
   readonly wsUrl = this.settings.getUrl('Contact', []);
+  protected readonly sending = new Busy();
 
   get compte() {
     return this.userForm.value();
@@ -43,8 +45,13 @@ export class ContactPage implements ViewWillEnter {
   }
 
   async submitForm(): Promise<void> {
+    if (this.sending.active()) return;
     this.settings.log(this.wsUrl);
-    const answer = await this.settings.post<Untrusted<ContactAnswer>>(this.wsUrl, this.compte);
+    const compte = this.compte;
+    const answer = await this.sending.run(() =>
+      this.settings.post<Untrusted<ContactAnswer>>(this.wsUrl, compte),
+    );
+    if (answer === undefined) return;
     if (!answer.ok) {
       this.alerte.set(CONTACT_FAILURE);
       return;

@@ -2,12 +2,13 @@ import { Component, computed, inject } from '@angular/core';
 import type { CompteAnswer } from '../../../protocol/compte';
 import { PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { PasswordRule } from '../../components/password-rule/password-rule.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
@@ -19,6 +20,7 @@ import {
   followsPasswordRule,
   isOfAge,
 } from '../../providers/forms/account-rules';
+import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
@@ -30,11 +32,12 @@ import { submitForm } from '../../providers/settings/submit-form';
 /**
  * Sign-up: the entries are checked in order (confirmation, age, password rule) before anything is
  * sent; on success the session is stored, the photo if any is uploaded, and the screen closes with 1
- * once the welcome alert is acknowledged. The cross closes it with 0.
+ * once the welcome alert is acknowledged. The cross closes it with 0. Taps while the sign-up is
+ * out are ignored.
  */
 @Component({
   selector: 'page-create-compte',
-  imports: [FormInput, ModalHeader, ProfilePhoto, IonContent, IonList, IonButton],
+  imports: [FormInput, PasswordRule, ModalHeader, BusyButton, ProfilePhoto, IonContent, IonList],
   providers: [providePhoto('profile')],
   templateUrl: './create-compte.page.html',
   styleUrl: './create-compte.page.scss',
@@ -54,6 +57,7 @@ export class CreateComptePage implements ViewWillEnter {
   );
   readonly wsUrl = this.settings.getUrl('Compte', []);
   readonly urlUpload = uploadUrl(this.settings, PROFILE_UPLOAD_PATH);
+  protected readonly sending = new Busy();
 
   /** The chosen photo once there is one, otherwise the default picture. */
   protected readonly shownPhoto = computed(() => {
@@ -80,6 +84,7 @@ export class CreateComptePage implements ViewWillEnter {
   }
 
   async submitForm(): Promise<void> {
+    if (this.sending.active()) return;
     const { email, pwd, pwd1, pseudo, naissance } = this.compte;
     if (pwd !== pwd1) return this.alerts.show('Erreur', CONFIRMATION_MISMATCH);
     if (!isOfAge(naissance, new Date())) return this.alerts.show('Erreur', UNDER_AGE);
@@ -87,12 +92,15 @@ export class CreateComptePage implements ViewWillEnter {
     this.settings.log('Mot de passe conforme : ' + strong);
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
-    const outcome = await submitForm<Untrusted<CompteAnswer>>(
-      this.settings,
-      this.wsUrl,
-      { email, pwd, pseudo, naissance },
-      'insert',
+    const outcome = await this.sending.run(() =>
+      submitForm<Untrusted<CompteAnswer>>(
+        this.settings,
+        this.wsUrl,
+        { email, pwd, pseudo, naissance },
+        'insert',
+      ),
     );
+    if (outcome === undefined) return;
     if (outcome.kind === 'failed') {
       return this.alerts.show(
         'Erreur',

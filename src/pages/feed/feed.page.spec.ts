@@ -10,6 +10,7 @@ import type { Actualite } from '../../providers/records/actualite';
 import type { FeedPage } from './feed.page';
 import { loadingFake } from '../../testing/loading-fake';
 import { Session } from '../../providers/settings/session';
+import { ArticleChanges } from '../../providers/records/article-changes';
 
 /** An entry of a `Liste` answer, as the server sends it. */
 function record(id: number, indice: number, fields: Record<string, unknown> = {}) {
@@ -56,7 +57,11 @@ describe('the feeds', () => {
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
   });
 
+  /** The feeds of the test, whose indicators' timers must not close in a later test. */
+  const feeds: FeedPage[] = [];
+
   afterEach(() => {
+    for (const feed of feeds.splice(0)) feed.ionViewWillLeave();
     http.verify();
     vi.useRealTimers();
     vi.restoreAllMocks();
@@ -67,6 +72,7 @@ describe('the feeds', () => {
 
   const open = <T extends FeedPage>(page: Type<T> = HomePage as unknown as Type<T>) => {
     const fixture = TestBed.createComponent(page);
+    feeds.push(fixture.componentInstance);
     return { fixture, feed: fixture.componentInstance };
   };
 
@@ -210,6 +216,123 @@ describe('the feeds', () => {
     feed.doInfinite(indicator());
     pageRequest(2).flush({ actualites: [], nbr: 0 });
     await flush();
+  });
+
+  describe('what the member is told', () => {
+    const down = (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' });
+    const failures: [string, (feed: FeedPage) => Promise<unknown>][] = [
+      [
+        'a reload on showing',
+        async (feed) => {
+          feed.ionViewDidEnter();
+          down(pageRequest(0));
+        },
+      ],
+      [
+        'a pull',
+        async (feed) => {
+          feed.doRefresh(indicator());
+          down(pageRequest(0));
+        },
+      ],
+      [
+        'a next page',
+        async (feed) => {
+          feed.doInfinite(indicator());
+          down(pageRequest(1));
+        },
+      ],
+      [
+        'a like',
+        async (feed) => {
+          const done = feed.like(feed.actualites()[0]);
+          down(http.expectOne((r) => r.url.includes('infos/like.php')));
+          await done;
+        },
+      ],
+    ];
+
+    it.each(failures)(
+      '%s that fails says once that the service could not be reached',
+      async (_case, fail) => {
+        const { feed } = await shown([record(1, 0)]);
+        expect(screen.unreachable.say).not.toHaveBeenCalled();
+        await fail(feed);
+        await flush();
+        expect(screen.unreachable.say).toHaveBeenCalledOnce();
+      },
+    );
+
+    it('a failed pull puts back the list that was there before it', async () => {
+      const { feed } = await shown([record(1, 0), record(2, 1)]);
+      feed.doInfinite(indicator());
+      pageRequest(1).flush({ actualites: [record(3, 2)], nbr: 1 });
+      await flush();
+      feed.doRefresh(indicator());
+      expect(feed.actualites()).toEqual([]);
+      down(pageRequest(0));
+      await flush();
+      expect(ids(feed)).toEqual([1, 2, 3]);
+      // As after a failed reload on showing: the next scroll asks page 1 again.
+      feed.doInfinite(indicator());
+      pageRequest(1).flush({ actualites: [], nbr: 0 });
+      await flush();
+    });
+
+    it('a failed pull overtaken by a later reload puts nothing back', async () => {
+      const { feed } = await shown([record(1, 0)]);
+      feed.doRefresh(indicator());
+      const pulled = pageRequest(0);
+      feed.ionViewDidEnter();
+      const later = pageRequest(0);
+      later.flush({ actualites: [record(5, 0)], nbr: 1 });
+      await flush();
+      down(pulled);
+      await flush();
+      expect(ids(feed)).toEqual([5]);
+    });
+
+    it.each([
+      [
+        'an empty answer',
+        (r: TestRequest) => r.flush({ actualites: [], nbr: 0 }),
+        'Aucun pronostic pour le moment.',
+      ],
+      ['a failure', down, "Les pronostics n'ont pas pu être chargés."],
+    ])('an empty list after %s reads "%s"', async (_case, answer, text) => {
+      const { fixture, feed } = open();
+      feed.ionViewDidEnter();
+      expect((await render(fixture)).querySelector('.state')).toBeNull();
+      answer(pageRequest(0));
+      await flush();
+      expect((await render(fixture)).querySelector('.state')?.textContent?.trim()).toBe(text);
+      feed.doRefresh(indicator());
+      expect((await render(fixture)).querySelector('.state')).toBeNull();
+      pageRequest(0).flush({ actualites: [record(1, 0)], nbr: 1 });
+      await flush();
+      expect((await render(fixture)).querySelector('.state')).toBeNull();
+    });
+
+    it('back online, the feed shown reloads page 0; once left, it does not', async () => {
+      const { feed } = await shown([record(1, 0)]);
+      globalThis.dispatchEvent(new Event('online'));
+      pageRequest(0).flush({ actualites: [record(2, 0)], nbr: 1 });
+      await flush();
+      expect(ids(feed)).toEqual([2]);
+      feed.ionViewWillLeave();
+      globalThis.dispatchEvent(new Event('online'));
+      http.expectNone((r) => r.url.includes('infos/index.php'));
+    });
+
+    it("likes and comments made on the article reach its card by the article's id", async () => {
+      const { feed } = await shown([record(1, 0), record(2, 1, { like: 0, like_nbr: 3 })]);
+      const before = feed.actualites();
+      TestBed.inject(ArticleChanges).publish(2, { like: 1, like_nbr: 4 });
+      TestBed.inject(ArticleChanges).publish(2, { comment_nbr: 6 });
+      TestBed.inject(ArticleChanges).publish(99, { like: 1 });
+      expect(feed.actualites()[0]).toBe(before[0]);
+      expect(feed.actualites()[1]).toMatchObject({ id: 2, like: 1, like_nbr: 4, comment_nbr: 6 });
+    });
   });
 
   describe('the pull', () => {

@@ -1,4 +1,12 @@
-import { Directive, InjectionToken, Provider, computed, inject, signal } from '@angular/core';
+import {
+  DestroyRef,
+  Directive,
+  InjectionToken,
+  Provider,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import type { LikeAnswer, ListeAnswer } from '../../../protocol/infos';
 import type { Untrusted } from '../../../protocol/untrusted';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -15,11 +23,15 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
 import { MatchHeader } from '../../components/match-header/match-header.component';
+import { BackOnline } from '../../providers/navigation/back-online';
 import { showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
+import { Unreachable } from '../../providers/navigation/unreachable';
+import { ArticleChanges } from '../../providers/records/article-changes';
 import { type Actualite, toActualite } from '../../providers/records/actualite';
 import { asNumber } from '../../providers/records/as-number';
 import { listOf } from '../../providers/records/list-of';
+import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
@@ -75,12 +87,17 @@ export const feedImports = [
  * Requests are not serialised; answers are applied as they arrive, except that an answer to a
  * request made before the latest page-0 reload is dropped, so that generations never mix. The
  * pull and infinite-scroll indicators are closed by their timers, whatever became of the request.
- * Failures only write a log line; the list stays as it was.
+ * A failure writes its log line and tells the member that the service could not be reached; the
+ * list stays as it was, and a failed pull puts back the list that it had emptied. Back online, the
+ * feed on top reloads page 0. Likes and comments made on an article opened from anywhere reach its
+ * card by the article's id.
  */
 @Directive()
 export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly settings = inject(Settings);
   private readonly modals = inject(Modals);
+  private readonly unreachable = inject(Unreachable);
+  private readonly backOnline = inject(BackOnline);
   private readonly serviceOrigin = originOf(this.settings.url);
   protected readonly feed = inject(FEED);
 
@@ -95,6 +112,8 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   wsUrl = this.pageUrl(0);
   wsUrlLike = '';
   data: Untrusted<ListeAnswer> | undefined;
+  /** Whether an empty list means that nothing is published or that it could not be loaded. */
+  readonly state = signal<LoadState>('loading');
 
   /** The list in sections of groups of cards, as the template lays it out. */
   protected readonly sections = computed(() =>
@@ -108,9 +127,14 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   /** Counts the page-0 reloads. */
   private generation = 0;
   private readonly indicators = new Set<{ timer: ReturnType<typeof setTimeout>; close(): void }>();
+  private stopReloadOnline: (() => void) | undefined;
 
   constructor() {
     addIcons({ 'arrow-down': arrowDown });
+    const stop = inject(ArticleChanges).listen((id, change) =>
+      this.updateEntry({ id, indice: -1 }, change),
+    );
+    inject(DestroyRef).onDestroy(stop);
   }
 
   ionViewWillEnter(): void {
@@ -119,11 +143,13 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   ionViewDidEnter(): void {
     this.settings.log('On charge le Json');
-    this.restart();
-    void this.loadJson();
+    this.reload();
+    this.stopReloadOnline ??= this.backOnline.whileShown(() => this.reload());
   }
 
   ionViewWillLeave(): void {
+    this.stopReloadOnline?.();
+    this.stopReloadOnline = undefined;
     // A hidden screen keeps no timer running: its indicators close at once instead.
     for (const indicator of [...this.indicators]) {
       clearTimeout(indicator.timer);
@@ -131,19 +157,24 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     }
   }
 
-  /** Page 0, replacing the list. */
-  async loadJson(): Promise<void> {
+  /** Page 0, replacing the list; on failure, `before` comes back if it is still the latest reload. */
+  async loadJson(before?: readonly Actualite[]): Promise<void> {
     const generation = this.generation;
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     void this.loading.close();
     if (!answer.ok) {
       this.settings.log('Could not load local data' + answer.failure);
+      this.unreachable.say();
+      if (generation !== this.generation) return;
+      if (before) this.actualites.set(before);
+      this.state.set('failed');
       return;
     }
     if (generation !== this.generation) return;
     this.data = answer.data;
     appConsole.line(answer.data.actualites);
     this.actualites.set(this.entries(answer.data.actualites));
+    this.state.set('answered');
   }
 
   /** A later page, appended to the list. */
@@ -152,6 +183,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
+      this.unreachable.say();
       return;
     }
     if (generation !== this.generation) return;
@@ -163,9 +195,12 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   }
 
   doRefresh(event: IndicatorEvent): void {
+    // Emptied while the pull runs, as the member expects; put back if the service cannot answer.
+    const before = this.actualites();
     this.actualites.set([]);
+    this.state.set('loading');
     this.restart();
-    void this.loadJson();
+    void this.loadJson(before);
     this.closeLater(event, PULL_CLOSES_AFTER_MS);
   }
 
@@ -192,14 +227,16 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
+      this.unreachable.say();
       return;
     }
     this.updateEntry(entry, { like, like_nbr: asNumber(answer.data.like_nbr) });
   }
 
   async comment(entry: Actualite): Promise<void> {
-    const { MessagesPage } = await import('../messages/messages.page');
-    const nbr = await this.modals.present<number>(MessagesPage, { id: entry.id });
+    const screen = await this.screen(() => import('../messages/messages.page'));
+    if (!screen) return;
+    const nbr = await this.modals.present<number>(screen.MessagesPage, { id: entry.id });
     this.settings.log('Retour = ' + nbr);
     // Closed without a count (a back gesture): the entry keeps its own.
     if (nbr !== undefined) this.updateEntry(entry, { comment_nbr: asNumber(nbr) });
@@ -207,8 +244,22 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   async openItem(id: number): Promise<void> {
     this.settings.log('ID : ' + id);
-    const { InfoPage } = await import('../info/info.page');
-    await this.modals.present(InfoPage, { id });
+    const screen = await this.screen(() => import('../info/info.page'));
+    if (screen) await this.modals.present(screen.InfoPage, { id });
+  }
+
+  /** Page 0 again, on showing and back online. */
+  private reload(): void {
+    this.restart();
+    void this.loadJson();
+  }
+
+  /** A screen's code, which a browser offline cannot fetch the first time. */
+  private screen<T>(code: () => Promise<T>): Promise<T | undefined> {
+    return code().catch(() => {
+      this.unreachable.say();
+      return undefined;
+    });
   }
 
   /** The start of a page-0 reload, on showing or on a pull. */
@@ -237,7 +288,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
    * article, otherwise the one with its id, and none if it is gone. After out-of-order pages or a
    * reload, the position alone would put one article's state into another.
    */
-  private updateEntry(tapped: Actualite, change: Partial<Actualite>): void {
+  private updateEntry(tapped: Pick<Actualite, 'id' | 'indice'>, change: Partial<Actualite>): void {
     this.actualites.update((list) => {
       const index =
         list[tapped.indice]?.id === tapped.id

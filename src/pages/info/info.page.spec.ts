@@ -8,6 +8,7 @@ import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed
 import { loadingFake } from '../../testing/loading-fake';
 import { InfoPage } from './info.page';
 import { Session } from '../../providers/settings/session';
+import { ArticleChanges } from '../../providers/records/article-changes';
 
 const article = (fields: Record<string, unknown> = {}) => ({
   id: 7,
@@ -247,6 +248,86 @@ describe('InfoPage', () => {
         expect.stringMatching(/^Could not load local data500/),
       );
       expect(page.actualite()).toMatchObject({ like: 1, like_nbr: 5 });
+    });
+  });
+
+  describe('one article, one state', () => {
+    const thumb = (element: HTMLElement) =>
+      element.querySelector('ion-header ion-button:has(ion-icon[name="thumbs-up"])')!;
+
+    // The button hands its aria attributes to its own inner button: the browser tests read them.
+    const liked = (element: HTMLElement) =>
+      thumb(element).querySelector('ion-icon')!.getAttribute('data-liked') === 'true';
+
+    it.each([
+      ['liked', 1, true],
+      ['not liked', 0, false],
+      ['liked, as text', '1', true],
+    ])("shows the member's own like: %s", async (_case, like, shown) => {
+      const { element } = await opened({ actualites: article({ like }) });
+      expect(liked(element)).toBe(shown);
+    });
+
+    it('the thumb follows the like once answered', async () => {
+      const { page, element, fixture } = await opened({ actualites: article({ like: 0 }) });
+      const done = page.like();
+      likeRequest().flush({ like_nbr: 4 });
+      await done;
+      await render(fixture);
+      expect(liked(element)).toBe(true);
+    });
+
+    it("announces its likes and comments by the article's id, and nothing for a failed load", async () => {
+      const { page } = await opened({ actualites: article({ like: 0 }) });
+      const changes = vi.fn();
+      TestBed.inject(ArticleChanges).listen(changes);
+      const done = page.like();
+      likeRequest().flush({ like_nbr: 4 });
+      await done;
+      screen.modals.present.mockResolvedValue(9);
+      await page.comment();
+      expect(changes.mock.calls).toEqual([
+        [7, { like: 1, like_nbr: 4 }],
+        [7, { comment_nbr: 9 }],
+      ]);
+    });
+
+    it('after a failed load, a like changes the shown record but tells no feed', async () => {
+      const { page } = await opened({});
+      const changes = vi.fn();
+      TestBed.inject(ArticleChanges).listen(changes);
+      const done = page.like();
+      likeRequest().flush({ like_nbr: 1 });
+      await done;
+      expect(page.actualite().like_nbr).toBe(1);
+      expect(changes).not.toHaveBeenCalled();
+    });
+  });
+
+  describe('failures said', () => {
+    it('a failed load says the service could not be reached and that the article could not be loaded; back online it loads', async () => {
+      const { request, fixture } = open();
+      request.flush('down', { status: 503, statusText: 'Down' });
+      await settle();
+      let element = await render(fixture);
+      expect(screen.unreachable.say).toHaveBeenCalledOnce();
+      expect(element.querySelector('.state')?.textContent?.trim()).toBe(
+        "L'article n'a pas pu être chargé.",
+      );
+      globalThis.dispatchEvent(new Event('online'));
+      http.expectOne((r) => r.url === request.request.url).flush({ actualites: article() });
+      await settle();
+      element = await render(fixture);
+      expect(element.querySelector('.state')).toBeNull();
+      expect(element.querySelector('h1')?.textContent).toBe('Lyon - Nice : notre pronostic');
+    });
+
+    it('a failed like says it too', async () => {
+      const { page } = await opened({ actualites: article() });
+      const done = page.like();
+      likeRequest().flush('down', { status: 0, statusText: '' });
+      await done;
+      expect(screen.unreachable.say).toHaveBeenCalledOnce();
     });
   });
 

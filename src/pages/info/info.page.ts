@@ -1,4 +1,4 @@
-import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { InfoAnswer, LikeAnswer } from '../../../protocol/infos';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonModalToken, type ViewDidEnter } from '@ionic/angular/common';
@@ -16,10 +16,14 @@ import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
 import { MatchHeader } from '../../components/match-header/match-header.component';
+import { BackOnline } from '../../providers/navigation/back-online';
 import { type Loading, showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
+import { Unreachable } from '../../providers/navigation/unreachable';
+import { ArticleChanges, type ArticleChange } from '../../providers/records/article-changes';
 import { type Actualite, defaultActualite, toActualite } from '../../providers/records/actualite';
 import { asNumber } from '../../providers/records/as-number';
+import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
@@ -27,9 +31,11 @@ import { videoBlock } from './video';
 import { VideoPlayer } from './video-player.component';
 
 /**
- * One article in full, loaded once from `Info`: opened as a modal from a feed, or pushed onto the
- * root stack by a tapped notification. Likes and comments change this screen's record only; the
- * feed learns of them at its next reload. A failed load leaves the default record, without alert.
+ * One article in full, loaded from `Info` when opened and again when the connection comes back:
+ * opened as a modal from a feed, or pushed onto the root stack by a tapped notification. The thumb
+ * shows the member's own like; likes and comments made here are announced by the article's id, so
+ * that the feeds' cards show them. A failed load leaves the default record, says that the service
+ * could not be reached and that the article could not be loaded.
  */
 @Component({
   selector: 'page-info',
@@ -56,6 +62,10 @@ export class InfoPage implements OnInit, ViewDidEnter {
   private readonly modalElement = inject(IonModalToken, { optional: true });
   private readonly navController = inject(NavController);
   private readonly loadingController = inject(LoadingController);
+  private readonly unreachable = inject(Unreachable);
+  private readonly backOnline = inject(BackOnline);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly changes = inject(ArticleChanges);
   private readonly serviceOrigin = originOf(this.settings.url);
 
   /** The article's id: the modal's parameter, or the route's when a notification pushed the screen. */
@@ -65,6 +75,8 @@ export class InfoPage implements OnInit, ViewDidEnter {
   wsUrl = '';
   wsUrlLike = '';
   loading: Loading | undefined;
+  /** Whether an answer has come: until one does, a failure leaves nothing to show. */
+  readonly state = signal<LoadState>('loading');
 
   protected readonly video = computed(() => {
     const { iframe } = this.actualite();
@@ -83,6 +95,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
       { title: 'client', param: this.settings.clientid },
     ]);
     void this.loadJson();
+    this.destroyRef.onDestroy(this.backOnline.whileShown(() => void this.loadJson()));
   }
 
   ionViewDidEnter(): void {
@@ -92,7 +105,13 @@ export class InfoPage implements OnInit, ViewDidEnter {
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<Untrusted<InfoAnswer>>(this.wsUrl);
     void this.loading?.close();
-    const record = answer?.actualites;
+    if (answer === undefined) {
+      this.unreachable.say();
+      if (this.state() !== 'answered') this.state.set('failed');
+      return;
+    }
+    this.state.set('answered');
+    const record = answer.actualites;
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
       this.actualite.set(toActualite(record, this.serviceOrigin));
     }
@@ -110,19 +129,26 @@ export class InfoPage implements OnInit, ViewDidEnter {
     const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
+      this.unreachable.say();
       return;
     }
-    const like_nbr = asNumber(answer.data.like_nbr);
-    this.actualite.update((actualite) => ({ ...actualite, like, like_nbr }));
+    this.change(id, { like, like_nbr: asNumber(answer.data.like_nbr) });
   }
 
   async comment(): Promise<void> {
-    const { MessagesPage } = await import('../messages/messages.page');
-    const nbr = await this.modals.present<number>(MessagesPage, { id: this.actualite().id });
+    const code = await import('../messages/messages.page').catch(() => undefined);
+    if (!code) return this.unreachable.say();
+    const { id } = this.actualite();
+    const nbr = await this.modals.present<number>(code.MessagesPage, { id });
     this.settings.log('Retour = ' + nbr);
-    if (nbr === undefined) return;
-    const comment_nbr = asNumber(nbr);
-    this.actualite.update((actualite) => ({ ...actualite, comment_nbr }));
+    if (nbr !== undefined) this.change(id, { comment_nbr: asNumber(nbr) });
+  }
+
+  /** Writes into the record while it is still this article's, and tells the feeds. */
+  private change(id: number, change: ArticleChange): void {
+    if (this.actualite().id === id)
+      this.actualite.update((actualite) => ({ ...actualite, ...change }));
+    if (id !== 0) this.changes.publish(id, change);
   }
 
   closeModal(): void {

@@ -49,6 +49,26 @@ describe('LoginPage', () => {
     await done;
   });
 
+  it('taps while the sign-in is out send nothing more, and the button spins until the answer', async () => {
+    const fixture = TestBed.createComponent(LoginPage);
+    page = fixture.componentInstance;
+    const spinner = async () => {
+      fixture.detectChanges();
+      await fixture.whenStable();
+      return (fixture.nativeElement as HTMLElement).querySelector('app-busy-button ion-spinner');
+    };
+    expect(await spinner()).toBeNull();
+    const { request, done } = await submit('ana@example.fr', 'typed-password');
+    await page.submitForm();
+    await page.submitForm();
+    expect(await spinner()).not.toBeNull();
+    http.expectNone(page.wsUrl);
+    request.flush({ connexion: 0, message: 'Mot de passe incorrect' });
+    await done;
+    expect(await spinner()).toBeNull();
+    expect(screen.alerts.show).toHaveBeenCalledOnce();
+  });
+
   it.each([1, '1'])(
     "stores the answer's session and closes with 1 for connexion %j",
     async (connexion) => {
@@ -115,5 +135,27 @@ describe('LoginPage', () => {
     expect(screen.modal.dismiss).toHaveBeenCalledWith(0);
     expect(platform.analytics.views).toEqual(['Login']);
     expect(platform.store.entries.size).toBe(0);
+  });
+  it.each([
+    ['the sign-up that succeeds', 1, [1]],
+    ['the sign-up closed by its cross', 0, []],
+    ['the sign-up closed by Back', undefined, []],
+  ])(
+    'closes with 1 after %s opened from it, and stays open otherwise',
+    async (_, value, closed) => {
+      const { CreateComptePage } = await import('../create-compte/create-compte.page');
+      screen.modals.present.mockResolvedValueOnce(value);
+      await page.signup();
+      expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(CreateComptePage);
+      expect(screen.modal.dismiss.mock.calls.map(([v]) => v)).toEqual(closed);
+    },
+  );
+
+  it('opens the password reset above itself and stays open when it closes', async () => {
+    const { OubliPage } = await import('../oubli/oubli.page');
+    screen.modals.present.mockResolvedValueOnce(0);
+    await page.oubliPwd();
+    expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(OubliPage);
+    expect(screen.modal.dismiss).not.toHaveBeenCalled();
   });
 });

@@ -160,6 +160,60 @@ describe('MessagesPage', () => {
     expect([page.messages().length, page.nbr]).toEqual([1, 1]);
   });
 
+  describe('failures said, work in progress shown', () => {
+    it.each([
+      [
+        'an empty answer',
+        (r: TestRequest) => r.flush({ messages: [], nbr: 0 }),
+        "Aucun commentaire pour l'instant.",
+        0,
+      ],
+      [
+        'a failure',
+        (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' }),
+        "Les commentaires n'ont pas pu être chargés.",
+        1,
+      ],
+    ])('an empty list after %s reads "%s"', async (_case, answer, text, said) => {
+      expect((await render()).querySelector('.state')).toBeNull();
+      answer(firstLoad);
+      await settle();
+      expect((await render()).querySelector('.state')?.textContent?.trim()).toBe(text);
+      expect(screen.unreachable.say).toHaveBeenCalledTimes(said);
+    });
+
+    it('back online, the comments load again with the same URL', async () => {
+      firstLoad.flush('down', { status: 0, statusText: '' });
+      await settle();
+      globalThis.dispatchEvent(new Event('online'));
+      const again = messageRequest();
+      expect(again.request.url).toBe(firstLoad.request.url);
+      again.flush({ messages: [comment()], nbr: 1 });
+      await settle();
+      expect(page.messages()).toHaveLength(1);
+      expect((await render()).querySelector('.state')).toBeNull();
+    });
+
+    it('a second tap while the post is out publishes nothing more; the button spins until the answer', async () => {
+      firstLoad.flush({ messages: [], nbr: 0 });
+      await settle();
+      page.message.set('Allez Lyon !');
+      const first = page.addMessage();
+      const second = page.addMessage();
+      const post = postRequest();
+      await second;
+      const send = (await render()).querySelector('app-busy-button')!;
+      expect(send.querySelector('ion-spinner')).not.toBeNull();
+      expect(page.message()).toBe('Allez Lyon !');
+      post.flush({ insert: 1, messageid: 5 });
+      await settle();
+      messageRequest().flush({ messages: [comment()], nbr: 1 });
+      await first;
+      expect((await render()).querySelector('app-busy-button ion-spinner')).toBeNull();
+      expect(page.message()).toBe('');
+    });
+  });
+
   it('the footer: the camera opens the source sheet, the field is bound to the text', async () => {
     firstLoad.flush({ messages: [], nbr: 0 });
     const sheet = vi.spyOn(photo, 'presentActionSheet').mockResolvedValue();

@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
 import type { AddMessageAnswer, MessageAnswer } from '../../../protocol/infos';
 import { COMMENT_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
@@ -12,14 +12,19 @@ import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
 import { camera, ellipsisHorizontal, send } from 'ionicons/icons';
+import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { Community } from '../../providers/community/community';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { Busy } from '../../providers/forms/busy';
 import { Alerts } from '../../providers/navigation/alerts';
+import { BackOnline } from '../../providers/navigation/back-online';
+import { Unreachable } from '../../providers/navigation/unreachable';
 import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { PhotoViewer } from '../../providers/platform/photo-viewer/photo-viewer';
 import { asNumber } from '../../providers/records/as-number';
 import { type Commentaire, toCommentaire } from '../../providers/records/commentaire';
 import { listOf } from '../../providers/records/list-of';
+import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
@@ -29,14 +34,17 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
 /**
  * The comments of one article, and a new comment with an optional photo: `AddMessage` stores the
  * text, then the photo is uploaded for the new comment, then the list is loaded again. Every load
- * reuses the URL built at opening. Closes with the number of comments of the last answer (0 before
- * any). A refused or failed post shows one fixed alert and keeps the text and the photo. Another
+ * reuses the URL built at opening, also when the connection comes back. Closes with the number of
+ * comments of the last answer (0 before any). The send button ignores taps while its post is out,
+ * so a comment is never published twice; a refused or failed post shows one fixed alert and keeps
+ * the text and the photo. A failed load says that the service could not be reached. Another
  * member's comment has options: report it, or block its author.
  */
 @Component({
   selector: 'page-messages',
   imports: [
     ModalHeader,
+    BusyButton,
     IonContent,
     IonFooter,
     IonToolbar,
@@ -56,6 +64,9 @@ export class MessagesPage implements OnInit {
   private readonly modalElement = inject(IonModalToken);
   private readonly photo = inject(Photo);
   private readonly viewer = inject(PhotoViewer);
+  private readonly unreachable = inject(Unreachable);
+  private readonly backOnline = inject(BackOnline);
+  private readonly destroyRef = inject(DestroyRef);
   private readonly serviceOrigin = originOf(this.settings.url);
 
   /** The article's id. */
@@ -68,6 +79,9 @@ export class MessagesPage implements OnInit {
   wsUrlMessage = '';
   urlUpload = '';
   data: string | undefined;
+  /** Whether an empty list means no comment yet or a list that could not be loaded. */
+  readonly state = signal<LoadState>('loading');
+  protected readonly sending = new Busy();
 
   constructor() {
     addIcons({ camera, send, 'ellipsis-horizontal': ellipsisHorizontal });
@@ -83,11 +97,17 @@ export class MessagesPage implements OnInit {
     this.urlUpload = uploadUrl(this.settings, COMMENT_UPLOAD_PATH);
     this.wsUrl = this.settings.getUrl('Message', [{ title: 'actu', param: this.id() }]);
     void this.loadJson();
+    this.destroyRef.onDestroy(this.backOnline.whileShown(() => void this.loadJson()));
   }
 
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<Untrusted<MessageAnswer>>(this.wsUrl);
-    if (answer === undefined) return;
+    if (answer === undefined) {
+      this.unreachable.say();
+      if (this.state() !== 'answered') this.state.set('failed');
+      return;
+    }
+    this.state.set('answered');
     this.messages.set(
       listOf(answer.messages).map((record) => toCommentaire(record, this.serviceOrigin)),
     );
@@ -104,13 +124,18 @@ export class MessagesPage implements OnInit {
   }
 
   async addMessage(): Promise<void> {
+    // A tap while the post is out is not a new comment.
+    if (this.sending.active()) return;
     const message = this.message();
     appConsole.line(message);
     if (message === '') return;
     const record = { id: this.settings.clientid, actu: this.id(), message };
     this.data = this.settings.jsonToURLEncoded(record);
     appConsole.line(this.data);
-    const answer = await this.settings.post<Untrusted<AddMessageAnswer>>(this.wsUrlMessage, record);
+    const answer = await this.sending.run(() =>
+      this.settings.post<Untrusted<AddMessageAnswer>>(this.wsUrlMessage, record),
+    );
+    if (answer === undefined) return;
     if (!answer.ok) {
       this.settings.log('Probleme login BDD ' + answer.failure);
       return this.alerts.show('Erreur', NOT_PUBLISHED);

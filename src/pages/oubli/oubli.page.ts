@@ -1,12 +1,13 @@
 import { Component, inject } from '@angular/core';
 import type { OubliAnswer } from '../../../protocol/compte';
 import type { Untrusted } from '../../../protocol/untrusted';
-import { IonButton } from '@ionic/angular/ion-button';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
+import { Busy } from '../../providers/forms/busy';
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Settings } from '../../providers/settings/settings';
@@ -15,7 +16,7 @@ import { submitForm } from '../../providers/settings/submit-form';
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
   selector: 'page-oubli',
-  imports: [FormInput, ModalHeader, IonContent, IonList, IonButton],
+  imports: [FormInput, ModalHeader, BusyButton, IonContent, IonList],
   templateUrl: './oubli.page.html',
 })
 export class OubliPage implements ViewWillEnter {
@@ -26,6 +27,7 @@ export class OubliPage implements ViewWillEnter {
 
   readonly userForm = new FormModel({ email: '' }, { email: wellFormedEmail });
   readonly wsUrl = this.settings.getUrl('Oubli', []);
+  protected readonly sending = new Busy();
 
   get compte() {
     return this.userForm.value();
@@ -36,12 +38,11 @@ export class OubliPage implements ViewWillEnter {
   }
 
   async submitForm(): Promise<void> {
-    const outcome = await submitForm<Untrusted<OubliAnswer>>(
-      this.settings,
-      this.wsUrl,
-      { email: this.compte.email },
-      'change',
+    const { email } = this.compte;
+    const outcome = await this.sending.run(() =>
+      submitForm<Untrusted<OubliAnswer>>(this.settings, this.wsUrl, { email }, 'change'),
     );
+    if (outcome === undefined) return;
     if (outcome.kind === 'failed') {
       await this.alerts.show('Erreur', 'Erreur, veuillez réessayer ultérieurement');
     } else if (outcome.kind === 'refused') {

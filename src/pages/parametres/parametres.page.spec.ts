@@ -2,6 +2,7 @@ import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
+import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import { CONFIRMATION_MISMATCH, PASSWORD_RULE } from '../../providers/forms/account-rules';
 import { Photo } from '../../providers/photo/photo';
@@ -85,6 +86,53 @@ describe('ParametresPage', () => {
     await submit;
     return request;
   };
+
+  describe('failures said, work in progress shown', () => {
+    const online = () => globalThis.dispatchEvent(new Event('online'));
+
+    it('a failed load says the service could not be reached, and loads again back online', async () => {
+      page.ionViewDidEnter();
+      accountRequest().flush('down', { status: 0, statusText: '' });
+      await settle();
+      expect(screen.unreachable.say).toHaveBeenCalledOnce();
+      online();
+      accountRequest().flush(account);
+      await settle();
+      expect(page.userForm.value().pseudo).toBe('Ana');
+    });
+
+    it('back online after a load that came through, the edits stay and nothing is asked', async () => {
+      await shown();
+      page.userForm.set('pseudo', 'Ana B.');
+      online();
+      http.expectNone((r) => r.url.includes('compte/liste.php'));
+      expect(page.userForm.value().pseudo).toBe('Ana B.');
+    });
+
+    it('once the tab is left, a failed load is not tried again', async () => {
+      page.ionViewDidEnter();
+      accountRequest().flush('down', { status: 0, statusText: '' });
+      await settle();
+      page.ionViewWillLeave();
+      online();
+      http.expectNone((r) => r.url.includes('compte/liste.php'));
+    });
+
+    it.each([
+      ['the profile', () => page.submitForm(), profileRequests],
+      ['the credentials', () => page.submitFormConnexion(), credentialsRequests],
+    ])('%s: a second tap while the save is out sends nothing', async (_case, submit, requests) => {
+      await shown({ ...account, pwd: 'Nouveau2026', pwd1: 'Nouveau2026' });
+      const first = submit();
+      await settle();
+      await submit();
+      const sent = requests();
+      expect(sent).toHaveLength(1);
+      sent[0].flush({ update: 1, pwd: 'new-credential' });
+      await first;
+      expect(screen.alerts.show).toHaveBeenCalledOnce();
+    });
+  });
 
   it('records the screen view each time it is about to be shown', async () => {
     page.ionViewWillEnter();
@@ -271,12 +319,14 @@ describe('ParametresPage', () => {
       root = await render();
       expect([
         root.querySelectorAll('app-form-input').length,
-        root.querySelector('ion-toggle'),
+        root.querySelector('form ion-toggle'),
       ]).toEqual([3, null]);
       page.userFormConnexion.set('pwd', 'Tape2026');
       page.show('infos');
       root = await render();
-      expect(root.querySelector('ion-toggle')?.textContent).toContain('Activer les notifications');
+      expect(root.querySelector('form ion-toggle')?.textContent).toContain(
+        'Activer les notifications',
+      );
       expect([page.compte.pseudo, page.compte.pwd]).toEqual(['Ana B.', 'Tape2026']);
     });
 
@@ -430,5 +480,14 @@ describe('ParametresPage', () => {
       CguPage,
     ]);
     expect(logged()).toContain('>> APP : Retour = undefined');
+  });
+  it.each([
+    [true, 'accepte'],
+    [false, 'refuse'],
+  ] as const)('keeps the audience switch turned to %s as the answer %s', (on, choice) => {
+    const consent = TestBed.inject(Consent);
+    page.audience(on);
+    expect(consent.choice()).toBe(choice);
+    expect(platform.store.entries.get('consentement')).toBe(choice);
   });
 });

@@ -19,24 +19,30 @@ import { IonSegmentButton } from '@ionic/angular/ion-segment-button';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToggle } from '@ionic/angular/ion-toggle';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
-import type { ViewDidEnter, ViewWillEnter } from '@ionic/angular/common';
+import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
+import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { FormInput } from '../../components/form-input/form-input.component';
+import { PasswordRule } from '../../components/password-rule/password-rule.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
 } from '../../components/profile-photo/profile-photo.component';
 import { type BlockedMember, Community } from '../../providers/community/community';
+import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import {
   CONFIRMATION_MISMATCH,
   PASSWORD_RULE,
   followsPasswordRule,
 } from '../../providers/forms/account-rules';
+import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
+import { BackOnline } from '../../providers/navigation/back-online';
 import { Modals } from '../../providers/navigation/modals';
+import { Unreachable } from '../../providers/navigation/unreachable';
 import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { asNumber } from '../../providers/records/as-number';
 import { text } from '../../providers/records/text';
@@ -63,13 +69,18 @@ const SAVE_LOG: FormLogLabels = {
  * The member's account: the profile photo, the profile and the credentials forms (both editing one
  * account, so that what was typed in one stays while the other is shown), the contact and terms
  * screens, and sign-out; the members blocked (each can be unblocked), the download of one's data
- * by e-mail, and the deletion of the account. The account is loaded each time the screen has been shown, replacing any
- * unsaved edit; a chosen photo stays for the life of the screen.
+ * by e-mail, and the deletion of the account. The account is loaded each time the screen has been
+ * shown, replacing any unsaved edit; a chosen photo stays for the life of the screen. A failed load
+ * says that the service could not be reached, and is tried again when the connection comes back (a
+ * load that came through is not, so that edits made since stay). Each save ignores taps while it is
+ * out.
  */
 @Component({
   selector: 'page-parametres',
   imports: [
     FormInput,
+    BusyButton,
+    PasswordRule,
     ProfilePhoto,
     IonHeader,
     IonToolbar,
@@ -89,14 +100,17 @@ const SAVE_LOG: FormLogLabels = {
   templateUrl: './parametres.page.html',
   styleUrl: './parametres.page.scss',
 })
-export class ParametresPage implements ViewWillEnter, ViewDidEnter {
+export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly settings = inject(Settings);
   private readonly session = inject(Session);
   private readonly events = inject(Events);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
   private readonly community = inject(Community);
+  private readonly unreachable = inject(Unreachable);
+  private readonly backOnline = inject(BackOnline);
   protected readonly photo = inject(Photo);
+  protected readonly consent = inject(Consent);
 
   readonly affiche = signal<Affiche>('infos');
   // The birth date starts as a value that is not a date, yet counts as filled.
@@ -119,6 +133,12 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
   wsUrl = '';
   readonly wsUrlUpdate = this.settings.getUrl('CompteUpdate', []);
   readonly wsUrlUpdateConnexion = this.settings.getUrl('ConnexionUpdate', []);
+  protected readonly savingInfos = new Busy();
+  protected readonly savingConnexion = new Busy();
+  protected readonly savingPhoto = new Busy();
+  /** Whether the last load of the account failed. */
+  private loadFailed = false;
+  private stopReloadOnline: (() => void) | undefined;
 
   /** The chosen photo once there is one, otherwise the stored one. */
   protected readonly shownPhoto = computed(() => {
@@ -128,6 +148,12 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
 
   constructor() {
     addIcons({ 'exit-outline': exitOutline });
+    void this.consent.load();
+  }
+
+  /** The member changes the answer given about audience measurement. */
+  audience(accepted: boolean): void {
+    this.consent.choose(accepted ? 'accepte' : 'refuse');
   }
 
   /** Both forms' fields with the loaded ones. */
@@ -155,6 +181,14 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
     ]);
     void this.loadJson();
     void this.loadBloques();
+    this.stopReloadOnline ??= this.backOnline.whileShown(() => {
+      if (this.loadFailed) void this.loadJson();
+    });
+  }
+
+  ionViewWillLeave(): void {
+    this.stopReloadOnline?.();
+    this.stopReloadOnline = undefined;
   }
 
   async loadBloques(): Promise<void> {
@@ -181,7 +215,8 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
 
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<CompteListe | null>(this.wsUrl);
-    if (answer === undefined) return;
+    this.loadFailed = answer === undefined;
+    if (answer === undefined) return this.unreachable.say();
     const compte: CompteListe = typeof answer === 'object' && answer !== null ? answer : {};
     this.id.set(typeof compte.id === 'number' ? compte.id : text(compte.id));
     this.photoStored.set(text(compte.photo));
@@ -201,37 +236,46 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
   async submitForm(): Promise<void> {
     const { pseudo, naissance } = this.userForm.value();
     const notification = this.notification();
-    const outcome = await submitForm<Untrusted<CompteUpdateAnswer>>(
-      this.settings,
-      this.wsUrlUpdate,
-      {
-        id: this.id(),
-        pseudo,
-        notification: notification === 0 ? '0' : String(notification),
-        naissance,
-      },
-      'update',
-      SAVE_LOG,
+    const record = {
+      id: this.id(),
+      pseudo,
+      notification: notification === 0 ? '0' : String(notification),
+      naissance,
+    };
+    const outcome = await this.savingInfos.run(() =>
+      submitForm<Untrusted<CompteUpdateAnswer>>(
+        this.settings,
+        this.wsUrlUpdate,
+        record,
+        'update',
+        SAVE_LOG,
+      ),
     );
+    if (outcome === undefined) return;
     if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
     if (outcome.kind === 'refused') return this.alerts.show('Erreur', outcome.message);
     await this.alerts.show('Info', 'Vos informations ont été mise à jour !');
   }
 
   async submitFormConnexion(): Promise<void> {
+    if (this.savingConnexion.active()) return;
     const { email, pwd, pwd1 } = this.userFormConnexion.value();
     if (pwd !== pwd1) return this.alerts.show('Erreur', CONFIRMATION_MISMATCH);
     const strong = followsPasswordRule(pwd);
     this.settings.log('Test Complexite MDP : ' + strong);
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
-    const outcome = await submitForm<Untrusted<ConnexionUpdateAnswer>>(
-      this.settings,
-      this.wsUrlUpdateConnexion,
-      { id: this.id(), email, pwd },
-      'update',
-      SAVE_LOG,
+    const record = { id: this.id(), email, pwd };
+    const outcome = await this.savingConnexion.run(() =>
+      submitForm<Untrusted<ConnexionUpdateAnswer>>(
+        this.settings,
+        this.wsUrlUpdateConnexion,
+        record,
+        'update',
+        SAVE_LOG,
+      ),
     );
+    if (outcome === undefined) return;
     if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
     if (outcome.kind === 'refused') return this.alerts.show('Erreur', outcome.message);
     // The address as typed: the answer carries none.
@@ -246,7 +290,9 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter {
   }
 
   async uploadPhoto(): Promise<void> {
-    if (await this.photo.upload(this.urlUpload, {})) {
+    const sent = await this.savingPhoto.run(() => this.photo.upload(this.urlUpload, {}));
+    if (sent === undefined) return;
+    if (sent) {
       await this.alerts.show('Info', 'Votre photo de profil a été modifiée avec succès !');
     } else {
       await this.alerts.show(

@@ -1,8 +1,10 @@
-import { Component, Type, inject, signal } from '@angular/core';
+import { Component, ElementRef, Type, inject, signal } from '@angular/core';
 import type { ConnexionAutoAnswer } from '../../../protocol/compte';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
+import { preloadTabBar } from '../../app/tab-bar-routes';
+import { Consent } from '../../providers/consent/consent';
 import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/records/as-number';
 import { PageRecord, emptyPage } from '../../providers/records/page';
@@ -27,19 +29,34 @@ export class WelcomePage implements ViewDidEnter {
   private readonly session = inject(Session);
   private readonly navController = inject(NavController);
   private readonly modals = inject(Modals);
+  private readonly consent = inject(Consent);
+  private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
 
   protected readonly page = signal<PageRecord>(emptyPage());
   wsUrl = '';
   wsUrlConnect = '';
+
+  private markPainted = (): void => undefined;
+  /** Resolves once the welcome screen has been painted, which the tab bar's code may not delay. */
+  private readonly painted = new Promise<void>((resolve) => (this.markPainted = resolve));
 
   constructor() {
     void this.dBinit();
   }
 
   ionViewDidEnter(): void {
+    // A frame's callbacks run before its paint, which shows the screen; a task queued from one
+    // runs after it.
+    requestAnimationFrame(() => setTimeout(this.markPainted));
     this.settings.tracker('Accueil');
     this.wsUrl = this.settings.getUrl('Page', [{ title: 'page', param: 8 }]);
     void this.loadJson();
+    void import('../../providers/consent/ask-consent').then(({ askConsent }) =>
+      askConsent(
+        this.consent,
+        this.host.nativeElement.querySelector('main') ?? this.host.nativeElement,
+      ),
+    );
   }
 
   async loadJson(): Promise<void> {
@@ -75,6 +92,9 @@ export class WelcomePage implements ViewDidEnter {
       { title: 'login', param: settings.login },
       { title: 'pwd', param: settings.pwd },
     ]);
+    // What a member signed in sees next, made ready while the answer is on its way; a failure
+    // here is the router's to report, when it loads that code for the tab bar.
+    void this.painted.then(preloadTabBar).catch(() => undefined);
     const answer = await settings.load<Untrusted<ConnexionAutoAnswer>>(this.wsUrlConnect);
     if (!answer) return;
     this.session.confirm(asNumber(answer.clientid), String(answer.nomUser ?? ''));

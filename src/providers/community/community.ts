@@ -115,7 +115,7 @@ export class Community {
     const alert = await this.injector.get(AlertController).create({
       header: 'Supprimer mon compte',
       message:
-        'Votre compte, vos informations personnelles, votre photo et vos « j’aime » seront supprimés définitivement, et vous serez déconnecté de tous vos appareils. Vos commentaires et vos messages du chat resteront, signés « Membre supprimé ». Saisissez votre mot de passe pour confirmer.',
+        'Votre compte, vos informations personnelles, vos photos et vos « j’aime » seront supprimés définitivement, et vous serez déconnecté de tous vos appareils. Vos commentaires et vos messages du chat resteront, signés « membre supprimé ». Saisissez votre mot de passe pour confirmer.',
       inputs: [
         {
           name: 'pwd',

@@ -6,9 +6,20 @@ export const PASSWORD_RULE =
 export const UNDER_AGE = 'Vous devez avoir 18 ans pour vous inscrire';
 const MINIMUM_AGE = 18;
 
+/** The parts of the password rule, as the form lists them while the member types. */
+export const PASSWORD_RULE_PARTS: readonly {
+  readonly label: string;
+  readonly met: (pwd: string) => boolean;
+}[] = [
+  { label: '8 caractères au minimum', met: (pwd) => pwd.length >= 8 },
+  { label: 'une majuscule', met: (pwd) => /[A-Z]/.test(pwd) },
+  { label: 'une minuscule', met: (pwd) => /[a-z]/.test(pwd) },
+  { label: 'un chiffre', met: (pwd) => /[0-9]/.test(pwd) },
+];
+
 /** At least 8 characters, with an uppercase letter A–Z, a lowercase letter a–z and a digit 0–9. */
 export function followsPasswordRule(pwd: string): boolean {
-  return pwd.length >= 8 && /[A-Z]/.test(pwd) && /[a-z]/.test(pwd) && /[0-9]/.test(pwd);
+  return PASSWORD_RULE_PARTS.every((part) => part.met(pwd));
 }
 
 /**

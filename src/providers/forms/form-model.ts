@@ -1,10 +1,18 @@
 import { Signal, WritableSignal, computed, signal } from '@angular/core';
 import { isWellFormedEmail } from './email.validator';
 
-export type FieldRule = (value: string) => boolean;
+/** A field's rule: what is wrong with the value, in words for the member, or null when it passes. */
+export type FieldRule = (value: string) => string | null;
 
-export const filled: FieldRule = (value) => value !== '';
-export const wellFormedEmail: FieldRule = (value) => isWellFormedEmail(value);
+const REQUIRED = 'Ce champ est obligatoire.';
+
+export const filled: FieldRule = (value) => (value !== '' ? null : REQUIRED);
+export const wellFormedEmail: FieldRule = (value) => {
+  if (value === '') return REQUIRED;
+  return isWellFormedEmail(value)
+    ? null
+    : 'Saisissez une adresse e-mail complète, par exemple nom@exemple.fr.';
+};
 
 /**
  * A form's record of text fields, kept in a signal, and whether every field passes its rule.
@@ -18,14 +26,18 @@ export class FormModel<T extends Record<string, string>> {
 
   constructor(
     private readonly initial: T,
-    rules: { readonly [K in keyof T]?: FieldRule },
+    private readonly rules: { readonly [K in keyof T]?: FieldRule },
   ) {
     this.record = signal({ ...initial });
     this.value = this.record.asReadonly();
-    this.valid = computed(() => {
-      const record = this.record();
-      return Object.entries(rules).every(([field, rule]) => !rule || rule(record[field] ?? ''));
-    });
+    this.valid = computed(() =>
+      Object.keys(rules).every((field) => this.problem(field as keyof T) === null),
+    );
+  }
+
+  /** What is wrong with a field as it stands, or null. */
+  problem(field: keyof T): string | null {
+    return this.rules[field]?.(this.record()[field] ?? '') ?? null;
   }
 
   set<K extends keyof T>(field: K, value: string | null | undefined): void {

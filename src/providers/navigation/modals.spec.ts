@@ -1,12 +1,15 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Modals } from './modals';
+import { ScreenStyles } from './screen-styles';
 
-const modal = vi.hoisted(() => ({
-  present: vi.fn(async () => undefined),
-  onDidDismiss: vi.fn(async () => ({ data: undefined as unknown })),
-}));
+const modal = vi.hoisted(() =>
+  Object.assign(document.createElement('div'), {
+    present: vi.fn(async () => undefined),
+    onDidDismiss: vi.fn(async () => ({ data: undefined as unknown })),
+  }),
+);
 vi.mock('@ionic/angular/modal-controller', () => ({
   ModalController: class {
     create = vi.fn(async () => modal);
@@ -17,6 +20,12 @@ vi.mock('@ionic/angular/modal-controller', () => ({
 class SomeScreen {}
 
 describe('Modals', () => {
+  beforeEach(() => {
+    TestBed.configureTestingModule({
+      providers: [{ provide: ScreenStyles, useValue: { ready: async () => undefined } }],
+    });
+  });
+
   it('hands back the value that the screen closed with', async () => {
     modal.onDidDismiss.mockResolvedValueOnce({ data: 1 });
     expect(await TestBed.inject(Modals).present(SomeScreen)).toBe(1);

@@ -1,35 +1,24 @@
-import { EnvironmentInjector, Injectable, Injector, Type, inject } from '@angular/core';
-import type { ModalController } from '@ionic/angular/modal-controller';
+import { EnvironmentInjector, Injectable, Type, inject } from '@angular/core';
+import type { ModalPresenter } from './modal-presenter';
 
 /**
  * Opens a screen as a modal and hands back the one value that it closes with (undefined if none).
- * The screen closes itself through the `IonModalToken` that Ionic gives it.
+ * The screen closes itself through the `IonModalToken` that Ionic gives it; Back closes it with no
+ * value, which its opener takes as "nothing changed". The work is loaded with the first modal,
+ * keeping it out of the welcome screen's download.
  */
 @Injectable({ providedIn: 'root' })
 export class Modals {
   private readonly environmentInjector = inject(EnvironmentInjector);
-  private controller?: Promise<ModalController>;
+  private presenter?: Promise<ModalPresenter>;
 
   async present<T>(
     component: Type<unknown>,
     componentProps?: Record<string, unknown>,
   ): Promise<T | undefined> {
-    const modal = await (await this.modalController()).create({ component, componentProps });
-    await modal.present();
-    const { data } = await modal.onDidDismiss<T>();
-    // A caret left in the closed screen's fields stays in the document's selection, and Chromium
-    // then checks it again at every frame of a scroll over the whole document: a long feed
-    // stutters. Nothing selected in a closed screen is of use to the one below.
-    document.getSelection()?.removeAllRanges();
-    return data;
-  }
-
-  private modalController(): Promise<ModalController> {
-    this.controller ??= import('@ionic/angular/modal-controller').then(({ ModalController }) =>
-      Injector.create({ providers: [ModalController], parent: this.environmentInjector }).get(
-        ModalController,
-      ),
+    this.presenter ??= import('./modal-presenter').then(({ ModalPresenter }) =>
+      this.environmentInjector.get(ModalPresenter),
     );
-    return this.controller;
+    return (await this.presenter).present<T>(component, componentProps);
   }
 }

@@ -1,6 +1,7 @@
 import { DEFAULT_ARTICLE } from '../../../protocol/defaults';
 import type { ArticleRecord } from '../../../protocol/infos';
 import { asNumber } from './as-number';
+import { type PictureBox, pictureBox } from './picture-box';
 import { serverAddress } from './server-address';
 import { text } from './text';
 
@@ -12,6 +13,10 @@ import { text } from './text';
 export interface Actualite extends Required<ArticleRecord> {
   /** Position in a feed's accumulated list, as the server numbers it. */
   indice: number;
+  /** The sizes of `photo`, `val1_image` and `val2_image` when their addresses give them. */
+  photoBox: PictureBox | null;
+  val1Box: PictureBox | null;
+  val2Box: PictureBox | null;
 }
 
 /** What the article screen shows until its answer arrives: nothing, and counts of 0. */
@@ -26,16 +31,22 @@ export function defaultActualite(): Actualite {
     val_date: '',
     val_score: '',
     indice: 0,
+    photoBox: null,
+    val1Box: null,
+    val2Box: null,
   };
 }
 
 export function toActualite(value: unknown, serviceOrigin: string): Actualite {
   const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
+  const photo = serverAddress(raw['photo'], serviceOrigin);
+  const val1Image = serverAddress(raw['val1_image'], serviceOrigin);
+  const val2Image = serverAddress(raw['val2_image'], serviceOrigin);
   return {
     id: asNumber(raw['id']),
     titre: text(raw['titre']),
     stitre: text(raw['stitre']),
-    photo: serverAddress(raw['photo'], serviceOrigin),
+    photo,
     photo_profil: serverAddress(raw['photo_profil'], serviceOrigin),
     date: text(raw['date']),
     reste: text(raw['reste']),
@@ -48,12 +59,15 @@ export function toActualite(value: unknown, serviceOrigin: string): Actualite {
     une: asNumber(raw['une']),
     entete: headerKind(raw['entete']),
     val1: text(raw['val1']),
-    val1_image: serverAddress(raw['val1_image'], serviceOrigin),
+    val1_image: val1Image,
     val2: text(raw['val2']),
-    val2_image: serverAddress(raw['val2_image'], serviceOrigin),
+    val2_image: val2Image,
     val_date: text(raw['val_date']),
     val_score: text(raw['val_score']),
     indice: asNumber(raw['indice']),
+    photoBox: pictureBox(photo),
+    val1Box: pictureBox(val1Image),
+    val2Box: pictureBox(val2Image),
   };
 }
 

@@ -3,6 +3,7 @@ import { HttpTestingController, provideHttpClientTesting } from '@angular/common
 import { TestBed } from '@angular/core/testing';
 import { type MockInstance, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
+import { Consent } from '../consent/consent';
 import { DEBUG_LOG } from './debug-log';
 import { Parameter } from './form-encoding';
 import { Session } from './session';
@@ -161,8 +162,26 @@ describe('Settings', () => {
   });
 
   describe('tracker', () => {
-    it('records the view once the tracker has started', async () => {
+    it.each([
+      ['has not answered', null],
+      ['has refused', 'refuse'],
+    ] as const)(
+      'sends nothing while the member %s, and writes the debug line all the same',
+      async (_, choice) => {
+        withDebugLog();
+        TestBed.inject(Consent).choice.set(choice);
+        const start = vi.spyOn(fakes.analytics, 'startTrackerWithId');
+        settings.tracker('Accueil');
+        await settle();
+        expect(start).not.toHaveBeenCalled();
+        expect(fakes.analytics.views).toEqual([]);
+        expect(logged()).toEqual(['>> APP : Google analytics Accueil']);
+      },
+    );
+
+    it('records the view once the member has accepted and the tracker has started', async () => {
       withDebugLog();
+      TestBed.inject(Consent).choice.set('accepte');
       settings.tracker('Accueil');
       await settle();
       expect(fakes.analytics.views).toEqual(['Accueil']);
@@ -171,6 +190,7 @@ describe('Settings', () => {
 
     it('logs the reason and records nothing when the tracker cannot start', async () => {
       withDebugLog();
+      TestBed.inject(Consent).choice.set('accepte');
       fakes.analytics.failure = 'no analytics property id';
       settings.tracker('Accueil');
       await settle();

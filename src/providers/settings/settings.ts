@@ -6,10 +6,12 @@ import { type Endpoint, flux } from '../../../protocol/paths';
 import type { PushAnswer } from '../../../protocol/push';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { environment } from '../../environments/environment';
+import { Consent } from '../consent/consent';
 import { Analytics } from '../platform/analytics/analytics';
 import { DevicePlatform, NATIVE_READY_SOURCE } from '../platform/device-platform/device-platform';
 import { PushMessaging, type PushNotification } from '../platform/push-messaging/push-messaging';
 import { DebugLog } from './debug-log';
+import { fluxStamp } from './flux-stamp';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
 import { Session } from './session';
 
@@ -41,6 +43,7 @@ export class Settings {
   private readonly platform = inject(DevicePlatform);
   private readonly push = inject(PushMessaging);
   private readonly navController = inject(NavController);
+  private readonly consent = inject(Consent);
 
   readonly url = environment.wsUrl || `${globalThis.location?.origin}/ws/`;
   readonly debug = this.debugLog.on;
@@ -106,8 +109,7 @@ export class Settings {
   }
 
   setTimeFlux(): string {
-    const now = new Date();
-    this.dateFlux = `${now.toLocaleDateString(undefined, { dateStyle: 'short' })} ${now.toLocaleTimeString(undefined, { timeStyle: 'medium' })}`;
+    this.dateFlux = fluxStamp(new Date());
     return this.dateFlux;
   }
 
@@ -125,6 +127,11 @@ export class Settings {
 
   /** Records a screen view; the caller neither waits nor learns how it went. */
   tracker(screenName: string): void {
+    // Without the member's agreement the view stays on the device: only its debug line is written.
+    if (this.consent.choice() !== 'accepte') {
+      this.log('Google analytics ' + screenName);
+      return;
+    }
     this.analytics
       .startTrackerWithId(this.googleUA)
       .then(

@@ -3,6 +3,7 @@
  * one guard that every route of the folder passes (see operator-guard.ts), then one file per
  * collection under api/, each loaded on its own.
  */
+import type { Agent } from 'node:http';
 import { fileURLToPath } from 'node:url';
 import autoload from '@fastify/autoload';
 import cookie from '@fastify/cookie';
@@ -13,7 +14,12 @@ import { cookieOptions, operatorGuard } from '../../plugins/app/operator-guard';
 
 export const CSRF_COOKIE = 'corvalo_csrf';
 
-const adminApi: FastifyPluginAsync = async (app) => {
+export interface AdminOptions {
+  /** Carries the push service's requests (tests point it at a stand-in). */
+  readonly pushAgent?: Agent | undefined;
+}
+
+const adminApi: FastifyPluginAsync<AdminOptions> = async (app, options) => {
   await app.register(cookie);
   await app.register(csrfProtection, {
     cookieKey: CSRF_COOKIE,
@@ -28,10 +34,11 @@ const adminApi: FastifyPluginAsync = async (app) => {
   await app.register(autoload, {
     dir: fileURLToPath(new URL('./api', import.meta.url)),
     dirNameRoutePrefix: false,
+    options: { pushAgent: options.pushAgent },
   });
 };
 
 /** Registers the API at its prefix. */
-export const adminRoutes: FastifyPluginAsync = async (app) => {
-  await app.register(adminApi, { prefix: ADMIN_API });
+export const adminRoutes: FastifyPluginAsync<AdminOptions> = async (app, options) => {
+  await app.register(adminApi, { prefix: ADMIN_API, pushAgent: options.pushAgent });
 };

@@ -2,7 +2,8 @@
  * The demo content's pictures, drawn here from SVG and written as JPEG under DATA_DIR/uploads/demo
  * when the demo content is seeded: the project owns every pixel. No drawing holds text, so the
  * result does not depend on the fonts of the machine. A file's name carries a hash of its drawing:
- * the uploads are served as never changing, and a changed drawing is a new file.
+ * the uploads are served as never changing, and a changed drawing is a new file. It also carries
+ * the picture's size in pixels ("…-800x450.jpg"), which the app reads to hold the picture's room.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
@@ -312,30 +313,44 @@ export const SCENES = {
 
 export type SceneName = keyof typeof SCENES;
 
-async function writeJpeg(dir: string, name: string, drawing: string): Promise<string> {
+// Each drawing is kept as JPEG, which every browser shows, and as WebP, a third to a half lighter,
+// which the uploads' route sends to the browsers that say they take it (see routes/uploads.ts).
+const ENCODINGS = {
+  jpg: (picture: ReturnType<typeof sharp>) => picture.jpeg({ quality: 82 }),
+  webp: (picture: ReturnType<typeof sharp>) => picture.webp({ quality: 80 }),
+};
+
+async function writePicture(
+  dir: string,
+  name: string,
+  [width, height]: readonly [number, number],
+  drawing: string,
+): Promise<string> {
   const hash = createHash('sha256').update(drawing).digest('hex').slice(0, 12);
-  const file = `${name}-${hash}.jpg`;
-  const target = path.join(dir, file);
-  const exists = await fs.stat(target).then(
-    () => true,
-    () => false,
-  );
-  if (!exists) {
-    const jpeg = await sharp(Buffer.from(drawing))
-      .flatten({ background: '#ffffff' })
-      .jpeg({ quality: 82 })
-      .toBuffer();
+  // The size in the name lets the app reserve the picture's room before it has loaded.
+  const base = `${name}-${hash}-${width}x${height}`;
+  for (const [extension, encode] of Object.entries(ENCODINGS)) {
+    const file = `${base}.${extension}`;
+    const target = path.join(dir, file);
+    const exists = await fs.stat(target).then(
+      () => true,
+      () => false,
+    );
+    if (exists) continue;
+    const bytes = await encode(
+      sharp(Buffer.from(drawing)).flatten({ background: '#ffffff' }),
+    ).toBuffer();
     // Whole or not at all, as the uploads are.
     const partial = path.join(dir, `.${file}.part`);
-    await fs.writeFile(partial, jpeg);
+    await fs.writeFile(partial, bytes);
     await fs.rename(partial, target);
   }
-  return `${DEMO_FOLDER}/${file}`;
+  return `${DEMO_FOLDER}/${base}.jpg`;
 }
 
 /**
  * Draws the scenes and the badges of these teams; answers the stored path of each
- * ("demo/<name>-<hash>.jpg"), scenes by scene name and badges by team key.
+ * ("demo/<name>-<hash>-<width>x<height>.jpg"), scenes by scene name and badges by team key.
  */
 export async function drawDemoPictures(
   settings: Pick<Settings, 'dataDir'>,
@@ -345,11 +360,16 @@ export async function drawDemoPictures(
   await fs.mkdir(dir, { recursive: true });
   const scenes = {} as Record<SceneName, string>;
   for (const [name, draw] of Object.entries(SCENES) as [SceneName, () => string][]) {
-    scenes[name] = await writeJpeg(dir, name, draw());
+    scenes[name] = await writePicture(dir, name, [W, H], draw());
   }
   const badges: Record<string, string> = {};
   for (const [key, look] of Object.entries(teams)) {
-    badges[key] = await writeJpeg(dir, `equipe-${key}`, badge(look.pattern, ...look.colours));
+    badges[key] = await writePicture(
+      dir,
+      `equipe-${key}`,
+      [BADGE, BADGE],
+      badge(look.pattern, ...look.colours),
+    );
   }
   return { scenes, badges };
 }

@@ -1,14 +1,16 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
+import { ModalHistory } from '../../navigation/modal-history';
 import type { PhotoViewer } from './photo-viewer';
 
 /**
  * The viewer as a full-screen Ionic modal, so that it stacks above the screen's own modal, keeps the
- * focus inside, and closes with Escape and the system back button like every other modal.
+ * focus inside, and closes with Escape and Back like every other modal.
  */
 @Injectable()
 export class ModalPhotoViewer implements PhotoViewer {
   private readonly environmentInjector = inject(EnvironmentInjector);
+  private readonly history = inject(ModalHistory);
   private controller?: Promise<ModalController>;
 
   async show(address: string): Promise<void> {
@@ -21,8 +23,10 @@ export class ModalPhotoViewer implements PhotoViewer {
       componentProps: { address },
       cssClass: 'photo-viewer',
     });
+    const closed = await this.history.opened(() => void modal.dismiss());
     await modal.present();
     await modal.onDidDismiss();
+    await closed();
   }
 
   private modalController(): Promise<ModalController> {

@@ -5,11 +5,11 @@
  *       → { delete: 1 }
  *       → { delete: 0, message: <French reason> }
  *
- * Every credential of the member ends (on every device and, over the change notice, in every
- * process), and the address, password hash, birth date, photo, push tokens, reset links and likes
- * go; comments and chat messages stay, shown as by DELETED_PSEUDO (see
- * repositories/account-deletion.ts). The address may sign up again at once. The profile photo's
- * file is removed once the deletion is committed.
+ * The same deletion as the back office's, texts kept (repositories/admin-members.ts): every
+ * credential of the member ends (on every device and, over the change notice, in every process),
+ * and the address, password hash, birth date, photos, push tokens, reset links and likes go;
+ * comments and chat messages stay, shown as by DELETED_PSEUDO. The address may sign up again at
+ * once. The pictures' files are removed once the deletion is committed.
  *
  * Only the credential's member may delete the account that `id` names (401/403), under the strict
  * per-address limit since it checks a password; malformed input is a 400 and changes nothing.
@@ -20,7 +20,7 @@ import { DeleteAccountAnswer, DeleteAccountBody } from '../../../../../protocol/
 import { flux } from '../../../../../protocol/paths';
 import { verifyPassword } from '../../../auth/passwords';
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
-import { deleteAccount } from '../../../repositories/account-deletion';
+import { deleteMember } from '../../../repositories/admin-members';
 import { removePhoto } from '../../../uploads/photos';
 
 export const WRONG_PASSWORD = 'Mot de passe incorrect.';
@@ -45,8 +45,11 @@ const deleteAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (!(await verifyPassword(member?.password_hash ?? null, pwd))) {
         return { delete: 0, message: WRONG_PASSWORD };
       }
-      const { photo } = await app.db.write((trx) => deleteAccount(trx, id, new Date()));
-      await removePhoto(app.settings, photo);
+      const deleted = await app.db.write(async (trx) => {
+        const done = await deleteMember(trx, id, 'keep', new Date());
+        return { answer: done?.pictures ?? [], changed: done?.changed ?? [] };
+      });
+      await Promise.all(deleted.map((picture) => removePhoto(app.settings, picture)));
       return { delete: 1 };
     },
   );

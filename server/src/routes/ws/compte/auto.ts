@@ -6,7 +6,7 @@
  *
  * Signs in only when the three belong together: the credential is one that was issued to that
  * member (found by its hash) and the login is the member's address, in any letter case. Anything
- * else, a signed-out start (0 and empty texts) included, answers the signed-out record, always a
+ * else, a suspended member's start, a signed-out start (0 and empty texts) included, answers the signed-out record, always a
  * 200: the app then simply stays on the welcome screen. Missing or malformed parameters are 400.
  * Strictly rate-limited, since it is a way to try credentials.
  */
@@ -36,7 +36,8 @@ const autoRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const holder = await credentialMember(app.db, pwd, app.settings.credentialIdleDays);
       if (holder !== clientid) return SIGNED_OUT;
       const member = await findMember(app.db, clientid);
-      return member && member.email_key === emailKey(login) ? toAutoSignIn(member) : SIGNED_OUT;
+      const same = member?.email_key === emailKey(login) && member.suspended_at === null;
+      return member && same ? toAutoSignIn(member) : SIGNED_OUT;
     },
   );
 };

@@ -8,8 +8,9 @@
  * The address is looked up in any letter case and `login` answers it as stored. Each success
  * issues a new credential; the older ones stay valid until the password changes. An unknown
  * address and a wrong password get the same refusal after the same work (a dummy hash is checked),
- * so the answer tells nobody which addresses are members'. A member whom a moderator suspended
- * is refused with SUSPENDED, once the password is right.
+ * so the answer tells nobody which addresses are members'.
+ *
+ * A suspended member who gives the right password is told so, in French, and gets no credential.
  *
  * Beside the strict limit per IP address, the sign-in limits (accounts/sign-in-attempts.ts): a
  * lock per IP and e-mail address pair, and delays per e-mail address, each answered as a refusal
@@ -21,14 +22,15 @@ import { LoginAnswer, LoginBody } from '../../../../../protocol/compte';
 import { flux } from '../../../../../protocol/paths';
 import { emailKey } from '../../../accounts/rules';
 import { SignInAttempts } from '../../../accounts/sign-in-attempts';
-import { issueCredential } from '../../../auth/credentials';
+import { issueCredentialIfActive } from '../../../auth/credentials';
 import { verifyPassword } from '../../../auth/passwords';
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
 import { toSignIn } from '../../../records/account';
 import { findMemberByEmail } from '../../../repositories/members';
 
 export const WRONG_CREDENTIALS = 'Email ou mot de passe incorrect.';
-export const SUSPENDED = 'Votre compte a été suspendu par la modération.';
+export const ACCOUNT_SUSPENDED =
+  'Votre compte est suspendu : contactez-nous par le formulaire de contact pour en savoir plus.';
 export const TOO_MANY_ATTEMPTS =
   'Trop de tentatives de connexion pour cette adresse, veuillez réessayer dans quelques minutes.';
 
@@ -66,8 +68,9 @@ const loginRoutes: FastifyPluginAsyncTypebox = async (app) => {
         return { connexion: 0, message: WRONG_CREDENTIALS };
       }
       await attempts.succeeded(attempt);
-      if (member.suspended_at !== null) return { connexion: 0, message: SUSPENDED };
-      return toSignIn(member, await issueCredential(app.db, member.id));
+      const credential = await issueCredentialIfActive(app.db, member.id);
+      if (credential === null) return { connexion: 0, message: ACCOUNT_SUSPENDED };
+      return toSignIn(member, credential);
     },
   );
 };

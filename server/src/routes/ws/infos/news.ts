@@ -8,8 +8,8 @@
  * `id` 0, as a 200: the screen then shows an empty article, as it would after a failed load,
  * rather than an error. For the credential's member only (401/403); malformed parameters are a 400.
  *
- * The counts and the member's like are read at each request; the rest of the record is the
- * article's card (see feeds/article.ts), so an edit shows within CARD_LIFETIME_MS.
+ * The counts, the member's like and the rest of the record are kept copies (see feeds/article.ts):
+ * a like or a comment shows at once, an edit within CARD_LIFETIME_MS.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorResponses } from '../../../../../protocol/common';

@@ -1,0 +1,52 @@
+import type { Routes } from '@angular/router';
+import { PASSWORD_PAGE } from '../../../protocol/admin/paths';
+import { forRoles } from './guards';
+
+const editors = forRoles(['editor', 'admin']);
+const admins = forRoles(['admin']);
+
+export const adminRoutes: Routes = [
+  { path: '', pathMatch: 'full', redirectTo: 'articles' },
+  {
+    path: 'connexion',
+    title: 'Connexion',
+    loadComponent: () => import('../pages/sign-in/sign-in.page').then((m) => m.SignInPage),
+  },
+  {
+    path: PASSWORD_PAGE,
+    title: 'Choisir un mot de passe',
+    loadComponent: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
+  },
+  {
+    path: 'articles',
+    title: 'Articles',
+    canActivate: [editors],
+    loadComponent: () => import('../pages/articles/articles.page').then((m) => m.ArticlesPage),
+  },
+  {
+    path: 'articles/:id',
+    title: 'Article',
+    canActivate: [editors],
+    loadComponent: () =>
+      import('../pages/article-edit/article-edit.page').then((m) => m.ArticleEditPage),
+  },
+  {
+    path: 'journal',
+    title: "Journal d'audit",
+    canActivate: [admins],
+    loadComponent: () => import('../pages/audit/audit.page').then((m) => m.AuditPage),
+  },
+  {
+    path: 'operateurs',
+    title: 'Opérateurs',
+    canActivate: [admins],
+    loadComponent: () => import('../pages/operators/operators.page').then((m) => m.OperatorsPage),
+  },
+  {
+    path: 'bienvenue',
+    title: 'Back-office',
+    canActivate: [forRoles(['moderator', 'editor', 'admin'])],
+    loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
+  },
+  { path: '**', redirectTo: 'articles' },
+];

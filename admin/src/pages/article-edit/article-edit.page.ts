@@ -1,0 +1,198 @@
+import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router, RouterLink } from '@angular/router';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { AdminArticle, ArticleFields } from '../../../../protocol/admin/articles';
+import { adminApi } from '../../../../protocol/admin/paths';
+import type { TextAnswer } from '../../../../protocol/common';
+import { ArticlePreview } from '../../components/article-preview/article-preview.component';
+import { RichText } from '../../components/rich-text/rich-text.component';
+import { AdminApi, type Answer } from '../../providers/admin-api';
+import { STATE_LABELS, memberDate, shownTime } from '../../providers/labels';
+import { blankArticle, fieldsOf, scheduleInstant } from './article-fields';
+import { unsavedChanges } from './unsaved-changes';
+
+export const NEW_ARTICLE = 'nouveau';
+export const SAVED = "L'article est enregistré.";
+export const PUBLISHED = "L'article est publié.";
+export const SCHEDULED = "L'article est programmé.";
+export const UNPUBLISHED = "L'article est retiré de son fil : c'est de nouveau un brouillon.";
+export const NO_SCHEDULE = 'Choisissez la date et l’heure de publication.';
+export const NO_TITLE = "L'article doit avoir un titre.";
+export const RESTORED =
+  'Vos modifications non enregistrées sont reprises : enregistrez-les ou publiez-les.';
+
+/**
+ * One article, new or existing: its fields, its body in the editor, a preview as a member's
+ * phone shows it, and what can be done with it in its state (publish, schedule, unpublish,
+ * delete). Every action first saves what is written; what is not saved yet is kept for the
+ * next visit (see unsaved-changes.ts).
+ */
+@Component({
+  selector: 'admin-article-edit',
+  imports: [FormsModule, RouterLink, IonButton, ArticlePreview, RichText],
+  templateUrl: './article-edit.page.html',
+  styleUrl: './article-edit.page.scss',
+})
+export class ArticleEditPage implements OnInit {
+  private readonly api = inject(AdminApi);
+  private readonly router = inject(Router);
+  private readonly alerts = inject(AlertController);
+
+  /** The article's number, or `nouveau`. */
+  readonly id = input.required<string>();
+
+  protected readonly article = signal<AdminArticle | null>(null);
+  protected readonly fields = signal<ArticleFields | null>(null);
+  protected readonly error = signal('');
+  protected readonly notice = signal('');
+  protected readonly busy = signal(false);
+  protected readonly states = STATE_LABELS;
+  protected readonly time = shownTime;
+  protected scheduleAt = '';
+
+  protected readonly isNew = computed(() => this.article() === null);
+  /** The date under the card: when it was or will be published, or now for a draft. */
+  protected readonly shownDate = computed(() => {
+    const article = this.article();
+    const at = article?.state === 'draft' ? null : (article?.scheduledAt ?? article?.publishedAt);
+    return memberDate(at ? new Date(at) : new Date());
+  });
+
+  async ngOnInit(): Promise<void> {
+    if (this.id() !== NEW_ARTICLE) {
+      const answer = await this.api.get<AdminArticle>(`${adminApi.articles}/${this.id()}`);
+      if (!answer.ok) return this.error.set(answer.message);
+      this.take(answer.value);
+    }
+    const kept = unsavedChanges.take(this.id());
+    const saved = this.savedFields();
+    if (kept && !same(kept, saved)) {
+      this.fields.set({ ...saved, ...kept });
+      this.notice.set(RESTORED);
+    } else {
+      this.fields.set(saved);
+    }
+  }
+
+  /** One field changed, from the form or the editor. */
+  protected set<K extends keyof ArticleFields>(key: K, value: ArticleFields[K]): void {
+    const fields = this.fields();
+    if (!fields) return;
+    const changed = { ...fields, [key]: value };
+    this.fields.set(changed);
+    if (same(changed, this.savedFields())) unsavedChanges.drop(this.key());
+    else unsavedChanges.keep(this.key(), changed);
+  }
+
+  protected async save(): Promise<void> {
+    const saved = await this.run(() => this.saved());
+    if (saved.ok) this.notice.set(SAVED);
+  }
+
+  protected async publish(): Promise<void> {
+    await this.act('publish', PUBLISHED);
+  }
+
+  protected async unpublish(): Promise<void> {
+    await this.act('unpublish', UNPUBLISHED);
+  }
+
+  protected async schedule(): Promise<void> {
+    const at = scheduleInstant(this.scheduleAt);
+    if (at === null) return this.error.set(NO_SCHEDULE);
+    await this.act('schedule', SCHEDULED, { at });
+  }
+
+  protected async remove(): Promise<void> {
+    const article = this.article();
+    if (!article) return;
+    const alert = await this.alerts.create({
+      header: 'Supprimer cet article ?',
+      message: 'Ses « j’aime » et ses commentaires seront supprimés avec lui.',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Supprimer', role: 'destructive' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'destructive') return;
+    const answer = await this.run(() =>
+      this.api.send<TextAnswer>('DELETE', `${adminApi.articles}/${article.id}`),
+    );
+    if (!answer.ok) return;
+    unsavedChanges.drop(this.key());
+    await this.router.navigateByUrl('/articles');
+  }
+
+  /** Saves what is written, then asks the service for the action. */
+  private async act(action: string, done: string, body?: unknown): Promise<void> {
+    const answer = await this.run(async () => {
+      const saved = await this.saved();
+      if (!saved.ok) return saved;
+      return this.api.send<AdminArticle>(
+        'POST',
+        `${adminApi.articles}/${saved.value.id}/${action}`,
+        body ?? {},
+      );
+    });
+    if (!answer.ok) return;
+    this.take(answer.value);
+    this.notice.set(done);
+  }
+
+  /** The article as saved: made as a draft when new, edited otherwise. */
+  private async saved(): Promise<Answer<AdminArticle>> {
+    const fields = this.fields();
+    if (!fields) return { ok: false, status: 0, message: NO_TITLE };
+    if (fields.title.trim() === '') return { ok: false, status: 400, message: NO_TITLE };
+    const article = this.article();
+    const answer = article
+      ? await this.api.send<AdminArticle>('PUT', `${adminApi.articles}/${article.id}`, fields)
+      : await this.api.send<AdminArticle>('POST', adminApi.articles, fields);
+    if (answer.ok) {
+      const made = article === null;
+      unsavedChanges.drop(this.key());
+      this.take(answer.value);
+      if (made) {
+        await this.router.navigate(['/articles', answer.value.id], { replaceUrl: true });
+      }
+    }
+    return answer;
+  }
+
+  /** One action at a time, its refusal shown. */
+  private async run<T>(work: () => Promise<Answer<T>>): Promise<Answer<T>> {
+    if (this.busy()) return { ok: false, status: 0, message: '' };
+    this.busy.set(true);
+    this.error.set('');
+    this.notice.set('');
+    const answer = await work();
+    this.busy.set(false);
+    if (!answer.ok) this.error.set(answer.message);
+    return answer;
+  }
+
+  /** The fields as the service holds them, or a new article's. */
+  private savedFields(): ArticleFields {
+    const article = this.article();
+    return article ? fieldsOf(article) : blankArticle();
+  }
+
+  /** Where its unsaved changes are kept: under its number once it has one. */
+  private key(): string {
+    return String(this.article()?.id ?? NEW_ARTICLE);
+  }
+
+  private take(article: AdminArticle): void {
+    this.article.set(article);
+    // The body as the service cleaned and stored it, which is what members will see.
+    this.fields.set(fieldsOf(article));
+  }
+}
+
+function same(a: ArticleFields, b: ArticleFields): boolean {
+  return (Object.keys(b) as (keyof ArticleFields)[]).every((key) => a[key] === b[key]);
+}

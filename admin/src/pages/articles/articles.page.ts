@@ -1,0 +1,143 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { RouterLink } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { AdminArticle } from '../../../../protocol/admin/articles';
+import { adminApi } from '../../../../protocol/admin/paths';
+import { Pager } from '../../components/pager.component';
+import { AdminApi } from '../../providers/admin-api';
+import { FEED_LABELS, KIND_LABELS, STATE_LABELS, shownTime } from '../../providers/labels';
+
+interface ArticleList {
+  readonly articles: AdminArticle[];
+  readonly total: number;
+  readonly page: number;
+  readonly pageSize: number;
+}
+
+/** Both feeds' articles, newest first: words of the title, feed, kind and state, 50 a page. */
+@Component({
+  selector: 'admin-articles',
+  imports: [FormsModule, RouterLink, IonButton, Pager],
+  template: `
+    <main class="screen">
+      <div class="row heading">
+        <h1>Articles</h1>
+        <ion-button routerLink="/articles/nouveau">Nouvel article</ion-button>
+      </div>
+      <form class="fields row" role="search" (ngSubmit)="load(1)">
+        <label>
+          Titre
+          <input type="search" name="q" [(ngModel)]="q" />
+        </label>
+        <label>
+          Fil
+          <select name="feed" [(ngModel)]="feed" (change)="load(1)">
+            <option value="">Tous</option>
+            <option value="10">Public</option>
+            <option value="2">VIP</option>
+          </select>
+        </label>
+        <label>
+          Type
+          <select name="kind" [(ngModel)]="kind" (change)="load(1)">
+            <option value="">Tous</option>
+            <option value="match">Match</option>
+            <option value="picture">Image</option>
+          </select>
+        </label>
+        <label>
+          État
+          <select name="state" [(ngModel)]="state" (change)="load(1)">
+            <option value="">Tous</option>
+            <option value="published">Publié</option>
+            <option value="scheduled">Programmé</option>
+            <option value="draft">Brouillon</option>
+          </select>
+        </label>
+        <ion-button type="submit" fill="outline">Rechercher</ion-button>
+      </form>
+      @if (error()) {
+        <p class="error" role="alert">{{ error() }}</p>
+      }
+      @if (list(); as list) {
+        <table class="listing">
+          <thead>
+            <tr>
+              <th>Titre</th>
+              <th>Fil</th>
+              <th>Type</th>
+              <th>État</th>
+              <th>Date</th>
+              <th>J'aime</th>
+              <th>Commentaires</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (article of list.articles; track article.id) {
+              <tr>
+                <td>
+                  <a [routerLink]="['/articles', article.id]">{{ article.title }}</a>
+                </td>
+                <td>{{ feeds[article.feed] }}</td>
+                <td>{{ kinds[article.kind] }}</td>
+                <td>{{ states[article.state] }}</td>
+                <td>{{ time(article.scheduledAt ?? article.publishedAt) }}</td>
+                <td>{{ article.likes }}</td>
+                <td>{{ article.comments }}</td>
+              </tr>
+            } @empty {
+              <tr>
+                <td colspan="7">Aucun article ne correspond.</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+        <admin-pager
+          [page]="list.page"
+          [total]="list.total"
+          [pageSize]="list.pageSize"
+          (go)="load($event)"
+        />
+      } @else if (!error()) {
+        <p>Chargement…</p>
+      }
+    </main>
+  `,
+  styles: `
+    .heading {
+      justify-content: space-between;
+    }
+  `,
+})
+export class ArticlesPage implements OnInit {
+  private readonly api = inject(AdminApi);
+
+  protected readonly feeds = FEED_LABELS;
+  protected readonly kinds = KIND_LABELS;
+  protected readonly states = STATE_LABELS;
+  protected readonly time = shownTime;
+
+  protected q = '';
+  protected feed = '';
+  protected kind = '';
+  protected state = '';
+  protected readonly list = signal<ArticleList | null>(null);
+  protected readonly error = signal('');
+
+  ngOnInit(): void {
+    void this.load(1);
+  }
+
+  protected async load(page: number): Promise<void> {
+    const answer = await this.api.get<ArticleList>(adminApi.articles, {
+      page,
+      q: this.q.trim(),
+      feed: this.feed,
+      kind: this.kind,
+      state: this.state,
+    });
+    this.error.set(answer.ok ? '' : answer.message);
+    if (answer.ok) this.list.set(answer.value);
+  }
+}

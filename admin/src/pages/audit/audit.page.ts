@@ -1,0 +1,81 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import type { AuditList } from '../../../../protocol/admin/audit';
+import { adminApi } from '../../../../protocol/admin/paths';
+import { Pager } from '../../components/pager.component';
+import { AdminApi } from '../../providers/admin-api';
+import { shownTime } from '../../providers/labels';
+
+/** Every change made in the back office or by the command line, newest first; read only. */
+@Component({
+  selector: 'admin-audit',
+  imports: [Pager],
+  template: `
+    <main class="screen">
+      <h1>Journal d'audit</h1>
+      @if (error()) {
+        <p class="error" role="alert">{{ error() }}</p>
+      }
+      @if (list(); as list) {
+        <table class="listing">
+          <thead>
+            <tr>
+              <th>Quand</th>
+              <th>Opérateur</th>
+              <th>Action</th>
+              <th>Sur</th>
+              <th>Détails</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (entry of list.entries; track entry.id) {
+              <tr>
+                <td>{{ time(entry.at) }}</td>
+                <td>{{ entry.operator ?? 'ligne de commande' }}</td>
+                <td>{{ entry.action }}</td>
+                <td>
+                  {{ entry.target }}{{ entry.targetId === null ? '' : ' n° ' + entry.targetId }}
+                </td>
+                <td>
+                  <code>{{ details(entry.details) }}</code>
+                </td>
+              </tr>
+            } @empty {
+              <tr>
+                <td colspan="5">Le journal est vide.</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+        <admin-pager
+          [page]="list.page"
+          [total]="list.total"
+          [pageSize]="list.pageSize"
+          (go)="load($event)"
+        />
+      } @else if (!error()) {
+        <p>Chargement…</p>
+      }
+    </main>
+  `,
+})
+export class AuditPage implements OnInit {
+  private readonly api = inject(AdminApi);
+
+  protected readonly list = signal<AuditList | null>(null);
+  protected readonly error = signal('');
+  protected readonly time = shownTime;
+
+  ngOnInit(): void {
+    void this.load(1);
+  }
+
+  protected async load(page: number): Promise<void> {
+    const answer = await this.api.get<AuditList>(adminApi.audit, { page });
+    this.error.set(answer.ok ? '' : answer.message);
+    if (answer.ok) this.list.set(answer.value);
+  }
+
+  protected details(details: Record<string, unknown>): string {
+    return Object.keys(details).length === 0 ? '' : JSON.stringify(details);
+  }
+}

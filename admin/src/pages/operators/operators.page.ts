@@ -1,0 +1,129 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { NewOperatorAnswer, OperatorList } from '../../../../protocol/admin/operators';
+import { adminApi, type OperatorRole } from '../../../../protocol/admin/paths';
+import { Pager } from '../../components/pager.component';
+import { AdminApi } from '../../providers/admin-api';
+import { shownTime } from '../../providers/labels';
+
+export const ROLE_LABELS: Record<OperatorRole, string> = {
+  admin: 'administrateur',
+  editor: 'rédacteur',
+  moderator: 'modérateur',
+};
+
+/** The operators, and the invitation of a new one, whose link is shown to hand over. */
+@Component({
+  selector: 'admin-operators',
+  imports: [FormsModule, IonButton, Pager],
+  template: `
+    <main class="screen">
+      <h1>Opérateurs</h1>
+      <form class="fields row" (ngSubmit)="invite()">
+        <label>
+          Adresse e-mail
+          <input type="email" name="email" required [(ngModel)]="email" />
+        </label>
+        <label>
+          Rôle
+          <select name="role" [(ngModel)]="role">
+            @for (role of roles; track role) {
+              <option [value]="role">{{ roleLabels[role] }}</option>
+            }
+          </select>
+        </label>
+        <ion-button type="submit" [disabled]="busy()">Inviter</ion-button>
+      </form>
+      @if (invited(); as invited) {
+        <div class="notice" role="status">
+          <p>
+            {{ invited.operator.email }} est invité. Transmettez-lui ce lien, valable jusqu'au
+            {{ time(invited.expiresAt) }}, pour qu'il choisisse son mot de passe :
+          </p>
+          <p>
+            <code class="link">{{ invited.link }}</code>
+          </p>
+        </div>
+      }
+      @if (error()) {
+        <p class="error" role="alert">{{ error() }}</p>
+      }
+      @if (list(); as list) {
+        <table class="listing">
+          <thead>
+            <tr>
+              <th>Adresse</th>
+              <th>Rôle</th>
+              <th>Mot de passe</th>
+              <th>Depuis</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (operator of list.operators; track operator.id) {
+              <tr>
+                <td>{{ operator.email }}</td>
+                <td>{{ roleLabels[operator.role] }}</td>
+                <td>{{ operator.passwordChosen ? 'choisi' : 'en attente' }}</td>
+                <td>{{ time(operator.createdAt) }}</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+        <admin-pager
+          [page]="list.page"
+          [total]="list.total"
+          [pageSize]="list.pageSize"
+          (go)="load($event)"
+        />
+      }
+    </main>
+  `,
+  styles: `
+    .link {
+      user-select: all;
+      overflow-wrap: anywhere;
+    }
+  `,
+})
+export class OperatorsPage implements OnInit {
+  private readonly api = inject(AdminApi);
+
+  protected readonly roles = Object.keys(ROLE_LABELS) as OperatorRole[];
+  protected readonly roleLabels = ROLE_LABELS;
+  protected readonly time = shownTime;
+  protected email = '';
+  protected role: OperatorRole = 'editor';
+  protected readonly list = signal<OperatorList | null>(null);
+  protected readonly invited = signal<NewOperatorAnswer | null>(null);
+  protected readonly error = signal('');
+  protected readonly busy = signal(false);
+  private page = 1;
+
+  ngOnInit(): void {
+    void this.load(1);
+  }
+
+  protected async load(page: number): Promise<void> {
+    const answer = await this.api.get<OperatorList>(adminApi.operators, { page });
+    this.error.set(answer.ok ? '' : answer.message);
+    if (!answer.ok) return;
+    this.page = page;
+    this.list.set(answer.value);
+  }
+
+  protected async invite(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    const answer = await this.api.send<NewOperatorAnswer>('POST', adminApi.operators, {
+      email: this.email.trim(),
+      role: this.role,
+    });
+    this.busy.set(false);
+    this.error.set(answer.ok ? '' : answer.message);
+    if (!answer.ok) return;
+    this.invited.set(answer.value);
+    this.email = '';
+    await this.load(this.page);
+  }
+}

@@ -1,0 +1,84 @@
+import { Component, inject, input, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { adminApi } from '../../../../protocol/admin/paths';
+import type { TextAnswer } from '../../../../protocol/common';
+import { AdminApi } from '../../providers/admin-api';
+import { SIGN_IN_PAGE, Session } from '../../providers/session';
+
+export const PASSWORDS_DIFFER = 'Les deux mots de passe ne sont pas identiques.';
+export const NO_TOKEN =
+  'Ce lien est incomplet : demandez-en un nouveau à un administrateur (npm run operator -- link EMAIL).';
+
+/** The page of the one-hour link: the operator chooses a password, then signs in. */
+@Component({
+  selector: 'admin-password',
+  imports: [FormsModule, IonButton],
+  template: `
+    <main class="narrow">
+      <h1>Choisir un mot de passe</h1>
+      <p>Au moins 8 caractères, dont un chiffre et une majuscule.</p>
+      <form class="fields" (ngSubmit)="choose()">
+        <label>
+          Nouveau mot de passe
+          <input
+            type="password"
+            name="password"
+            autocomplete="new-password"
+            required
+            [(ngModel)]="password"
+          />
+        </label>
+        <label>
+          Confirmation
+          <input
+            type="password"
+            name="confirmation"
+            autocomplete="new-password"
+            required
+            [(ngModel)]="confirmation"
+          />
+        </label>
+        @if (error()) {
+          <p class="error" role="alert">{{ error() }}</p>
+        }
+        <ion-button type="submit" [disabled]="busy()">Enregistrer</ion-button>
+      </form>
+    </main>
+  `,
+})
+export class PasswordPage {
+  private readonly api = inject(AdminApi);
+  private readonly session = inject(Session);
+  private readonly router = inject(Router);
+
+  /** The link's token, from its query string. */
+  readonly token = input<string>('');
+
+  protected password = '';
+  protected confirmation = '';
+  protected readonly error = signal('');
+  protected readonly busy = signal(false);
+
+  protected async choose(): Promise<void> {
+    if (this.busy()) return;
+    if (this.token() === '') return this.error.set(NO_TOKEN);
+    if (this.password !== this.confirmation) return this.error.set(PASSWORDS_DIFFER);
+    this.busy.set(true);
+    // The change needs the CSRF token that reading the session hands out.
+    const ready = await this.session.ready();
+    const answer = ready.ok
+      ? await this.api.send<TextAnswer>('POST', adminApi.password, {
+          token: this.token(),
+          password: this.password,
+        })
+      : ready;
+    this.busy.set(false);
+    if (!answer.ok) return this.error.set(answer.message);
+    // Choosing a password signs its operator out everywhere, this browser among them.
+    await this.session.refresh();
+    this.session.notice.set(answer.value.message);
+    await this.router.navigateByUrl(SIGN_IN_PAGE);
+  }
+}

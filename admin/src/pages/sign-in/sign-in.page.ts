@@ -1,0 +1,68 @@
+import { Component, inject, signal } from '@angular/core';
+import { FormsModule } from '@angular/forms';
+import { Router } from '@angular/router';
+import { IonButton } from '@ionic/angular/ion-button';
+import { Session } from '../../providers/session';
+import { homeOf } from '../../app/guards';
+
+/**
+ * Sign-in with the operator's address and password; says why a session ended, if one did, and
+ * goes back to the screen that it interrupted.
+ */
+@Component({
+  selector: 'admin-sign-in',
+  imports: [FormsModule, IonButton],
+  template: `
+    <main class="narrow">
+      <h1>Back-office Corvalo</h1>
+      @if (session.notice()) {
+        <p class="notice" role="status">{{ session.notice() }}</p>
+      }
+      <form class="fields" (ngSubmit)="signIn()">
+        <label>
+          Adresse e-mail
+          <input type="email" name="email" autocomplete="username" required [(ngModel)]="email" />
+        </label>
+        <label>
+          Mot de passe
+          <input
+            type="password"
+            name="password"
+            autocomplete="current-password"
+            required
+            [(ngModel)]="password"
+          />
+        </label>
+        @if (error()) {
+          <p class="error" role="alert">{{ error() }}</p>
+        }
+        <ion-button type="submit" [disabled]="busy()">Se connecter</ion-button>
+      </form>
+    </main>
+  `,
+})
+export class SignInPage {
+  protected readonly session = inject(Session);
+  private readonly router = inject(Router);
+
+  protected email = '';
+  protected password = '';
+  protected readonly error = signal('');
+  protected readonly busy = signal(false);
+
+  protected async signIn(): Promise<void> {
+    if (this.busy()) return;
+    this.busy.set(true);
+    const answer = await this.session.signIn(this.email.trim(), this.password);
+    this.busy.set(false);
+    if (!answer.ok) {
+      this.error.set(answer.message);
+      return;
+    }
+    this.error.set('');
+    this.password = '';
+    const operator = answer.value.operator;
+    const back = this.session.takeReturn();
+    await this.router.navigateByUrl(back ?? (operator ? homeOf(operator.role) : '/'));
+  }
+}

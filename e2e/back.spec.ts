@@ -1,0 +1,69 @@
+import { type Page, expect, test } from '@playwright/test';
+import { serverForThisFile } from './support/server';
+import { newcomer, signUp } from './support/members';
+
+const server = serverForThisFile();
+
+const welcome = (page: Page) => page.getByRole('button', { name: 'connexion' });
+const publicTab = (page: Page) => page.getByRole('tab', { name: 'Public' });
+const back = (page: Page) => page.evaluate(() => history.back());
+
+test('Back closes the modal on top, one at a time, before the screen beneath', async ({ page }) => {
+  await page.goto(server.url);
+  await page.getByRole('button', { name: 'inscription' }).click();
+  await page.getByRole('link', { name: "Conditions générales d'Utilisation" }).click();
+  await expect(page.getByRole('heading', { name: /Objet/ })).toBeVisible();
+
+  await back(page);
+  await expect(page.getByRole('heading', { name: /Objet/ })).toBeHidden();
+  await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeHidden();
+  await expect(welcome(page)).toBeVisible();
+
+  // A modal closed by its own cross leaves no entry behind for Back to trip over.
+  await page.getByRole('button', { name: 'connexion' }).click();
+  await page.getByRole('button', { name: 'Fermer' }).click();
+  await page.getByRole('button', { name: 'connexion' }).click();
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeVisible();
+  await back(page);
+  await expect(page.getByRole('button', { name: 'Se connecter' })).toBeHidden();
+  await expect(welcome(page)).toBeVisible();
+});
+
+test('from the tab bar Back never leads a signed-in member to the welcome screen', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await signUp(page, newcomer('retour'));
+  const feed = page.locator('page-home');
+  await feed.locator('ion-card h2 button').first().click();
+  await expect(page.locator('page-info')).toBeVisible();
+  await page.locator('page-info').getByRole('button', { name: 'Commentaires' }).click();
+  await expect(page.getByRole('textbox', { name: 'Ajouter un message' })).toBeVisible();
+
+  await back(page);
+  await expect(page.getByRole('textbox', { name: 'Ajouter un message' })).toBeHidden();
+  await expect(page.locator('page-info')).toBeVisible();
+  await back(page);
+  await expect(page.locator('page-info')).toBeHidden();
+  await expect(publicTab(page)).toBeVisible();
+
+  await page.getByRole('tab', { name: 'VIP' }).click();
+  await expect(page.locator('page-vip ion-title')).toHaveText('VIP');
+  await back(page);
+  await expect(page.locator('page-home ion-title')).toBeVisible();
+  await back(page);
+  await expect(publicTab(page)).toBeVisible();
+  await expect(welcome(page)).toBeHidden();
+  await expect(page).toHaveURL(/\/tabs\/home$/);
+
+  // Signed out, Back does not open the tab bar again either.
+  await page.getByRole('tab', { name: 'Paramètres' }).click();
+  await page.getByRole('button', { name: 'Se déconnecter' }).click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(welcome(page)).toBeVisible();
+  await back(page);
+  await expect(welcome(page)).toBeVisible();
+  await expect(publicTab(page)).toBeHidden();
+});

@@ -1,0 +1,61 @@
+import { TestBed } from '@angular/core/testing';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { settle } from '../../testing/platform-fakes';
+import { UNREACHABLE, Unreachable } from './unreachable';
+
+const toasts = vi.hoisted(() => ({
+  created: [] as object[],
+  close: [] as (() => void)[],
+}));
+vi.mock('@ionic/angular/toast-controller', () => ({
+  ToastController: class {
+    create = vi.fn(async (options: object) => {
+      toasts.created.push(options);
+      return {
+        present: async () => undefined,
+        onDidDismiss: () => new Promise<void>((resolve) => toasts.close.push(resolve)),
+      };
+    });
+  },
+}));
+
+describe('Unreachable', () => {
+  let unreachable: Unreachable;
+
+  beforeEach(() => {
+    toasts.created.length = 0;
+    toasts.close.length = 0;
+    unreachable = TestBed.inject(Unreachable);
+  });
+
+  const closeToast = async () => {
+    toasts.close.shift()?.();
+    await settle();
+  };
+
+  it('shows one toast at a time, at the top for 3 s, and another once it has gone', async () => {
+    unreachable.say();
+    unreachable.say();
+    await settle();
+    unreachable.say();
+    await settle();
+    expect(toasts.created).toEqual([{ message: UNREACHABLE, duration: 3000, position: 'top' }]);
+    await closeToast();
+    unreachable.say();
+    await settle();
+    expect(toasts.created).toHaveLength(2);
+  });
+
+  it('a poll that keeps failing says it once, and again after it has reached the service', async () => {
+    for (let round = 0; round < 3; round++) {
+      unreachable.polled('chat', false);
+      await settle();
+      await closeToast();
+    }
+    expect(toasts.created).toHaveLength(1);
+    unreachable.polled('chat', true);
+    unreachable.polled('chat', false);
+    await settle();
+    expect(toasts.created).toHaveLength(2);
+  });
+});
