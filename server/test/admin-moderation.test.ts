@@ -114,6 +114,30 @@ describe.each(engines)('The moderation queue and the word filter on %s', (engine
     });
     expect(signIn.json()).toStrictEqual({ connexion: 0, message: ACCOUNT_SUSPENDED });
     expect(await audit('suspend')).toHaveLength(1);
+
+    // The members' screen shows that suspension and lifts it.
+    const account = await moderator.request('GET', `/admin/api/members/${dan.id}`);
+    expect(account.json().suspendedAt).not.toBeNull();
+    await moderator.request('POST', `/admin/api/members/${dan.id}/restore`);
+    const again = await postForm(ctx.app, '/ws/compte/login.php', {
+      email: member.email,
+      pwd: member.password,
+    });
+    expect(again.json().connexion).toBe(1);
+
+    // Removed with its texts, the member takes the reports about them along.
+    const deleted = await moderator.request(
+      'DELETE',
+      `/admin/api/members/${dan.id}?comments=remove`,
+    );
+    expect(deleted.statusCode).toBe(200);
+    const left = await ctx.app.db.kysely
+      .selectFrom('reports')
+      .select('message_id')
+      .where('kind', '=', 'commentaire')
+      .where('message_id', '=', comment)
+      .execute();
+    expect(left).toEqual([]);
   });
 
   it('refuses a decision on a message that does not exist, and members and editors', async () => {
