@@ -174,10 +174,11 @@ export default tseslint.config(
                 '!**/protocol/admin',
                 '**/protocol/admin/*',
                 '!**/protocol/admin/paths',
+                '!**/protocol/pick-outcomes',
               ],
               allowTypeImports: true,
               message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players and report-reasons.',
+                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players, pick-outcomes and report-reasons.',
             },
           ],
         },

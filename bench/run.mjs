@@ -1,11 +1,11 @@
 // Runs every benchmark, each in its own process, one after the other.
-// Usage: node bench/run.mjs [server] [articles] [chat] [lighthouse] [signed-in-start] [feed-scroll]   (no name: all)
+// Usage: node bench/run.mjs [server] [articles] [chat] [bilan] [lighthouse] [signed-in-start] [feed-scroll]   (no name: all)
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const here = dirname(fileURLToPath(import.meta.url));
-const ALL = ['server', 'articles', 'chat', 'lighthouse', 'signed-in-start', 'feed-scroll'];
+const ALL = ['server', 'articles', 'chat', 'bilan', 'lighthouse', 'signed-in-start', 'feed-scroll'];
 const asked = process.argv.slice(2);
 const unknown = asked.filter((n) => !ALL.includes(n));
 if (unknown.length) {

@@ -64,7 +64,11 @@ export type OubliAnswer = Static<typeof OubliAnswer>;
 export const CompteListeQuery = Type.Object({ client: Id });
 export type CompteListeQuery = Static<typeof CompteListeQuery>;
 
-/** The member's own account: `photo` a full address, `naissance` YYYY-MM-DD, `notification` 1 or 0. */
+/**
+ * The member's own account: `photo` a full address, `naissance` YYYY-MM-DD, `notification` 1 or 0,
+ * and `vip_jusqua`, when the member's VIP access ends (an ISO time, past once it has ended; "" for
+ * a member who never had it), which the app's screens do not show.
+ */
 export const CompteListeAnswer = Type.Object({
   id: Type.Integer(),
   email: Type.String(),
@@ -72,6 +76,7 @@ export const CompteListeAnswer = Type.Object({
   pseudo: Type.String(),
   naissance: Type.String(),
   notification: Type.Integer(),
+  vip_jusqua: Type.String(),
 });
 export type CompteListeAnswer = Static<typeof CompteListeAnswer>;
 

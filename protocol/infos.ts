@@ -9,8 +9,11 @@
  * - A feed entry leaves out the body and the video block, which only the article screen shows,
  *   and carries its `indice`, its place in the list that the app builds by appending pages.
  * - `photo_profil` and `reste` are carried by the record but shown by no screen.
+ * - `resultat`, on a match card whose pick is settled only, is how it ended: "gagné", "perdu"
+ *   or "remboursé".
  */
 import { Type, type Static } from 'typebox';
+import { PickOutcome } from './admin/track-record';
 import { Id, Text } from './common';
 import { COMMENT_MAX_LENGTH } from './limits';
 
@@ -44,6 +47,7 @@ const tail = {
   une: Type.Integer(),
   entete: Type.Integer(),
   ...Type.Partial(MatchFields).properties,
+  resultat: Type.Optional(PickOutcome),
 };
 
 export const FeedEntry = Type.Object({ ...head, ...tail, indice: Type.Integer() });

@@ -20,6 +20,12 @@ export const adminApi = {
   push: 'push',
   reports: 'reports',
   words: 'words',
+  /** `members/:id/vip`: a member's VIP access. */
+  memberVip: 'members/:id/vip',
+  /** `articles/:id/pick`: the prediction of a match card and its outcome. */
+  articlePick: 'articles/:id/pick',
+  /** The record's figures, as `/bilan` shows them. */
+  record: 'record',
 } as const;
 
 /** The page, under `/admin/`, where an operator chooses a password with a one-hour link. */

@@ -8,7 +8,8 @@ import * as m004 from './004_chat_messages';
 import * as m006 from './006_limits_and_credential_use';
 import * as m008 from './008_operators';
 import * as m010 from './010_back_office';
-import * as m011 from './011_community';
+import * as m012 from './012_vip_and_track_record';
+import * as m013 from './013_community';
 
 export const migrations: Record<string, Migration> = {
   '001_initial_schema': m001,
@@ -18,5 +19,6 @@ export const migrations: Record<string, Migration> = {
   '006_limits_and_credential_use': m006,
   '008_operators': m008,
   '010_back_office': m010,
-  '011_community': m011,
+  '012_vip_and_track_record': m012,
+  '013_community': m013,
 };

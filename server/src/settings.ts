@@ -9,6 +9,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
+export type VipAccess = 'open' | 'members';
+
 export type DatabaseSettings =
   | { readonly engine: 'sqlite'; readonly file: string }
   | { readonly engine: 'postgres'; readonly url: string };
@@ -54,6 +56,11 @@ export interface Settings {
   readonly fcmServiceAccount: string | null;
   /** Members reporting one message after which it is hidden until a moderator decides; 0: never. */
   readonly reportHideThreshold: number;
+  /**
+   * Who reads the VIP feed's articles: every signed-in member (`open`), or only VIP members
+   * (`members`), the others reading a teaser instead.
+   */
+  readonly vipAccess: VipAccess;
   readonly admin: {
     /** Minutes without a request after which an operator's session ends. */
     readonly idleMinutes: number;
@@ -111,6 +118,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoContent: flag(env, 'DEMO_CONTENT', true),
     fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
     reportHideThreshold: integer(env, 'REPORT_HIDE_THRESHOLD', 3, 0, 1_000_000),
+    vipAccess: vipAccess(text(env, 'VIP_ACCESS')),
     admin: { idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, 1, 24 * 60) },
   };
 }
@@ -140,6 +148,13 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`${name} must be 1 or 0 (true or false), not "${raw}"`);
+}
+
+function vipAccess(raw: string | null): VipAccess {
+  if (raw === null) return 'open';
+  if (raw === 'open' || raw === 'members') return raw;
+  // Falling back to `open` would hand the VIP bodies to everyone because of a typo.
+  throw new Error(`VIP_ACCESS must be open or members, not "${raw}"`);
 }
 
 function databaseSettings(url: string | null, dataDir: string): DatabaseSettings {

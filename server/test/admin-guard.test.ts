@@ -212,6 +212,22 @@ const ROUTES: readonly AdminRoute[] = [
   { method: 'GET', url: '/admin/api/teams', roles: EDITORS },
   { method: 'POST', url: '/admin/api/teams', roles: EDITORS, body: {} },
   { method: 'DELETE', url: '/admin/api/teams/:id', roles: EDITORS, target: insertTeam },
+  { method: 'GET', url: '/admin/api/articles/:id/pick', roles: EDITORS },
+  { method: 'GET', url: '/admin/api/record', roles: EVERYONE },
+  {
+    method: 'PUT',
+    url: '/admin/api/articles/:id/pick',
+    roles: EDITORS,
+    body: { pick: 'Victoire de Lumière', odds: 2, stake: 1, outcome: null },
+  },
+  { method: 'GET', url: '/admin/api/members/:id/vip', roles: MODERATORS },
+  {
+    method: 'PUT',
+    url: '/admin/api/members/:id/vip',
+    roles: MODERATORS,
+    body: { until: '2099-01-01T12:00:00.000Z' },
+  },
+  { method: 'DELETE', url: '/admin/api/members/:id/vip', roles: MODERATORS },
 ];
 
 /** The tables whose rows the back office's routes change, compared whole. */

@@ -30,6 +30,7 @@ describe.each(engines)('CompteListe on %s', (engine) => {
       pseudo: 'Alice',
       naissance: '1990-05-17',
       notification: 1,
+      vip_jusqua: '',
     });
   });
 

@@ -1,5 +1,6 @@
 import sharp from 'sharp';
 import { beforeAll, describe, expect, it } from 'vitest';
+import { recordFigures } from '../src/feeds/track-record';
 import { FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { seedDemoContent } from '../src/seed/demo';
 import { DEMO_ARTICLES, PUBLIC_FEED, VIP_FEED } from '../src/seed/demo/articles';
@@ -58,6 +59,21 @@ describe.each(engines)('demo content on %s', (engine) => {
     expect(matches.some((entry) => entry.val_score === '')).toBe(true);
     expect(matches.some((entry) => entry.val_score === '' && entry.val_date === '')).toBe(true);
     expect(entries.some((entry) => entry.entete === 0 && entry.photo !== '')).toBe(true);
+  });
+
+  it('settles the finished matches’ picks, in the record and on their cards', async () => {
+    const [allTime] = (await recordFigures(ctx.app.db)).slice(-1);
+    expect(allTime?.both).toMatchObject({ settled: 7, won: 7, lost: 0, void: 0 });
+    expect(allTime!.public.settled + allTime!.vip.settled).toBe(7);
+    const entries = (await call.liste(member, PUBLIC_FEED, 0)).json().actualites as {
+      val_date?: string;
+      resultat?: string;
+    }[];
+    for (const entry of entries) {
+      expect(entry.resultat).toBe(entry.val_date === 'Terminé' ? 'gagné' : undefined);
+    }
+    const page = await ctx.app.inject({ method: 'GET', url: '/bilan' });
+    expect(page.body).toContain('Victoire de Mistral');
   });
 
   it('serves every picture and team image as a JPEG of its own', async () => {

@@ -6,7 +6,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { migrations } from '../migrations';
 import { currentSchema, migrateToLatest } from '../src/database/migrate';
 import { seedDatabase } from '../src/seed';
-import { SEED_PAGES, TERMS_PAGE, WELCOME_PAGE } from '../src/seed/pages';
+import { SEED_PAGES, TERMS_PAGE, VIP_TEASER_PAGE, WELCOME_PAGE } from '../src/seed/pages';
 import { engines } from './helpers/database';
 import { serverTestBed } from './helpers/test-bed';
 import { startTestApp } from './helpers/app';
@@ -30,6 +30,7 @@ const TABLES = [
   'pages',
   'password_resets',
   'push_tokens',
+  'record_days',
   'reports',
   'teams',
 ];
@@ -62,7 +63,7 @@ describe.each(engines)('schema on %s', (engine) => {
     expect(tables).toEqual(TABLES);
   });
 
-  it('seeds the welcome and terms pages once, and never overwrites an edited page', async () => {
+  it('seeds the welcome, terms and VIP teaser pages once, and never overwrites an edited page', async () => {
     await seedDatabase(ctx.db.kysely);
     await ctx.db.kysely
       .updateTable('pages')
@@ -76,7 +77,7 @@ describe.each(engines)('schema on %s', (engine) => {
       .select(['number', 'body'])
       .orderBy('number')
       .execute();
-    expect(pages.map((page) => page.number)).toEqual([TERMS_PAGE, WELCOME_PAGE]);
+    expect(pages.map((page) => page.number)).toEqual([TERMS_PAGE, VIP_TEASER_PAGE, WELCOME_PAGE]);
     expect(pages.find((page) => page.number === WELCOME_PAGE)?.body).toBe('<p>Modifié</p>');
     expect(pages.find((page) => page.number === TERMS_PAGE)?.body).toBe(
       SEED_PAGES.find((page) => page.number === TERMS_PAGE)?.body,
@@ -260,7 +261,7 @@ describe.each(engines)('the back office’s and the community’s columns on %s'
       provider: { getMigrations: async () => migrations },
       migrationTableSchema: await currentSchema(ctx.db.kysely),
     });
-    expect((await migrator.migrateTo('010_back_office')).error).toBeUndefined();
+    expect((await migrator.migrateTo('012_vip_and_track_record')).error).toBeUndefined();
     expect(sorted(await columns())).toEqual(sorted({ ...everything, comments: [], chat: [] }));
     expect((await migrator.migrateTo('008_operators')).error).toBeUndefined();
     expect(await columns()).toEqual({ members: [], contact: [], comments: [], chat: [] });
@@ -276,7 +277,11 @@ describe.each(engines)('start on an existing %s database', (engine) => {
     for (let start = 0; start < 2; start += 1) {
       const app = await startTestApp(ctx.testDb);
       const pages = await app.db.kysely.selectFrom('pages').select('number').execute();
-      expect(pages.map((page) => page.number).sort()).toEqual([TERMS_PAGE, WELCOME_PAGE]);
+      expect(pages.map((page) => page.number).sort()).toEqual([
+        TERMS_PAGE,
+        VIP_TEASER_PAGE,
+        WELCOME_PAGE,
+      ]);
       await app.close();
     }
   });

@@ -31,6 +31,7 @@ function samples(member: number, article: number): Record<string, Params[]> {
     article_cards: [cards],
     likes_among: [{ ...cards, member }],
     member_likes: [{ member, limit: 501 }],
+    article_access: [{ id: article, member }],
     article_content: [{ id: article }],
     article_counts: [{ id: article }],
     latest_comments: [{ article }],

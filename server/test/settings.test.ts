@@ -29,6 +29,7 @@ describe('loadSettings', () => {
       demoContent: true,
       fcmServiceAccount: null,
       reportHideThreshold: 3,
+      vipAccess: 'open',
       admin: { idleMinutes: 30 },
     });
   });
@@ -100,6 +101,8 @@ describe('loadSettings', () => {
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
     { env: { ADMIN_IDLE_MINUTES: '90' }, expected: { admin: { idleMinutes: 90 } } },
     { env: { REPORT_HIDE_THRESHOLD: '0' }, expected: { reportHideThreshold: 0 } },
+    { env: { VIP_ACCESS: 'members' }, expected: { vipAccess: 'members' } },
+    { env: { VIP_ACCESS: 'open' }, expected: { vipAccess: 'open' } },
   ])('reads $env', ({ env, expected }) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });
@@ -121,6 +124,8 @@ describe('loadSettings', () => {
     { CONNECTIONS_PER_ADDRESS: 'many' },
     { ADMIN_IDLE_MINUTES: '0' },
     { REPORT_HIDE_THRESHOLD: 'trois' },
+    { VIP_ACCESS: 'Members' },
+    { VIP_ACCESS: 'vip' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

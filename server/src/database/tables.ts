@@ -11,6 +11,7 @@
  */
 import type { Generated } from 'kysely';
 import type { OperatorRole } from '../../../protocol/admin/paths';
+import type { PickOutcome } from '../../../protocol/admin/track-record';
 import type { ReportKind, ReportReason } from '../../../protocol/communaute';
 
 export interface MembersTable {
@@ -30,6 +31,8 @@ export interface MembersTable {
   suspended_at: string | null;
   /** When the account was deleted (by its member or an operator) with its texts kept: the row then holds no personal data. */
   deleted_at: string | null;
+  /** When the member's VIP access ends (ISO time); null for a member who never had it. */
+  vip_until: string | null;
 }
 
 /** Credentials issued at sign-in; only the SHA-256 hash of the token is kept. */
@@ -88,6 +91,31 @@ export interface ArticlesTable {
   /** Rows of `likes` and `comments` for this article, kept in step by the writes of both. */
   like_count: Generated<number>;
   comment_count: Generated<number>;
+  /** The prediction of a match card: "" for none. */
+  pick: Generated<string>;
+  /** Decimal odds and stake in units, in hundredths; null until the operator gives them. */
+  odds_cents: number | null;
+  stake_cents: number | null;
+  /** Null until the match is played. */
+  outcome: PickOutcome | null;
+  /** When the pick was first settled; a correction keeps it, so the pick stays on its day. */
+  settled_at: string | null;
+  /** The feed whose record counts the settled pick, fixed at its settlement; null until then. */
+  pick_feed: number | null;
+}
+
+/** The totals of the picks of one feed settled on one day (Paris time), kept as they are settled. */
+export interface RecordDaysTable {
+  feed: number;
+  day: string;
+  settled: Generated<number>;
+  won: Generated<number>;
+  lost: Generated<number>;
+  void: Generated<number>;
+  stake_cents: Generated<number>;
+  odds_cents: Generated<number>;
+  /** The return, stake × (odds − 1) when won and −stake when lost, in ten-thousandths of units. */
+  return_e4: Generated<number>;
 }
 
 export interface LikesTable {
@@ -268,4 +296,5 @@ export interface Database {
   blocks: BlocksTable;
   filtered_words: FilteredWordsTable;
   teams: TeamsTable;
+  record_days: RecordDaysTable;
 }

@@ -1,25 +1,44 @@
 /**
  * One article as `Info` answers it, as JSON text: its counts (kept counts), the asking member's
  * own like (kept likes) and the rest of the record, which is the article's kept card (see
- * kept/cards.ts), so that an article that members keep opening costs no database read. Null when
- * the article does not exist.
+ * kept/cards.ts), so that an article that members keep opening costs no database read. A VIP
+ * article that the member may not read whole (see vip-access.ts) answers its feed card around the
+ * teaser page instead, so nothing of its body or video leaves; that is decided from the member's
+ * own row at each request. Null when the article does not exist.
  */
 import type { Db } from '../database/engine';
 import { keptArticleCounts } from '../kept/article-counts';
-import { articleCard } from '../kept/cards';
+import { articleCard, feedCards } from '../kept/cards';
 import { likedAmong } from '../kept/member-likes';
-import { articleAnswerJson } from '../records/article';
+import { findPage } from '../kept/pages';
+import { articleAnswerJson, toTeaserCard } from '../records/article';
+import { articleAccess } from '../repositories/vip';
+import { VIP_TEASER, VIP_TEASER_PAGE } from '../seed/pages';
 import type { Settings } from '../settings';
+import { shutOut } from './vip-access';
 
 export async function articleJson(
   db: Db,
-  settings: Pick<Settings, 'publicUrl'>,
+  settings: Pick<Settings, 'publicUrl' | 'vipAccess'>,
   article: number,
   member: number,
 ): Promise<string | null> {
   const counts = await keptArticleCounts(db, article);
-  const card = counts && (await articleCard(db, settings, article));
-  if (!card) return null;
-  const liked = await likedAmong(db, member, [article]);
-  return articleAnswerJson(card, counts, liked(article));
+  if (!counts) return null;
+  const liked = (await likedAmong(db, member, [article]))(article);
+  if (settings.vipAccess === 'members') {
+    const access = await articleAccess(db, article, member);
+    if (access && shutOut(settings, access)) {
+      const [cards, teaser] = await Promise.all([
+        feedCards(db, settings, [article]),
+        findPage(db, VIP_TEASER_PAGE),
+      ]);
+      const card = cards.get(article);
+      return card
+        ? articleAnswerJson(toTeaserCard(card, teaser?.body ?? VIP_TEASER.body), counts, liked)
+        : null;
+    }
+  }
+  const card = await articleCard(db, settings, article);
+  return card ? articleAnswerJson(card, counts, liked) : null;
 }

@@ -44,5 +44,6 @@ export function toCompte(
     pseudo: account.pseudo,
     naissance: account.birth_date,
     notification: account.notification === 1 ? 1 : 0,
+    vip_jusqua: account.vip_until ?? '',
   };
 }

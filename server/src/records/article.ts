@@ -27,7 +27,9 @@ function withMatch<T extends object>(settings: Addresses, row: CardRow, record: 
     val2_image: pictureAddress(settings, row.away_image),
     val_date: row.match_date,
     val_score: row.match_score,
-  } satisfies MatchFields);
+    // The badge of a settled pick under the score.
+    ...(row.outcome !== null && { resultat: row.outcome }),
+  } satisfies MatchFields & Pick<ArticleRecord, 'resultat'>);
 }
 
 /** A record's JSON text before and after its counts and like: `{…,"auteur":"…",` and `"une":…`. */
@@ -65,6 +67,17 @@ export function toFeedCard(settings: Addresses, row: CardRow): Card {
 /** The card of the article screen's record: a feed entry's with the body and the video block. */
 export function toArticleCard(settings: Addresses, row: ContentRow): Card {
   return toCard(settings, row, row);
+}
+
+/**
+ * The article screen's card of an article that the member may not read whole: the feed card's
+ * title, pictures and match, with the teaser in place of the body and no video block.
+ */
+export function toTeaserCard(feedCard: Card, teaser: string): Card {
+  return {
+    head: `${feedCard.head}"desc":${JSON.stringify(teaser)},"iframe":"",`,
+    tail: feedCard.tail,
+  };
 }
 
 type Counts = Pick<CountsRow, 'like_count' | 'comment_count'>;

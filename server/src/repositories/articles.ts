@@ -50,6 +50,7 @@ const CARD_COLUMNS = [
   'articles.away_image',
   'articles.match_date',
   'articles.match_score',
+  'articles.outcome',
 ] as const;
 
 const feedPageQuery = prepare('feed_page', (db, p: { category: number; skip: number }) =>

@@ -67,7 +67,7 @@ export async function insertMember(db: Queries, member: NewMember, now: Date) {
 export function findAccount(db: Queries, id: number) {
   return db.kysely
     .selectFrom('members')
-    .select(['id', 'email', 'pseudo', 'birth_date', 'notification', 'photo'])
+    .select(['id', 'email', 'pseudo', 'birth_date', 'notification', 'photo', 'vip_until'])
     .where('id', '=', id)
     .executeTakeFirst();
 }

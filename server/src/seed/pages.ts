@@ -1,10 +1,12 @@
 /**
- * First versions of the two pages that the operators edit on the server. They are written only
+ * First versions of the pages that the operators edit on the server. They are written only
  * where the page does not exist yet, so an edited page is never overwritten by a restart.
  */
 
 export const WELCOME_PAGE = 8;
 export const TERMS_PAGE = 2;
+/** What a member who is not VIP reads in place of a VIP article's body (`VIP_ACCESS=members`). */
+export const VIP_TEASER_PAGE = 5;
 
 export interface PageContent {
   readonly number: number;
@@ -76,4 +78,17 @@ const terms: PageContent = {
 <p>Les présentes CGU sont soumises au droit français. En cas de litige, une solution amiable sera recherchée avant toute action ; à défaut, les tribunaux français seront compétents.</p>`,
 };
 
-export const SEED_PAGES: readonly PageContent[] = [welcome, terms];
+export const VIP_TEASER: PageContent = {
+  number: VIP_TEASER_PAGE,
+  title: 'Réservé aux membres VIP',
+  description: "Ce que lit à la place d'un article VIP un membre qui n'est pas VIP",
+  body: [
+    '<p><strong>Ce pronostic est réservé aux membres VIP.</strong></p>',
+    '<p>Les membres VIP lisent en entier les analyses et les pronostics de l’onglet VIP, ' +
+      'et peuvent les commenter.</p>',
+    '<p>Pour devenir VIP, écrivez-nous depuis « Contactez nous » : nous vous dirons comment ' +
+      'souscrire, et votre accès est ouvert dès que votre abonnement est enregistré.</p>',
+  ].join('\n'),
+};
+
+export const SEED_PAGES: readonly PageContent[] = [welcome, terms, VIP_TEASER];

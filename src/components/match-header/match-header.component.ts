@@ -1,13 +1,27 @@
 import { Component, computed, input } from '@angular/core';
+import type { PickOutcome } from '../../../protocol/pick-outcomes';
 import type { MatchFields } from '../../../protocol/infos';
 import type { Actualite } from '../../providers/records/actualite';
 
-/** What the header shows: the match's fields and the crests' boxes when their sizes are known. */
-export type MatchHeaderFields = Pick<Actualite, keyof MatchFields | 'val1Box' | 'val2Box'>;
+/**
+ * What the header shows: the match's fields, the crests' boxes when their sizes are known, and how
+ * the card's pick ended.
+ */
+export type MatchHeaderFields = Pick<
+  Actualite,
+  keyof MatchFields | 'val1Box' | 'val2Box' | 'resultat'
+>;
+
+const BADGES: Record<PickOutcome, { text: string; name: string }> = {
+  gagné: { text: 'Gagné', name: 'Pronostic gagné' },
+  perdu: { text: 'Perdu', name: 'Pronostic perdu' },
+  remboursé: { text: 'Remboursé', name: 'Pronostic remboursé' },
+};
 
 /**
- * The two sides of a match: three columns of a third when there is a date or a score to put between
- * them, otherwise two halves. It reacts to nothing itself; the feed makes it tappable.
+ * The two sides of a match: three columns of a third when there is a date, a score or a settled
+ * pick's badge to put between them, otherwise two halves. It reacts to nothing itself; the feed
+ * makes it tappable.
  */
 @Component({
   selector: 'app-match-header',
@@ -34,6 +48,16 @@ export type MatchHeaderFields = Pick<Actualite, keyof MatchFields | 'val1Box' | 
           }
           @if (actualite().val_score) {
             <div class="val-score">{{ actualite().val_score }}</div>
+          }
+          @if (badge(); as shown) {
+            <div
+              class="resultat"
+              role="img"
+              [attr.data-outcome]="actualite().resultat"
+              [attr.aria-label]="shown.name"
+            >
+              {{ shown.text }}
+            </div>
           }
         </div>
       }
@@ -103,6 +127,22 @@ export type MatchHeaderFields = Pick<Actualite, keyof MatchFields | 'val1Box' | 
       font-size: 1.6em;
       font-weight: bold;
     }
+    .resultat {
+      align-self: center;
+      margin-top: 4px;
+      padding: 2px 8px;
+      border-radius: 4px;
+      font-size: 0.8em;
+      font-weight: bold;
+      color: #fff;
+      background: #6b7280;
+    }
+    [data-outcome='gagné'] {
+      background: #1e7b34;
+    }
+    [data-outcome='perdu'] {
+      background: #b3261e;
+    }
   `,
 })
 export class MatchHeader {
@@ -110,8 +150,13 @@ export class MatchHeader {
   /** Whether its pictures are wanted at once (the first card's), rather than when near the screen. */
   readonly eager = input(false);
 
+  protected readonly badge = computed(() => {
+    const { resultat } = this.actualite();
+    return resultat === '' ? null : BADGES[resultat];
+  });
+
   protected readonly three = computed(() => {
     const { val_date, val_score } = this.actualite();
-    return val_date !== '' || val_score !== '';
+    return val_date !== '' || val_score !== '' || this.badge() !== null;
   });
 }

@@ -161,6 +161,23 @@ describe('InfoPage', () => {
     expect(match?.closest('button') ?? null).toBeNull();
   });
 
+  it.each([
+    ['gagné', 'Gagné', 'Pronostic gagné'],
+    ['perdu', 'Perdu', 'Pronostic perdu'],
+    ['remboursé', 'Remboursé', 'Pronostic remboursé'],
+    ['nul', null, null],
+    [undefined, null, null],
+  ])('shows the badge of a pick %s under the score', async (resultat, text, name) => {
+    const { element } = await opened({
+      actualites: article({ entete: 1, val1: 'Lyon', val2: 'Nice', val_score: '2 - 1', resultat }),
+    });
+    const badge = element.querySelector('app-match-header [role="img"]');
+    expect(badge?.textContent?.trim() ?? null).toBe(text);
+    expect(badge?.getAttribute('aria-label') ?? null).toBe(name);
+    // Below the score, in the middle column.
+    expect(badge?.previousElementSibling?.textContent ?? null).toBe(text && '2 - 1');
+  });
+
   it('sanitises the body: no script, no handler', async () => {
     const { element } = await opened({
       actualites: article({

@@ -1,4 +1,5 @@
 import { DEFAULT_ARTICLE } from '../../../protocol/defaults';
+import { PICK_OUTCOMES, type PickOutcome } from '../../../protocol/pick-outcomes';
 import type { ArticleRecord } from '../../../protocol/infos';
 import { asNumber } from './as-number';
 import { type PictureBox, pictureBox } from './picture-box';
@@ -10,13 +11,15 @@ import { text } from './text';
  * (counts and flags as numbers whether the server sent numbers or texts of digits, missing texts as
  * "", picture addresses ready to load), and its place in a feed.
  */
-export interface Actualite extends Required<ArticleRecord> {
+export interface Actualite extends Required<Omit<ArticleRecord, 'resultat'>> {
   /** Position in a feed's accumulated list, as the server numbers it. */
   indice: number;
   /** The sizes of `photo`, `val1_image` and `val2_image` when their addresses give them. */
   photoBox: PictureBox | null;
   val1Box: PictureBox | null;
   val2Box: PictureBox | null;
+  /** How the card's pick ended, "" while it is not settled (or the card carries none). */
+  resultat: PickOutcome | '';
 }
 
 /** What the article screen shows until its answer arrives: nothing, and counts of 0. */
@@ -34,6 +37,7 @@ export function defaultActualite(): Actualite {
     photoBox: null,
     val1Box: null,
     val2Box: null,
+    resultat: '',
   };
 }
 
@@ -68,7 +72,13 @@ export function toActualite(value: unknown, serviceOrigin: string): Actualite {
     photoBox: pictureBox(photo),
     val1Box: pictureBox(val1Image),
     val2Box: pictureBox(val2Image),
+    resultat: outcome(raw['resultat']),
   };
+}
+
+/** An outcome that the app does not know shows no badge. */
+function outcome(value: unknown): PickOutcome | '' {
+  return PICK_OUTCOMES.find((known) => known === value) ?? '';
 }
 
 /** A header kind that is not a number is no known kind: its card stays empty. */

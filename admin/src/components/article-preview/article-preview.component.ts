@@ -121,6 +121,8 @@ export class ArticlePreview {
       // Crests keep their room as in the members' feed, when their names carry their size.
       val1Box: pictureBox(val1_image),
       val2Box: pictureBox(val2_image),
+      // The card as published, before any outcome is recorded.
+      resultat: '',
     };
   });
 }

@@ -48,6 +48,8 @@ export interface DemoMatch extends Common {
   /** As shown in the card's middle column; "" for none. */
   readonly when: string;
   readonly score: string;
+  /** The card's pick, settled as won with a stake of one unit, for the record's page. */
+  readonly won?: { readonly pick: string; readonly odds: number };
 }
 
 export interface DemoNews extends Common {
@@ -114,6 +116,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     away: 'granit',
     when: 'Terminé',
     score: '2 - 1',
+    won: { pick: 'Victoire de Mistral', odds: 1.95 },
     title: 'Mistral renverse Granit : pronostic validé',
     subtitle: 'Menés à la pause, les Mistraliens l’emportent',
     author: ANALYST,
@@ -192,6 +195,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     away: 'roussel',
     when: 'Terminé',
     score: '6-4 3-6 7-5',
+    won: { pick: 'Victoire de Marchand en trois sets', odds: 3.4 },
     title: 'Tennis : Marchand s’en sort au bout du troisième set',
     author: RACKET,
     body:
@@ -249,6 +253,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     away: 'olympe',
     when: 'Terminé',
     score: '0 - 0',
+    won: { pick: 'Moins de 2,5 buts', odds: 1.7 },
     title: 'Ardent – Olympe : un nul sans but, comme prévu',
     author: ANALYST,
     body:
@@ -303,6 +308,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     away: 'corail',
     when: 'Terminé',
     score: '3 - 2',
+    won: { pick: 'Plus de 2,5 buts', odds: 1.85 },
     title: 'Granit – Corail : cinq buts et un final fou',
     author: ANALYST,
     body:
@@ -356,6 +362,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     away: 'horizon',
     when: 'Terminé',
     score: '88 - 91',
+    won: { pick: 'Victoire d’Horizon', odds: 2.25 },
     title: 'Basket : Horizon s’impose sur le fil aux Cévennes',
     author: BASKET,
     body:
@@ -382,6 +389,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     away: 'ardent',
     when: 'Terminé',
     score: '1 - 3',
+    won: { pick: 'Victoire d’Ardent', odds: 2.8 },
     title: 'Olympe – Ardent : Ardent confirme à l’extérieur',
     author: ANALYST,
     body:
@@ -464,6 +472,7 @@ export const DEMO_ARTICLES: readonly DemoArticle[] = [
     away: 'vauclair',
     when: 'Terminé',
     score: '1 - 2',
+    won: { pick: 'Victoire de Vauclair', odds: 2.45 },
     title: 'VIP : Vauclair gagne à Corail, pronostic validé',
     author: ANALYST,
     body:

@@ -9,6 +9,7 @@ import { type Insertable, sql } from 'kysely';
 import type { Db } from '../../database/engine';
 import type { ArticlesTable } from '../../database/tables';
 import type { Settings } from '../../settings';
+import { findPick, writePick } from '../../repositories/picks';
 import { DEMO_ARTICLES, type DemoArticle, TEAMS } from './articles';
 import { drawDemoPictures } from './pictures';
 
@@ -72,10 +73,25 @@ export async function seedDemoContent(
       await sql`lock table articles in share row exclusive mode`.execute(trx.kysely);
     }
     if (await hasArticles(trx.kysely)) return { answer: false, changed: [] };
-    await trx.kysely
+    const ids = await trx.kysely
       .insertInto('articles')
       .values(DEMO_ARTICLES.map((article) => rowOf(article, pictures, now)))
+      .returning('id')
       .execute();
+    // Settled as an operator would, when they were published, so that the record's totals hold them.
+    for (const [i, article] of DEMO_ARTICLES.entries()) {
+      if (article.kind !== 'match' || !article.won) continue;
+      const before = await findPick(trx, ids[i]!.id);
+      if (!before) continue;
+      await writePick(trx, before, {
+        pick: article.won.pick,
+        odds_cents: Math.round(article.won.odds * 100),
+        stake_cents: 100,
+        outcome: 'gagné',
+        settled_at: rowOf(article, pictures, now).published_at,
+        pick_feed: article.category,
+      });
+    }
     // Written before the service serves anything: no copy to drop.
     return { answer: true, changed: [] };
   });

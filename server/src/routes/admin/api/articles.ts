@@ -10,6 +10,7 @@
  *     POST   /admin/api/articles/:id/unpublish                → out of its feed (or its schedule),
  *                                                                a draft again
  *     DELETE /admin/api/articles/:id                          → { message }, with its likes and comments
+ *                                                                (refused while its pick is settled)
  *
  * The body is cleaned with the app's allowlist and the video must be a player on an allowed host
  * (400 otherwise, nothing written). An unknown id is a 404. Each change is written to the audit
@@ -45,12 +46,15 @@ import {
   updateArticle,
 } from '../../../repositories/admin-articles';
 import { recordChange } from '../../../repositories/audit-log';
+import { findPick } from '../../../repositories/picks';
 
 export const NO_SUCH_ARTICLE = "Cet article n'existe pas.";
 export const ALREADY_PUBLISHED = 'Cet article est déjà publié.';
 export const NOT_PUBLISHED = "Cet article n'est pas publié.";
 export const PAST_SCHEDULE = 'La date de publication doit être à venir.';
 export const ARTICLE_DELETED = "L'article est supprimé.";
+export const SETTLED_PICK_KEPT =
+  'Le pronostic de cet article est réglé et compte au bilan : corrigez-le d’abord, avec un motif.';
 
 const ROLES: readonly OperatorRole[] = ['editor', 'admin'];
 const FIELDS = Object.keys(ArticleFields.properties) as (keyof ArticleFields)[];
@@ -204,6 +208,8 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { params: ArticleParams, response: { 200: TextAnswer, ...errorResponses } }, config },
     async (request) => {
       const { id } = request.params;
+      // The record keeps every settled pick: its outcome is taken back first, with a reason.
+      if ((await findPick(app.db, id))?.outcome) throw new HttpError(400, SETTLED_PICK_KEPT);
       await change(request.operator, 'delete', async (trx) => {
         const row = await findArticle(trx, id);
         return row && (await deleteArticle(trx, id)) ? row : undefined;

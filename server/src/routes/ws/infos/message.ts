@@ -18,15 +18,21 @@
  * and hidden comments out of everyone's. `id` and `clientid` name the comment and its author.
  *
  * The request names no member, yet comments are for members: any signed-in member's credential is
- * required (401 without). A malformed `actu` is a 400.
+ * required (401 without). A malformed `actu` is a 400. Under `VIP_ACCESS=members`, a VIP article's
+ * comments answer as for a missing article to a member who is not VIP (see feeds/vip-access.ts),
+ * decided before any kept answer is looked at.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorResponses } from '../../../../../protocol/common';
 import { MessageAnswer, MessageQuery } from '../../../../../protocol/infos';
 import { flux } from '../../../../../protocol/paths';
+import { shutOut } from '../../../feeds/vip-access';
 import { commentsAnswer } from '../../../kept/comment-answers';
 import { memberBlocks } from '../../../kept/member-blocks';
+import { articleAccess } from '../../../repositories/vip';
 import { orSerialised } from '../../../records/serialised';
+
+const NO_COMMENTS = { messages: [], nbr: 0 };
 
 const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.get(
@@ -39,11 +45,16 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { member: { anyMember: true } },
     },
     async (request, reply) => {
+      const { actu } = request.query;
+      if (app.settings.vipAccess === 'members') {
+        const access = await articleAccess(app.db, actu, request.memberId ?? 0);
+        if (access && shutOut(app.settings, access)) return NO_COMMENTS;
+      }
       reply.type('application/json; charset=utf-8');
       return commentsAnswer(
         app.db,
         app.settings,
-        request.query.actu,
+        actu,
         await memberBlocks(app.db, request.memberId as number),
         (answer) => reply.serialize(answer) as string,
       );
