@@ -15,6 +15,7 @@ const steps = [
       'npx',
       'ng',
       'test',
+      'corvalo',
       '--watch=false',
       '--reporters=json',
       '--reporters=default',
