@@ -169,6 +169,7 @@ export default tseslint.config(
                 '!**/protocol/defaults',
                 '!**/protocol/limits',
                 '!**/protocol/video-players',
+                '!**/protocol/report-reasons',
                 // The back office's schemas lie one folder down, under the same rule.
                 '!**/protocol/admin',
                 '**/protocol/admin/*',
@@ -177,7 +178,7 @@ export default tseslint.config(
               ],
               allowTypeImports: true,
               message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players and pick-outcomes.',
+                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players, pick-outcomes and report-reasons.',
             },
           ],
         },

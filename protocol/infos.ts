@@ -87,8 +87,13 @@ export type LikeAnswer = Static<typeof LikeAnswer>;
 export const MessageQuery = Type.Object({ actu: Id });
 export type MessageQuery = Static<typeof MessageQuery>;
 
-/** A comment; `photo` is "" for a comment without one. */
+/**
+ * A comment; `photo` is "" for a comment without one. `id` and `clientid` (its author) are what a
+ * member reports or blocks it by.
+ */
 export const CommentRecord = Type.Object({
+  id: Type.Integer(),
+  clientid: Type.Integer(),
   photo_profil: Type.String(),
   date: Type.String(),
   pseudo: Type.String(),

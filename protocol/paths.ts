@@ -23,6 +23,12 @@ export const flux = {
   Push: 'push/index.php',
   Contact: 'contact/index.php',
   ConnexionUpdate: 'compte/update-connexion.php',
+  Report: 'communaute/report.php',
+  Block: 'communaute/block.php',
+  Unblock: 'communaute/unblock.php',
+  BlockList: 'communaute/blocks.php',
+  DeleteAccount: 'communaute/delete-account.php',
+  ExportData: 'communaute/export.php',
 } as const;
 
 export type Endpoint = keyof typeof flux;

@@ -18,6 +18,8 @@ export const adminApi = {
   pictures: 'pictures',
   dashboard: 'dashboard',
   push: 'push',
+  reports: 'reports',
+  words: 'words',
   /** `members/:id/vip`: a member's VIP access. */
   memberVip: 'members/:id/vip',
   /** `articles/:id/pick`: the prediction of a match card and its outcome. */

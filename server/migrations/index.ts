@@ -9,6 +9,7 @@ import * as m006 from './006_limits_and_credential_use';
 import * as m008 from './008_operators';
 import * as m010 from './010_back_office';
 import * as m012 from './012_vip_and_track_record';
+import * as m013 from './013_community';
 
 export const migrations: Record<string, Migration> = {
   '001_initial_schema': m001,
@@ -19,4 +20,5 @@ export const migrations: Record<string, Migration> = {
   '008_operators': m008,
   '010_back_office': m010,
   '012_vip_and_track_record': m012,
+  '013_community': m013,
 };

@@ -54,6 +54,8 @@ export interface Settings {
   readonly demoContent: boolean;
   /** The Firebase service account key file that push notifications are sent with; null for none. */
   readonly fcmServiceAccount: string | null;
+  /** Members reporting one message after which it is hidden until a moderator decides; 0: never. */
+  readonly reportHideThreshold: number;
   /**
    * Who reads the VIP feed's articles: every signed-in member (`open`), or only VIP members
    * (`members`), the others reading a teaser instead.
@@ -115,6 +117,7 @@ export function loadSettings(env: Env = process.env): Settings {
     credentialIdleDays: integer(env, 'CREDENTIAL_IDLE_DAYS', 90, 1, 36_500),
     demoContent: flag(env, 'DEMO_CONTENT', true),
     fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
+    reportHideThreshold: integer(env, 'REPORT_HIDE_THRESHOLD', 3, 0, 1_000_000),
     vipAccess: vipAccess(text(env, 'VIP_ACCESS')),
     admin: { idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, 1, 24 * 60) },
   };

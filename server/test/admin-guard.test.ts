@@ -140,6 +140,16 @@ const ROUTES: readonly AdminRoute[] = [
     roles: EDITORS,
     body: { at: '2099-01-01T12:00:00.000Z' },
   },
+  { method: 'GET', url: '/admin/api/reports', roles: MODERATORS },
+  {
+    method: 'POST',
+    url: '/admin/api/reports/:kind/:id/:decision',
+    roles: MODERATORS,
+    body: {},
+  },
+  { method: 'GET', url: '/admin/api/words', roles: MODERATORS },
+  { method: 'POST', url: '/admin/api/words', roles: MODERATORS, body: { word: 'mot' } },
+  { method: 'DELETE', url: '/admin/api/words/:word', roles: MODERATORS },
   { method: 'GET', url: '/admin/api/pages', roles: EDITORS },
   { method: 'GET', url: '/admin/api/pages/:number', roles: EDITORS, target: async () => 8 },
   {
@@ -230,6 +240,9 @@ const CHANGED_TABLES = [
   'comments',
   'teams',
   'push_tokens',
+  'chat_messages',
+  'reports',
+  'filtered_words',
 ] as const;
 
 const guarded = ROUTES.filter((route) => route.roles !== 'open');
@@ -243,14 +256,24 @@ const label = (route: AdminRoute) => `${route.method} ${route.url}`;
 describe.each(engines)('the back office’s guard on %s', (engine) => {
   const ctx = serverTestBed(engine);
 
-  // The routes of one thing act on one made for each test: a published article unless said.
-  const urlOf = async (route: AdminRoute) =>
-    (/:\w+/.test(route.url)
-      ? route.url.replace(
-          /:\w+/,
-          String(await (route.target ?? ((db) => insertArticle(db, { title: 'Publié' })))(ctx.db)),
-        )
-      : route.url) + (route.query ?? '');
+  // The routes of one thing act on one made for each test: a published article unless said; a
+  // decision hides a chat message, and a word is one of the filter's.
+  const urlOf = async (route: AdminRoute) => {
+    const url = route.url
+      .replace(':kind', 'chat')
+      .replace(':decision', 'hide')
+      .replace(':word', 'mot');
+    return (
+      (/:\w+/.test(url)
+        ? url.replace(
+            /:\w+/,
+            String(
+              await (route.target ?? ((db) => insertArticle(db, { title: 'Publié' })))(ctx.db),
+            ),
+          )
+        : url) + (route.query ?? '')
+    );
+  };
 
   const bodyOf = (route: AdminRoute, operator: TestOperator) =>
     typeof route.body === 'function' ? route.body(ctx.db, operator) : route.body;

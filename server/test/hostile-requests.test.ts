@@ -181,6 +181,25 @@ describe.each(engines)('hostile requests on %s', (engine) => {
         },
       })),
       ...[
+        {
+          path: 'report.php',
+          fields: { type: 'chat', message: '1', raison: 'spam' },
+          name: 'message',
+        },
+        { path: 'block.php', fields: { membre: '1' }, name: 'membre' },
+        { path: 'unblock.php', fields: { membre: '1' }, name: 'membre' },
+        { path: 'delete-account.php', fields: { pwd: 'Motdepasse1' }, name: 'id' },
+        { path: 'export.php', fields: {}, name: 'id' },
+      ].map(({ path, fields, name }: { path: string; fields: object; name: string }) => ({
+        endpoint: path,
+        name,
+        send: (v: string) => {
+          const body = { id: String(alice.clientid), ...fields, [name]: v };
+          return post(`/ws/communaute/${path}`, new URLSearchParams(body).toString());
+        },
+      })),
+      { endpoint: 'BlockList', name: 'id', send: (v) => get(`/ws/communaute/blocks.php?id=${v}`) },
+      ...[
         { path: '/ws/upload/profil.php', name: 'id' },
         { path: '/ws/infos/upload.php', name: 'id' },
         { path: '/ws/infos/upload.php', name: 'commentaire' },

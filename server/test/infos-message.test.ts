@@ -70,6 +70,8 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
     for (const [place, message] of (messages as Record<string, string>[]).entries()) {
       const [member, text] = texts[place]!;
       expect(message).toStrictEqual({
+        id: ids[place],
+        clientid: member.id,
         photo_profil:
           member === bob
             ? `${PUBLIC_URL}uploads/profils/0123456789abcdef0123456789abcdef.jpg`

@@ -15,10 +15,12 @@ import { createMember } from './helpers/members';
 const TABLES = [
   'articles',
   'audit_log',
+  'blocks',
   'chat_messages',
   'comments',
   'contact_messages',
   'credentials',
+  'filtered_words',
   'likes',
   'limit_counts',
   'members',
@@ -29,6 +31,7 @@ const TABLES = [
   'password_resets',
   'push_tokens',
   'record_days',
+  'reports',
   'teams',
 ];
 
@@ -218,6 +221,52 @@ describe.each(engines)('schema on %s', (engine) => {
         { member_id: staying.id, reply_member_id: null, reply_pseudo: 'Part' },
       ]);
     });
+  });
+});
+
+describe.each(engines)('the back office’s and the community’s columns on %s', (engine) => {
+  const ctx = serverTestBed(engine, { start: 'database' });
+
+  const columns = async () => {
+    const schema = await currentSchema(ctx.db.kysely);
+    const tables = await ctx.db.kysely.introspection.getTables();
+    const names = (table: string) =>
+      tables
+        .find((found) => found.name === table && found.schema === schema)
+        ?.columns.map((column) => column.name) ?? [];
+    return {
+      members: names('members').filter((name) => ['suspended_at', 'deleted_at'].includes(name)),
+      contact: names('contact_messages').filter((name) =>
+        ['handled_at', 'replied_at'].includes(name),
+      ),
+      comments: names('comments').filter((name) => name === 'hidden_at'),
+      chat: names('chat_messages').filter((name) => name === 'hidden_at'),
+    };
+  };
+
+  it('are each added once, and go and come back with their migrations', async () => {
+    await migrateToLatest(ctx.db.kysely);
+    const everything = {
+      members: ['suspended_at', 'deleted_at'],
+      contact: ['handled_at', 'replied_at'],
+      comments: ['hidden_at'],
+      chat: ['hidden_at'],
+    };
+    const sorted = (found: Record<string, string[]>) =>
+      Object.fromEntries(Object.entries(found).map(([key, names]) => [key, [...names].sort()]));
+    expect(sorted(await columns())).toEqual(sorted(everything));
+
+    const migrator = new Migrator({
+      db: ctx.db.kysely,
+      provider: { getMigrations: async () => migrations },
+      migrationTableSchema: await currentSchema(ctx.db.kysely),
+    });
+    expect((await migrator.migrateTo('012_vip_and_track_record')).error).toBeUndefined();
+    expect(sorted(await columns())).toEqual(sorted({ ...everything, comments: [], chat: [] }));
+    expect((await migrator.migrateTo('008_operators')).error).toBeUndefined();
+    expect(await columns()).toEqual({ members: [], contact: [], comments: [], chat: [] });
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    expect(sorted(await columns())).toEqual(sorted(everything));
   });
 });
 

@@ -28,6 +28,7 @@ describe('loadSettings', () => {
       credentialIdleDays: 90,
       demoContent: true,
       fcmServiceAccount: null,
+      reportHideThreshold: 3,
       vipAccess: 'open',
       admin: { idleMinutes: 30 },
     });
@@ -99,6 +100,7 @@ describe('loadSettings', () => {
     { env: { DEMO_CONTENT: 'Off' }, expected: { demoContent: false } },
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
     { env: { ADMIN_IDLE_MINUTES: '90' }, expected: { admin: { idleMinutes: 90 } } },
+    { env: { REPORT_HIDE_THRESHOLD: '0' }, expected: { reportHideThreshold: 0 } },
     { env: { VIP_ACCESS: 'members' }, expected: { vipAccess: 'members' } },
     { env: { VIP_ACCESS: 'open' }, expected: { vipAccess: 'open' } },
   ])('reads $env', ({ env, expected }) => {
@@ -121,6 +123,7 @@ describe('loadSettings', () => {
     { REQUEST_TIMEOUT: '0' },
     { CONNECTIONS_PER_ADDRESS: 'many' },
     { ADMIN_IDLE_MINUTES: '0' },
+    { REPORT_HIDE_THRESHOLD: 'trois' },
     { VIP_ACCESS: 'Members' },
     { VIP_ACCESS: 'vip' },
   ])('refuses %o, naming the variable', (env) => {

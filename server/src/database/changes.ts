@@ -19,10 +19,10 @@
 /**
  * What changed, and what the key names: a member's credentials, an article's comments or likes,
  * which articles a member likes, an article as operators edit it, a page by its number, or the
- * chat room by the id of its new message.
+ * chat room by the id of its new message, or the members whom a member blocks.
  */
 export type ChangeTopic =
-  'credentials' | 'comments' | 'likes' | 'memberLikes' | 'articles' | 'pages' | 'chat';
+  'credentials' | 'comments' | 'likes' | 'memberLikes' | 'articles' | 'pages' | 'chat' | 'blocks';
 
 /** Called with the key that changed, or null when anything under the topic may have. */
 export type ChangeListener = (key: number | null) => void;
@@ -35,6 +35,7 @@ const TOPICS: readonly ChangeTopic[] = [
   'articles',
   'pages',
   'chat',
+  'blocks',
 ];
 
 /** A committed change to announce: its topic and the key it names. */

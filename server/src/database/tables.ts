@@ -12,6 +12,7 @@
 import type { Generated } from 'kysely';
 import type { OperatorRole } from '../../../protocol/admin/paths';
 import type { PickOutcome } from '../../../protocol/admin/track-record';
+import type { ReportKind, ReportReason } from '../../../protocol/communaute';
 
 export interface MembersTable {
   id: Generated<number>;
@@ -28,7 +29,7 @@ export interface MembersTable {
   created_at: string;
   /** When an operator suspended the account; null while it may sign in. */
   suspended_at: string | null;
-  /** When an operator deleted the account and kept its comments: the row then holds no personal data. */
+  /** When the account was deleted (by its member or an operator) with its texts kept: the row then holds no personal data. */
   deleted_at: string | null;
   /** When the member's VIP access ends (ISO time); null for a member who never had it. */
   vip_until: string | null;
@@ -131,6 +132,8 @@ export interface CommentsTable {
   /** Path of the attached photo under DATA_DIR/uploads ("commentaires/<name>.jpg"); null for none. */
   photo: string | null;
   created_at: string;
+  /** When a moderator, or enough reports, hid it from everyone; null while shown. */
+  hidden_at: string | null;
 }
 
 export interface ChatMessagesTable {
@@ -142,6 +145,26 @@ export interface ChatMessagesTable {
   /** Name and text of the message answered, as they were quoted when posting. */
   reply_pseudo: Generated<string>;
   reply_body: Generated<string>;
+  created_at: string;
+  /** As the comments'. */
+  hidden_at: string | null;
+}
+
+/** One member's report of a comment or a chat message; a member reports a message once. */
+export interface ReportsTable {
+  member_id: number;
+  kind: ReportKind;
+  message_id: number;
+  reason: ReportReason;
+  created_at: string;
+  /** When a moderator decided on the message; later reports count afresh. */
+  decided_at: string | null;
+}
+
+/** `member_id` no longer sees what `blocked_id` writes. */
+export interface BlocksTable {
+  member_id: number;
+  blocked_id: number;
   created_at: string;
 }
 
@@ -247,6 +270,12 @@ export interface AuditLogTable {
   details: string;
 }
 
+/** The words that operators filter out of new comments and chat messages, lower-cased. */
+export interface FilteredWordsTable {
+  word: string;
+  created_at: string;
+}
+
 export interface Database {
   members: MembersTable;
   credentials: CredentialsTable;
@@ -263,6 +292,9 @@ export interface Database {
   operator_password_links: OperatorPasswordLinksTable;
   audit_log: AuditLogTable;
   limit_counts: LimitCountsTable;
+  reports: ReportsTable;
+  blocks: BlocksTable;
+  filtered_words: FilteredWordsTable;
   teams: TeamsTable;
   record_days: RecordDaysTable;
 }

@@ -5,6 +5,10 @@
  * 0, as well). Every one is dropped when a new message is announced, here or by another process;
  * authors' names and photos may change elsewhere, so an answer is also made again after
  * CHAT_ANSWER_LIFETIME_MS.
+ *
+ * A member who blocks others gets the same answer without their messages, encoded for that
+ * member; `last_id` stays the shared answer's, so that the next poll asks from the same id as
+ * everyone's.
  */
 import type { MessengerAnswer } from '../../../protocol/messenger';
 import type { Db } from '../database/engine';
@@ -17,8 +21,13 @@ export const CHAT_ANSWER_LIFETIME_MS = 5_000;
 // Members a few polls behind ask from a few different ids.
 const ANSWERS_KEPT = 64;
 
+interface KeptAnswer {
+  readonly answer: MessengerAnswer;
+  readonly encoded: Buffer;
+}
+
 // A new message follows every id kept: all answers change.
-const keptAnswers = keptCopies<number, Buffer>({
+const keptAnswers = keptCopies<number, KeptAnswer>({
   topics: ['chat'],
   stale: { where: () => true },
   lifetimeMs: CHAT_ANSWER_LIFETIME_MS,
@@ -27,19 +36,26 @@ const keptAnswers = keptCopies<number, Buffer>({
 
 /**
  * The answer for the messages after `after`, up to `newest`, encoded by `serialize` (the route's
- * own serializer).
+ * own serializer), without the messages of the members in `blocked`.
  */
-export function chatAnswerAfter(
+export async function chatAnswerAfter(
   db: Db,
   settings: Pick<Settings, 'publicUrl'>,
   after: number,
   newest: number,
+  blocked: ReadonlySet<number>,
   serialize: (answer: MessengerAnswer) => string,
 ): Promise<Buffer> {
-  return keptAnswers(db).through(after, async () => {
+  const kept = await keptAnswers(db).through(after, async () => {
     const rows = await chatMessagesAfter(db, after, newest);
     const messages = rows.map((row) => toChatRecord(settings, row));
-    const last_id = messages.at(-1)?.id ?? after;
-    return Buffer.from(serialize({ messages, nbr: messages.length, last_id }));
+    // Past hidden messages too: none of them would ever show.
+    const last_id = messages.at(-1)?.id ?? Math.max(after, newest);
+    const answer = { messages, nbr: messages.length, last_id };
+    return { answer, encoded: Buffer.from(serialize(answer)) };
   });
+  if (blocked.size === 0) return kept.encoded;
+  const messages = kept.answer.messages.filter((message) => !blocked.has(message.clientid));
+  if (messages.length === kept.answer.messages.length) return kept.encoded;
+  return Buffer.from(serialize({ ...kept.answer, messages, nbr: messages.length }));
 }

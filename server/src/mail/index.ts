@@ -19,6 +19,7 @@ export interface MailMessage {
   readonly text: string;
   readonly html: string;
   readonly replyTo?: string;
+  readonly attachments?: readonly { readonly filename: string; readonly content: string }[];
 }
 
 /** What sends a composed message: nodemailer's transport, or a stand-in. */
@@ -58,6 +59,7 @@ export async function sendMail(
     text: message.text,
     html: message.html,
     ...(message.replyTo ? { replyTo: message.replyTo } : {}),
+    ...(message.attachments ? { attachments: [...message.attachments] } : {}),
   };
 
   if (settings.smtpUrl !== null) {

@@ -105,3 +105,33 @@ export function contactReplyMail(reply: ContactReply): MailMessage {
 `;
   return { to: reply.to, subject: reply.subject.replace(/\s+/g, ' ').trim(), text, html };
 }
+
+/** The member's data, as the JSON file `data` attached. */
+export function exportMail(to: string, pseudo: string, data: unknown): MailMessage {
+  const text = [
+    `Bonjour ${pseudo},`,
+    '',
+    'Vous avez demandé une copie de vos données Corvalo. Vous la trouverez dans le fichier',
+    'joint : votre compte, vos commentaires, vos messages du chat et vos « j’aime ».',
+    '',
+    'L’équipe Corvalo',
+    '',
+  ].join('\n');
+  const html = `<!doctype html>
+<html lang="fr">
+<body style="font-family: sans-serif; line-height: 1.5">
+<p>Bonjour ${escapeHtml(pseudo)},</p>
+<p>Vous avez demandé une copie de vos données Corvalo. Vous la trouverez dans le fichier
+joint&nbsp;: votre compte, vos commentaires, vos messages du chat et vos «&nbsp;j’aime&nbsp;».</p>
+<p>L’équipe Corvalo</p>
+</body>
+</html>
+`;
+  return {
+    to,
+    subject: 'Vos données Corvalo',
+    text,
+    html,
+    attachments: [{ filename: 'corvalo-donnees.json', content: JSON.stringify(data, null, 2) }],
+  };
+}

@@ -14,6 +14,8 @@ export function toCommentRecord(
   row: CommentRow,
 ): CommentRecord {
   return {
+    id: row.id,
+    clientid: row.member_id,
     photo_profil: photoAddress(settings, row.member_photo),
     date: displayDate(row.created_at),
     pseudo: row.pseudo,

@@ -1,6 +1,7 @@
 /**
- * Members' accounts as the back office reads and changes them. A deleted member whose comments
- * are kept stays as a row without personal data (see deleteMember); no list shows it.
+ * Members' accounts as the back office reads and changes them, and their deletion, which members
+ * ask for too. A deleted member whose texts are kept stays as a row without personal data (see
+ * deleteMember); no list shows it.
  */
 import { type ExpressionBuilder, sql } from 'kysely';
 import { PAGE_SIZE } from '../../../protocol/admin/paging';
@@ -139,10 +140,12 @@ export interface DeletedMember {
 }
 
 /**
- * Deletes the member's account and personal data: credentials, push devices, reset links, likes,
- * the pictures' rows. Its comments and chat messages are removed, or kept with the row emptied of all that named
- * the member (address, user name, birth date, password), so that they read as by
- * DELETED_PSEUDO. The articles' counts follow. Undefined when there is no such member.
+ * Deletes the member's account and personal data, whether its member or an operator asks:
+ * credentials, push devices, reset links, likes, the blocks it made, the pictures' rows. Its
+ * comments and chat messages are removed (with the reports it made and those about them), or kept
+ * with the row emptied of all that named the member (address, user name, birth date, password), so
+ * that they read as by DELETED_PSEUDO; those who blocked it keep not seeing them. The address may
+ * sign up again at once. The articles' counts follow. Undefined when there is no such member.
  */
 export async function deleteMember(
   db: Queries,
@@ -200,7 +203,33 @@ export async function deleteMember(
     .where('reply_member_id', '=', id)
     .execute();
 
+  await db.kysely.deleteFrom('blocks').where('member_id', '=', id).execute();
+
   if (comments === 'remove') {
+    await db.kysely
+      .deleteFrom('reports')
+      .where((eb) =>
+        eb.or([
+          eb('member_id', '=', id),
+          eb.and([
+            eb('kind', '=', 'commentaire'),
+            eb(
+              'message_id',
+              'in',
+              eb.selectFrom('comments').select('id').where('member_id', '=', id),
+            ),
+          ]),
+          eb.and([
+            eb('kind', '=', 'chat'),
+            eb(
+              'message_id',
+              'in',
+              eb.selectFrom('chat_messages').select('id').where('member_id', '=', id),
+            ),
+          ]),
+        ]),
+      )
+      .execute();
     await db.kysely
       .updateTable('articles')
       .set((eb) => ({
@@ -218,7 +247,7 @@ export async function deleteMember(
         eb.selectFrom('comments').select('article_id').where('member_id', '=', id),
       )
       .execute();
-    // Credentials, devices, reset links, comments and chat messages go with the row.
+    // Credentials, devices, reset links, comments, chat messages and blocks go with the row.
     await db.kysely.deleteFrom('members').where('id', '=', id).execute();
   } else {
     await db.kysely
@@ -257,6 +286,7 @@ export async function deleteMember(
     changed: [
       { topic: 'credentials', key: id },
       { topic: 'memberLikes', key: id },
+      { topic: 'blocks', key: id },
       ...articles(liked).map((key) => ({ topic: 'likes' as const, key })),
       ...articles(written).map((key) => ({ topic: 'comments' as const, key })),
       { topic: 'chat', key: id },

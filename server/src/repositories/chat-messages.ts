@@ -31,7 +31,8 @@ function withAuthors(db: Kysely<Database>) {
       'chat_messages.created_at',
       'members.pseudo',
       'members.photo as member_photo',
-    ]);
+    ])
+    .where('chat_messages.hidden_at', 'is', null);
 }
 
 const latestMessages = prepare('chat_latest', (db, p: { upTo: number }) =>

@@ -19,6 +19,7 @@ const latestComments = prepare('latest_comments', (db, p: { article: number }) =
     .innerJoin('members', 'members.id', 'comments.member_id')
     .select([
       'comments.id',
+      'comments.member_id',
       'comments.body',
       'comments.photo',
       'comments.created_at',
@@ -26,6 +27,7 @@ const latestComments = prepare('latest_comments', (db, p: { article: number }) =
       'members.photo as member_photo',
     ])
     .where('comments.article_id', '=', p.article)
+    .where('comments.hidden_at', 'is', null)
     .orderBy('comments.id', 'desc')
     .limit(sql.lit(COMMENTS_SHOWN)),
 );

@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Community } from '../../providers/community/community';
 import { Session } from '../../providers/settings/session';
 import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { ChatPage } from './chat.page';
@@ -424,12 +425,41 @@ describe('ChatPage', () => {
       expect(mine[1].querySelector('.quote')).toBeNull();
     });
 
+    it('"bloquer" takes the author’s messages off the screen once blocked, and only then', async () => {
+      const community = TestBed.inject(Community);
+      const block = vi.spyOn(community, 'block').mockResolvedValueOnce(false);
+      await shown(room);
+      const element = await render();
+      const options = () =>
+        [...element.querySelectorAll('.message.other')][1]!.querySelectorAll('ion-item-option');
+      expect([...options()].map((option) => option.textContent?.trim())).toEqual([
+        'répondre',
+        'signaler',
+        'bloquer',
+      ]);
+      await page.bloquer(7, 'Ana');
+      expect(page.messages().map((m) => m.id)).toEqual([1, 2, 3, 4]);
+      block.mockResolvedValueOnce(true);
+      await page.bloquer(7, 'Ana');
+      expect(block).toHaveBeenCalledWith(7, 'Ana');
+      expect(page.messages().some((m) => m.clientid === 7)).toBe(false);
+      expect(page.messages().map((m) => m.id)).toContain(3);
+    });
+
+    it('"signaler" reports the chat message by its id', async () => {
+      const report = vi.spyOn(TestBed.inject(Community), 'report').mockResolvedValue(true);
+      await shown(room);
+      await page.signaler(2);
+      expect(report).toHaveBeenCalledExactlyOnceWith('chat', 2);
+    });
+
     it('"répondre" makes the author the reply target, empties the text and shows the banner', async () => {
       await shown(room);
       page.commentaire.update((c) => ({ ...c, desc: 'déjà tapé' }));
       let element = await render();
       expect(element.querySelector('.reply-banner')).toBeNull();
-      (element.querySelectorAll('.message.other ion-item-option')[1] as HTMLElement).click();
+      const second = element.querySelectorAll('.message.other')[1] as HTMLElement;
+      (second.querySelector('ion-item-option') as HTMLElement).click();
       expect(page.commentaire()).toEqual({
         id: ME,
         desc: '',

@@ -17,8 +17,9 @@ import { IonList } from '@ionic/angular/ion-list';
 import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { arrowDown, chatbubbles, close, send } from 'ionicons/icons';
+import { arrowDown, ban, chatbubbles, close, flag, send } from 'ionicons/icons';
 import { BusyButton } from '../../components/busy-button/busy-button.component';
+import { Community } from '../../providers/community/community';
 import { Busy } from '../../providers/forms/busy';
 import { Alerts } from '../../providers/navigation/alerts';
 import { BackOnline } from '../../providers/navigation/back-online';
@@ -52,6 +53,9 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * room has its own text, apart from a room that could not be loaded. Back online, the room shown
  * polls at once. The send button spins and ignores taps while its post is out; a refused or failed
  * post shows one fixed alert and keeps the composer.
+ *
+ * Another member's message slides to "répondre", "signaler" (a sheet of reasons, then a toast) and
+ * "bloquer" (whose messages then leave the screen, and the server's answers to this member).
  */
 @Component({
   selector: 'page-chat',
@@ -78,6 +82,7 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
 export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnDestroy {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
+  private readonly community = inject(Community);
   private readonly unreachable = inject(Unreachable);
   private readonly backOnline = inject(BackOnline);
   private readonly serviceOrigin = originOf(this.settings.url);
@@ -100,7 +105,7 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   private stopReloadOnline: (() => void) | undefined;
 
   constructor() {
-    addIcons({ chatbubbles, 'arrow-down': arrowDown, close, send });
+    addIcons({ chatbubbles, 'arrow-down': arrowDown, close, send, flag, ban });
   }
 
   protected get clientid(): number {
@@ -189,6 +194,16 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   /** Makes a message the reply target; `id` is its author's member id. */
   reponseCommentaire(id: number, nom: string, desc: string): void {
     this.commentaire.set(composer(this.settings.clientid, { id, nom, desc }));
+  }
+
+  async signaler(id: number): Promise<void> {
+    await this.community.report('chat', id);
+  }
+
+  /** Blocks the author; the author's messages leave the screen at once, as they leave the answers. */
+  async bloquer(clientid: number, pseudo: string): Promise<void> {
+    if (!(await this.community.block(clientid, pseudo))) return;
+    this.messages.update((list) => list.filter((message) => message.clientid !== clientid));
   }
 
   annuleReponse(): void {

@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Community } from '../../providers/community/community';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
@@ -114,6 +115,39 @@ describe('MessagesPage', () => {
     expect(platform.photoViewer.shown).toEqual([origin + '/uploads/commentaires/9.jpg']);
     platform.photoViewer.closeAll();
   });
+
+  it.each([
+    { choice: 'signaler' as const, blocked: false, left: [1, 2, 3] },
+    { choice: 'bloquer' as const, blocked: true, left: [2] },
+    { choice: 'bloquer' as const, blocked: false, left: [1, 2, 3] },
+    { choice: null, blocked: false, left: [1, 2, 3] },
+  ])(
+    'a comment of another member: $choice (blocked: $blocked) leaves $left',
+    async ({ choice, blocked, left }) => {
+      const community = TestBed.inject(Community);
+      vi.spyOn(community, 'options').mockResolvedValue(choice);
+      const report = vi.spyOn(community, 'report').mockResolvedValue(true);
+      const block = vi.spyOn(community, 'block').mockResolvedValue(blocked);
+      firstLoad.flush({
+        messages: [
+          comment({ id: 1, clientid: 3 }),
+          comment({ id: 2, clientid: 42, pseudo: 'Moi' }),
+          comment({ id: 3, clientid: 3 }),
+        ],
+        nbr: 3,
+      });
+      await settle();
+      const root = await render();
+      // Only others' comments have options.
+      expect(root.querySelectorAll('ion-button.options')).toHaveLength(2);
+      (root.querySelector('ion-button.options') as HTMLElement).click();
+      await settle();
+      expect(report).toHaveBeenCalledTimes(choice === 'signaler' ? 1 : 0);
+      if (choice === 'signaler') expect(report).toHaveBeenCalledWith('commentaire', 1);
+      expect(block).toHaveBeenCalledTimes(choice === 'bloquer' ? 1 : 0);
+      expect(page.messages().map((c) => c.id)).toEqual(left);
+    },
+  );
 
   it('a failed load logs and keeps the list and the count', async () => {
     firstLoad.flush({ messages: [comment()], nbr: 1 });

@@ -11,8 +11,9 @@ import { IonIcon } from '@ionic/angular/ion-icon';
 import { IonInput } from '@ionic/angular/ion-input';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { addIcons } from 'ionicons';
-import { camera, send } from 'ionicons/icons';
+import { camera, ellipsisHorizontal, send } from 'ionicons/icons';
 import { BusyButton } from '../../components/busy-button/busy-button.component';
+import { Community } from '../../providers/community/community';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
 import { Alerts } from '../../providers/navigation/alerts';
@@ -36,7 +37,8 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * reuses the URL built at opening, also when the connection comes back. Closes with the number of
  * comments of the last answer (0 before any). The send button ignores taps while its post is out,
  * so a comment is never published twice; a refused or failed post shows one fixed alert and keeps
- * the text and the photo. A failed load says that the service could not be reached.
+ * the text and the photo. A failed load says that the service could not be reached. Another
+ * member's comment has options: report it, or block its author.
  */
 @Component({
   selector: 'page-messages',
@@ -58,6 +60,7 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
 export class MessagesPage implements OnInit {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
+  private readonly community = inject(Community);
   private readonly modalElement = inject(IonModalToken);
   private readonly photo = inject(Photo);
   private readonly viewer = inject(PhotoViewer);
@@ -81,7 +84,7 @@ export class MessagesPage implements OnInit {
   protected readonly sending = new Busy();
 
   constructor() {
-    addIcons({ camera, send });
+    addIcons({ camera, send, 'ellipsis-horizontal': ellipsisHorizontal });
   }
 
   get lastImage(): string | null {
@@ -150,6 +153,19 @@ export class MessagesPage implements OnInit {
     // The photo went with this comment: the next one starts without, as the screen shows no preview.
     this.photo.clear();
     await this.reloadMessage();
+  }
+
+  protected get clientid(): number {
+    return this.settings.clientid;
+  }
+
+  /** Another member's comment: report it, or block its author, whose comments then leave. */
+  async options(commentaire: Commentaire): Promise<void> {
+    const choice = await this.community.options(commentaire.pseudo);
+    if (choice === 'signaler') await this.community.report('commentaire', commentaire.id);
+    if (choice !== 'bloquer') return;
+    if (!(await this.community.block(commentaire.clientid, commentaire.pseudo))) return;
+    this.messages.update((list) => list.filter((c) => c.clientid !== commentaire.clientid));
   }
 
   zoomPhoto(address: string): void {

@@ -1,6 +1,7 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Community } from '../../providers/community/community';
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import { CONFIRMATION_MISMATCH, PASSWORD_RULE } from '../../providers/forms/account-rules';
@@ -19,6 +20,7 @@ const account = {
   naissance: '1990-05-17',
   notification: 1,
 };
+const ACCOUNT_BUTTONS = ['Télécharger mes données', 'Supprimer mon compte'];
 const SAVE_FAILED = "Votre compte n'a pas pu être enregistré, veuillez réessayer ultérieurement";
 
 describe('ParametresPage', () => {
@@ -42,11 +44,14 @@ describe('ParametresPage', () => {
   });
 
   afterEach(() => {
+    // Each showing also loads the members blocked, which most tests leave aside.
+    for (const request of blockListRequests()) request.flush({ membres: [], nbr: 0 });
     http.verify();
     vi.restoreAllMocks();
   });
 
   const logged = () => vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
+  const blockListRequests = () => http.match((r) => r.url.includes('communaute/blocks.php'));
   const accountRequest = () => http.expectOne((r) => r.url.includes('compte/liste.php'));
   const profileRequests = () => http.match((r) => r.url.includes('compte/update.php'));
   const credentialsRequests = () =>
@@ -331,7 +336,7 @@ describe('ParametresPage', () => {
         await shown();
         let root = await render();
         expect(root.querySelector('.profile-photo img')?.getAttribute('src')).toBe(account.photo);
-        expect(buttons(root)).toEqual(['', 'Enregistrer']);
+        expect(buttons(root)).toEqual(['', 'Enregistrer', ...ACCOUNT_BUTTONS]);
 
         await selectPhoto();
         root = await render();
@@ -339,7 +344,7 @@ describe('ParametresPage', () => {
         expect(shownPhoto).toBe(
           `https://localhost/_capacitor_file_/data/app/files/${page.lastImage}`,
         );
-        expect(buttons(root)).toEqual(['', 'Enregistrer', 'Enregistrer']);
+        expect(buttons(root)).toEqual(['', 'Enregistrer', 'Enregistrer', ...ACCOUNT_BUTTONS]);
 
         platform.fileUpload.fail = !succeeds;
         await page.uploadPhoto();
@@ -359,7 +364,7 @@ describe('ParametresPage', () => {
               ]) as [string, string]),
         );
         root = await render();
-        expect(buttons(root)).toEqual(['', 'Enregistrer', 'Enregistrer']);
+        expect(buttons(root)).toEqual(['', 'Enregistrer', 'Enregistrer', ...ACCOUNT_BUTTONS]);
         expect(page.compte.photo).toBe(account.photo);
       },
     );
@@ -375,6 +380,48 @@ describe('ParametresPage', () => {
       expect(page.lastImage).toBe(chosen);
       const root = await render();
       expect(root.querySelector('.profile-photo img')?.getAttribute('src')).toContain(chosen);
+    });
+  });
+
+  describe('the members blocked', () => {
+    it('lists them from BlockList, and unblocking one sends Unblock and takes it off', async () => {
+      await shown();
+      const [list] = blockListRequests();
+      expect(list?.request.url).toMatch(/communaute\/blocks\.php\?id=42&rand=\d+$/);
+      list?.flush({
+        membres: [
+          { id: 7, pseudo: 'Bob', photo_profil: '/uploads/profils/7.jpg' },
+          { id: 9, pseudo: 'Zoé', photo_profil: '' },
+        ],
+        nbr: 2,
+      });
+      await settle();
+      let root = await render();
+      const names = () =>
+        [...root.querySelectorAll('ion-list[aria-label="Membres bloqués"] ion-label')].map(
+          (label) => label.textContent?.trim(),
+        );
+      expect(names()).toEqual(['Bob', 'Zoé']);
+
+      const unblocking = page.debloquer(7);
+      const request = http.expectOne((r) => r.url.includes('communaute/unblock.php'));
+      expect(request.request.method).toBe('POST');
+      expect(request.request.body).toBe('id=42&membre=7');
+      request.flush({ delete: 1 });
+      await unblocking;
+      root = await render();
+      expect(names()).toEqual(['Zoé']);
+    });
+
+    it('keeps the list and says so when unblocking fails', async () => {
+      await shown();
+      blockListRequests()[0]?.flush({ membres: [{ id: 7, pseudo: 'Bob' }], nbr: 1 });
+      await settle();
+      const unblocking = page.debloquer(7);
+      http.expectOne((r) => r.url.includes('communaute/unblock.php')).flush('fail');
+      await unblocking;
+      expect(page.bloques().map((member) => member.id)).toEqual([7]);
+      expect(screen.alerts.show).toHaveBeenCalledWith('Erreur', expect.any(String));
     });
   });
 
@@ -396,6 +443,16 @@ describe('ParametresPage', () => {
       expect([settings.clientid, settings.login, settings.pwd]).toEqual([0, '', '']);
       expect(platform.credentials.entries.get('pwd')).toBe('');
       expect(published).toEqual(['user:logout']);
+    });
+
+    it.each([
+      { case: 'deleted', deleted: true, signedOut: true },
+      { case: 'kept (cancelled, wrong password or failure)', deleted: false, signedOut: false },
+    ])('signs out once the account is $case only', async ({ deleted, signedOut }) => {
+      vi.spyOn(TestBed.inject(Community), 'deleteAccount').mockResolvedValue(deleted);
+      await page.supprimerCompte();
+      expect(settings.clientid === 0).toBe(signedOut);
+      expect(published).toEqual(signedOut ? ['user:logout'] : []);
     });
 
     it('changes nothing on "Annuler"', async () => {

@@ -29,6 +29,7 @@ import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
 } from '../../components/profile-photo/profile-photo.component';
+import { type BlockedMember, Community } from '../../providers/community/community';
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import {
@@ -67,10 +68,12 @@ const SAVE_LOG: FormLogLabels = {
 /**
  * The member's account: the profile photo, the profile and the credentials forms (both editing one
  * account, so that what was typed in one stays while the other is shown), the contact and terms
- * screens, and sign-out. The account is loaded each time the screen has been shown, replacing any
- * unsaved edit; a chosen photo stays for the life of the screen. A failed load says that the service
- * could not be reached, and is tried again when the connection comes back (a load that came through
- * is not, so that edits made since stay). Each save ignores taps while it is out.
+ * screens, and sign-out; the members blocked (each can be unblocked), the download of one's data
+ * by e-mail, and the deletion of the account. The account is loaded each time the screen has been
+ * shown, replacing any unsaved edit; a chosen photo stays for the life of the screen. A failed load
+ * says that the service could not be reached, and is tried again when the connection comes back (a
+ * load that came through is not, so that edits made since stay). Each save ignores taps while it is
+ * out.
  */
 @Component({
   selector: 'page-parametres',
@@ -103,6 +106,7 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   private readonly events = inject(Events);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
+  private readonly community = inject(Community);
   private readonly unreachable = inject(Unreachable);
   private readonly backOnline = inject(BackOnline);
   protected readonly photo = inject(Photo);
@@ -122,6 +126,8 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   readonly id = signal<FormValue>(0);
   readonly photoStored = signal(DEFAULT_PROFILE_PHOTO);
   readonly notification = signal<NotificationChoice>(0);
+  /** The members this member blocks, loaded with the account. */
+  readonly bloques = signal<readonly BlockedMember[]>([]);
 
   readonly urlUpload = uploadUrl(this.settings, PROFILE_UPLOAD_PATH);
   wsUrl = '';
@@ -174,6 +180,7 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
       { title: 'client', param: this.settings.clientid },
     ]);
     void this.loadJson();
+    void this.loadBloques();
     this.stopReloadOnline ??= this.backOnline.whileShown(() => {
       if (this.loadFailed) void this.loadJson();
     });
@@ -182,6 +189,28 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   ionViewWillLeave(): void {
     this.stopReloadOnline?.();
     this.stopReloadOnline = undefined;
+  }
+
+  async loadBloques(): Promise<void> {
+    const blocked = await this.community.blocked();
+    if (blocked !== null) this.bloques.set(blocked);
+  }
+
+  async debloquer(membre: number): Promise<void> {
+    if (await this.community.unblock(membre)) {
+      this.bloques.update((list) => list.filter((blocked) => blocked.id !== membre));
+    }
+  }
+
+  telechargerDonnees(): Promise<void> {
+    return this.community.exportData();
+  }
+
+  /** Once the account is deleted, signed out as by the exit button, back to the welcome screen. */
+  async supprimerCompte(): Promise<void> {
+    if (!(await this.community.deleteAccount())) return;
+    this.settings.deconnecte();
+    this.events.publish('user:logout');
   }
 
   async loadJson(): Promise<void> {

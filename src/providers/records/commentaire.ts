@@ -1,8 +1,12 @@
+import { asNumber } from './as-number';
 import { serverAddress } from './server-address';
 import { text } from './text';
 
 /** One comment of an article, as the comments screen shows it. */
 export interface Commentaire {
+  /** The comment's id and its author's, which reports and blocks name; 0 when not sent. */
+  id: number;
+  clientid: number;
   photo_profil: string;
   date: string;
   pseudo: string;
@@ -14,6 +18,8 @@ export interface Commentaire {
 export function toCommentaire(value: unknown, serviceOrigin: string): Commentaire {
   const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<string, unknown>;
   return {
+    id: asNumber(raw['id']),
+    clientid: asNumber(raw['clientid']),
     photo_profil: serverAddress(raw['photo_profil'], serviceOrigin),
     date: text(raw['date']),
     pseudo: text(raw['pseudo']),

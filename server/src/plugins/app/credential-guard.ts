@@ -59,6 +59,7 @@ export const GUARDED_FOLDERS = [
   '/ws/messenger/',
   '/ws/push/',
   '/ws/compte/',
+  '/ws/communaute/',
 ];
 
 export const NOT_SIGNED_IN = 'Vous devez être connecté pour accéder à ce service.';

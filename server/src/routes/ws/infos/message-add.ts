@@ -9,7 +9,8 @@
  * it may not be empty nor longer than COMMENT_MAX_LENGTH characters (400). The comment and the
  * article's count are written in one transaction. An article that does not exist (any more) is a
  * refusal, `insert` 0, and so is a VIP article to a member who may not read it whole (see
- * feeds/vip-access.ts). `messageid` is what the photo upload names as `commentaire`.
+ * feeds/vip-access.ts), and a text holding a word of the operators' filter. `messageid` is what
+ * the photo upload names as `commentaire`.
  *
  * Only the credential's member may comment as `id` (401/403); malformed input is a 400 and
  * writes nothing.
@@ -20,6 +21,7 @@ import { AddMessageAnswer, AddMessageBody } from '../../../../../protocol/infos'
 import { flux } from '../../../../../protocol/paths';
 import { shutOut } from '../../../feeds/vip-access';
 import { insertComment } from '../../../repositories/comments';
+import { FILTERED_WORD, holdsFilteredWord } from '../../../repositories/filtered-words';
 import { articleAccess } from '../../../repositories/vip';
 import { ARTICLE_NOT_FOUND } from './like';
 
@@ -37,6 +39,7 @@ const messageAddRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (access && shutOut(app.settings, access))
           return { insert: 0, message: ARTICLE_NOT_FOUND };
       }
+      if (await holdsFilteredWord(app.db, message)) return { insert: 0, message: FILTERED_WORD };
       const messageid = await app.db.write((trx) =>
         insertComment(trx, { memberId: id, articleId: actu, body: message }, new Date()),
       );

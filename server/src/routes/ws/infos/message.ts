@@ -2,7 +2,7 @@
  * `Message`: the comments of an article.
  *
  *     GET /ws/infos/message.php?actu=7&rand=1
- *       → { messages: [ { photo_profil, date, pseudo, desc, photo } ], nbr }
+ *       → { messages: [ { id, clientid, photo_profil, date, pseudo, desc, photo } ], nbr }
  *
  * The newest COMMENTS_SHOWN comments, in display order (oldest first), each with its author's
  * name and photo (the app's default avatar for a member without one) and its own photo ("" for
@@ -13,6 +13,9 @@
  * answer it made, until a change to the article's comments is announced (see
  * kept/comment-answers.ts): a member sees their own comment at the next load, and a change to an
  * author's name or photo within ANSWER_LIFETIME_MS.
+ *
+ * Comments of the members whom the asking member blocks are left out of that member's answers,
+ * and hidden comments out of everyone's. `id` and `clientid` name the comment and its author.
  *
  * The request names no member, yet comments are for members: any signed-in member's credential is
  * required (401 without). A malformed `actu` is a 400. Under `VIP_ACCESS=members`, a VIP article's
@@ -25,6 +28,7 @@ import { MessageAnswer, MessageQuery } from '../../../../../protocol/infos';
 import { flux } from '../../../../../protocol/paths';
 import { shutOut } from '../../../feeds/vip-access';
 import { commentsAnswer } from '../../../kept/comment-answers';
+import { memberBlocks } from '../../../kept/member-blocks';
 import { articleAccess } from '../../../repositories/vip';
 import { orSerialised } from '../../../records/serialised';
 
@@ -51,6 +55,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         app.settings,
         actu,
+        await memberBlocks(app.db, request.memberId as number),
         (answer) => reply.serialize(answer) as string,
       );
     },

@@ -8,7 +8,8 @@
  * `reponse` is the member id of the author answered (0 for no reply), with the name and text
  * quoted. The text is kept as typed (spaces alone are a message too) and shown as text, never as
  * HTML; it may not be empty, and neither it nor the quote may be longer than CHAT_MAX_LENGTH
- * characters. A reply to a member who no longer exists is a refusal, `insert` 0.
+ * characters. A reply to a member who no longer exists is a refusal, `insert` 0, and so is a
+ * text holding a word of the operators' filter.
  *
  * Only the credential's member may post as `id` (401/403); malformed input is a 400 and writes
  * nothing.
@@ -18,6 +19,7 @@ import { errorResponses } from '../../../../../protocol/common';
 import { AddMessengerAnswer, AddMessengerBody } from '../../../../../protocol/messenger';
 import { flux } from '../../../../../protocol/paths';
 import { insertChatMessage } from '../../../repositories/chat-messages';
+import { FILTERED_WORD, holdsFilteredWord } from '../../../repositories/filtered-words';
 
 export const REPLY_AUTHOR_GONE = "Le membre auquel vous répondez n'existe plus.";
 
@@ -30,6 +32,7 @@ const messengerAddRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id, desc, reponse, reponse_pseudo, reponse_desc } = request.body;
+      if (await holdsFilteredWord(app.db, desc)) return { insert: 0, message: FILTERED_WORD };
       const reply =
         reponse === 0 ? null : { memberId: reponse, pseudo: reponse_pseudo, body: reponse_desc };
       const stored = await app.db.write((trx) =>

@@ -16,6 +16,9 @@
  * The polls that follow a new message all ask from the same id, and are answered from the answer
  * that this process keeps for it (kept/chat-answers.ts).
  *
+ * Messages of the members whom the asking member blocks are left out of that member's answers,
+ * and hidden messages out of everyone's.
+ *
  * The request names no member, yet the room is the members' own: any signed-in member's
  * credential is required (401 without). A malformed `id` is a 400.
  */
@@ -25,6 +28,7 @@ import { MessengerAnswer, MessengerQuery } from '../../../../../protocol/messeng
 import { flux } from '../../../../../protocol/paths';
 import { chatAnswerAfter } from '../../../kept/chat-answers';
 import { chatNewest } from '../../../kept/chat-newest';
+import { memberBlocks } from '../../../kept/member-blocks';
 import { orSerialised } from '../../../records/serialised';
 
 const messengerRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -47,6 +51,7 @@ const messengerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.settings,
         after,
         newest,
+        await memberBlocks(app.db, request.memberId as number),
         (answer) => reply.serialize(answer) as string,
       );
     },

@@ -1,0 +1,201 @@
+import { execFile } from 'node:child_process';
+import { promisify } from 'node:util';
+import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
+import { serverForThisFile } from './support/server';
+import { acknowledge, newcomer, signUp } from './support/members';
+
+const server = serverForThisFile();
+
+const isPoll = (url: string) => url.includes('/ws/messenger/index-v2.php');
+
+/** A member signed up through the protocol, who writes one chat message. */
+async function talker(request: APIRequestContext, text: string) {
+  const member = newcomer('bruyant');
+  const created = await request.post(`${server.url}/ws/compte/create.php?rand=1`, {
+    form: {
+      email: member.email,
+      pwd: member.password,
+      pseudo: member.pseudo,
+      naissance: '1990-05-17',
+    },
+  });
+  const { clientid, pwd } = await created.json();
+  const posted = await request.post(`${server.url}/ws/messenger/add.php?rand=1`, {
+    headers: { authorization: `Bearer ${pwd}` },
+    form: { id: clientid, desc: text, reponse: 0, reponse_pseudo: '', reponse_desc: '' },
+  });
+  expect((await posted.json()).insert).toBe(1);
+  return { ...member, clientid: clientid as number, pwd: pwd as string };
+}
+
+/** A moderator made with the operators' command, signed in on `request` as the back office is. */
+async function moderatorOn(request: APIRequestContext) {
+  const email = `moderation.${Date.now().toString(36)}@corvalo.example`;
+  const { stdout } = await promisify(execFile)(
+    'npx',
+    ['tsx', 'server/src/operators/main.ts', 'add', email, '--role', 'moderator'],
+    { env: { ...process.env, DATA_DIR: server.dataDir, LOG_LEVEL: 'silent' } },
+  );
+  const token = new URL(/https?:\/\/\S+/.exec(stdout)![0]).searchParams.get('token');
+  const origin = { origin: new URL(server.url).origin };
+  const password = 'Bureau2026';
+  const session = async () =>
+    ((await (await request.get(`${server.url}/admin/api/session`)).json()) as { csrfToken: string })
+      .csrfToken;
+  let csrf = await session();
+  const headers = () => ({ ...origin, 'x-csrf-token': csrf });
+  expect(
+    (
+      await request.post(`${server.url}/admin/api/password`, {
+        headers: headers(),
+        data: { token, password },
+      })
+    ).ok(),
+  ).toBe(true);
+  csrf = await session();
+  const signedIn = await request.post(`${server.url}/admin/api/session`, {
+    headers: headers(),
+    data: { email, password },
+  });
+  expect(signedIn.ok()).toBe(true);
+  csrf = ((await signedIn.json()) as { csrfToken: string }).csrfToken;
+  return {
+    get: (path: string) => request.get(`${server.url}/admin/api/${path}`),
+    post: (path: string) =>
+      request.post(`${server.url}/admin/api/${path}`, { headers: headers(), data: {} }),
+  };
+}
+
+async function openChat(page: Page) {
+  const load = page.waitForResponse((r) => isPoll(r.url()) && r.url().includes('id=0&'));
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  return (await (await load).json()) as { messages: { desc: string }[] };
+}
+
+/** Slides another member's message open, as a finger would, to show its options. */
+async function slide(page: Page, text: string) {
+  const item = page
+    .locator('page-chat .message.other')
+    .filter({ has: page.locator('.desc', { hasText: text }) })
+    .locator('ion-item');
+  const box = (await item.boundingBox())!;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(box.x + box.width - 20, y);
+  await page.mouse.down();
+  await page.mouse.move(box.x + 20, y, { steps: 12 });
+  await page.mouse.up();
+}
+
+test('a member reports a chat message, then blocks its author, whose message disappears', async ({
+  page,
+  request,
+}) => {
+  const text = 'Achetez mes pronostics garantis';
+  const author = await talker(request, text);
+  await page.goto(server.url);
+  await signUp(page, newcomer('lea'));
+  await openChat(page);
+  const message = page.locator('page-chat .desc', { hasText: text });
+  await expect(message).toBeVisible();
+
+  await test.step('signaler: the reason sheet, then the toast', async () => {
+    await slide(page, text);
+    await page.getByRole('button', { name: 'signaler' }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await expect(sheet).toContainText('Pourquoi signalez-vous ce message ?');
+    const reported = page.waitForResponse((r) => r.url().includes('/ws/communaute/report.php'));
+    await sheet.getByRole('button', { name: 'Spam ou arnaque' }).click();
+    expect((await (await reported).json()).insert).toBe(1);
+    await expect(page.locator('ion-toast')).toContainText('Merci, votre signalement');
+  });
+
+  await test.step('bloquer: confirmed, the message leaves the screen and the next load', async () => {
+    await slide(page, text);
+    await page.getByRole('button', { name: 'bloquer' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+    await expect(message).toHaveCount(0);
+    await page.getByRole('tab', { name: 'Public' }).click();
+    const answer = await openChat(page);
+    expect(answer.messages.map((m) => m.desc)).not.toContain(text);
+    await expect(message).toHaveCount(0);
+  });
+
+  await test.step('the settings tab lists the member blocked, and unblocking brings the message back', async () => {
+    await page.getByRole('tab', { name: 'Paramètres' }).click();
+    const blocked = page.getByRole('list', { name: 'Membres bloqués' });
+    await expect(blocked).toContainText(author.pseudo);
+    await blocked.getByRole('button', { name: 'Débloquer' }).click();
+    await expect(page.getByText("Vous n'avez bloqué aucun membre.")).toBeVisible();
+    await openChat(page);
+    await expect(message).toBeVisible();
+  });
+});
+
+test('a member deletes the account from the settings tab and cannot sign in again', async ({
+  page,
+}) => {
+  const member = newcomer('marc');
+  await page.goto(server.url);
+  await signUp(page, member);
+  await page.getByRole('tab', { name: 'Paramètres' }).click();
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  const alert = page.getByRole('alertdialog');
+  await expect(alert).toContainText('membre supprimé');
+
+  await alert.getByLabel('Mot de passe').fill('Mauvais2026');
+  await alert.getByRole('button', { name: 'Supprimer' }).click();
+  await acknowledge(page, 'Mot de passe incorrect.');
+  await expect(page.getByRole('tab', { name: 'Paramètres' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+  await alert.getByLabel('Mot de passe').fill(member.password);
+  await alert.getByRole('button', { name: 'Supprimer' }).click();
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'connexion' }).click();
+  await page.getByLabel('Email').fill(member.email);
+  await page.getByLabel('Mot de passe').fill(member.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await acknowledge(page, /incorrect/);
+});
+
+test('a moderator hides a reported message, and neither member sees it at the next load', async ({
+  page,
+  request,
+  playwright,
+}) => {
+  const text = 'Message à masquer';
+  const author = await talker(request, text);
+  await page.goto(server.url);
+  await signUp(page, newcomer('nina'));
+  await openChat(page);
+  await slide(page, text);
+  await page.getByRole('button', { name: 'signaler' }).click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('button', { name: 'Contenu haineux ou harcèlement' })
+    .click();
+  await expect(page.locator('ion-toast')).toContainText('Merci, votre signalement');
+
+  const office = await playwright.request.newContext();
+  try {
+    const moderator = await moderatorOn(office);
+    const queue = (await (await moderator.get('reports')).json()) as {
+      reports: { kind: string; messageId: number; text: string; reasons: Record<string, number> }[];
+    };
+    const reported = queue.reports.find((report) => report.text === text)!;
+    expect(reported).toMatchObject({ kind: 'chat', reasons: { haine: 1 } });
+    expect((await moderator.post(`reports/chat/${reported.messageId}/hide`)).ok()).toBe(true);
+  } finally {
+    await office.dispose();
+  }
+
+  await page.getByRole('tab', { name: 'Public' }).click();
+  const answer = await openChat(page);
+  expect(answer.messages.map((m) => m.desc)).not.toContain(text);
+  await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
+  const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=2`, {
+    headers: { authorization: `Bearer ${author.pwd}` },
+  });
+  expect(JSON.stringify(await authors.json())).not.toContain(text);
+});
