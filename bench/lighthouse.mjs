@@ -1,6 +1,7 @@
-// Lighthouse on the welcome screen (a first start) and on the public feed of a member already
+// Lighthouse on the welcome screen (a first start), on the public feed of a member already
 // signed in (the start members make every day: the stored session, the automatic sign-in, the tab
-// bar, page 0), served by the real server, plus the gzip size of the initial JS and CSS.
+// bar, page 0) and on an article opened from that feed (accessibility only), served by the real
+// server, plus the gzip size of the initial JS and CSS.
 // Env: BENCH_LH_RUNS (3), CHROMIUM_PATH, BENCH_URL (use a running server instead).
 import { createRequire } from 'node:module';
 import { existsSync } from 'node:fs';
@@ -11,11 +12,14 @@ import { pathToFileURL } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { chromium } from '@playwright/test';
 import * as chromeLauncher from 'chrome-launcher';
-import lighthouse from 'lighthouse';
+import lighthouse, { snapshot } from 'lighthouse';
+import puppeteer from 'puppeteer-core';
 import desktopConfig from 'lighthouse/core/config/desktop-config.js';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { ROOT, freePort, withServer } from '../scripts/lib/real-server.mjs';
 import { signUp } from './sign-up.mjs';
+
+/* global document -- used in the page */
 
 export const TARGETS = { initialKb: 135 };
 
@@ -24,6 +28,8 @@ export const SCREENS = [
   { name: 'welcome screen', preset: 'mobile', signedIn: false, performance: 90, accessibility: 95 },
   { name: 'signed-in feed', preset: 'mobile', signedIn: true, performance: 90, accessibility: 95 },
   { name: 'signed-in feed', preset: 'desktop', signedIn: true, performance: 98, accessibility: 95 },
+  // A screen opened by a tap, not a page load: Lighthouse reads it as it stands, with no speed score.
+  { name: 'article', preset: 'mobile', signedIn: true, opened: 'article', accessibility: 95 },
 ];
 
 const METRICS = {
@@ -139,6 +145,31 @@ function chromeFlags() {
   return flags;
 }
 
+/** The scores, timings and failed audits of one Lighthouse result. */
+function runOf(lhr) {
+  if (!lhr) throw new Error('Lighthouse returned no result');
+  if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+  const score = (c) =>
+    lhr.categories[c]?.score == null ? null : Math.round(lhr.categories[c].score * 100);
+  const run = {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    warnings: lhr.runWarnings,
+  };
+  for (const [key, id] of Object.entries(METRICS)) run[key] = lhr.audits[id]?.numericValue ?? null;
+  run.failedAccessibilityAudits = (lhr.categories.accessibility?.auditRefs ?? [])
+    .map((ref) => lhr.audits[ref.id])
+    .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
+    .map((a) => a.id);
+  // What Lighthouse says would save the most time, to know where to look.
+  run.opportunities = Object.values(lhr.audits)
+    .filter((a) => a.details?.type === 'opportunity' && a.details.overallSavingsMs > 0)
+    .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
+    .slice(0, 5)
+    .map((a) => ({ id: a.id, savingsMs: Math.round(a.details.overallSavingsMs) }));
+  return run;
+}
+
 /**
  * One Lighthouse run in a fresh Chromium. With `userDataDir`, Chromium opens that profile and
  * Lighthouse keeps its storage (the member's stored session); the HTTP and code caches are emptied
@@ -170,29 +201,46 @@ export async function lighthouseOnce(url, chromePath, { preset = 'mobile', userD
       },
       preset === 'desktop' ? desktopConfig : undefined,
     );
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('Lighthouse returned no result');
-    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const score = (c) =>
-      lhr.categories[c]?.score == null ? null : Math.round(lhr.categories[c].score * 100);
-    const run = {
-      performance: score('performance'),
-      accessibility: score('accessibility'),
-      warnings: lhr.runWarnings,
-    };
-    for (const [key, id] of Object.entries(METRICS))
-      run[key] = lhr.audits[id]?.numericValue ?? null;
-    run.failedAccessibilityAudits = (lhr.categories.accessibility?.auditRefs ?? [])
-      .map((ref) => lhr.audits[ref.id])
-      .filter((a) => a && a.score !== null && a.score < 1 && a.scoreDisplayMode === 'binary')
-      .map((a) => a.id);
-    // What Lighthouse says would save the most time, to know where to look.
-    run.opportunities = Object.values(lhr.audits)
-      .filter((a) => a.details?.type === 'opportunity' && a.details.overallSavingsMs > 0)
-      .sort((a, b) => b.details.overallSavingsMs - a.details.overallSavingsMs)
-      .slice(0, 5)
-      .map((a) => ({ id: a.id, savingsMs: Math.round(a.details.overallSavingsMs) }));
-    return run;
+    return runOf(result?.lhr);
+  } finally {
+    await chrome.kill();
+  }
+}
+
+/**
+ * Lighthouse's snapshot of an article as a member opens it: the app started in the signed-in
+ * profile, the first card of the public feed tapped, the article loaded and its opening done.
+ */
+export async function articleOnce(url, chromePath, { userDataDir }) {
+  const chrome = await chromeLauncher.launch({
+    chromePath,
+    chromeFlags: chromeFlags(),
+    userDataDir,
+    port: await freePort(),
+  });
+  try {
+    const browser = await puppeteer.connect({
+      browserURL: `http://127.0.0.1:${chrome.port}`,
+      defaultViewport: null,
+    });
+    const page = await browser.newPage();
+    await page.goto(url);
+    const title = await page.waitForSelector('page-home ion-card h2 button', { timeout: 45_000 });
+    // A click on the element itself: the consent question, never answered in this profile, may
+    // lie over the card at the bottom of the screen.
+    await title.evaluate((button) => button.click());
+    await page.waitForFunction(
+      () =>
+        document.querySelector('page-info h1.titre')?.textContent?.trim() &&
+        !document.querySelector('ion-loading'),
+      { timeout: 45_000 },
+    );
+    // Ionic's opening animation leaves the screen half faded for a moment: read it settled.
+    await page.evaluate(() => document.getAnimations().forEach((a) => a.finish()));
+    const result = await snapshot(page, {
+      flags: { logLevel: 'error', onlyCategories: ['accessibility'] },
+    });
+    return runOf(result?.lhr);
   } finally {
     await chrome.kill();
   }
@@ -244,13 +292,17 @@ async function measureScreens(base, runs, chromePath) {
       );
       const results = [];
       for (let i = 0; i < runs; i++) {
-        const r = await lighthouseOnce(url, chromePath, {
-          preset: screen.preset,
-          userDataDir: screen.signedIn ? profile : undefined,
-        });
+        const r = screen.opened
+          ? await articleOnce(url, chromePath, { userDataDir: profile })
+          : await lighthouseOnce(url, chromePath, {
+              preset: screen.preset,
+              userDataDir: screen.signedIn ? profile : undefined,
+            });
         console.log(
-          `  run ${i + 1}: performance ${r.performance}, accessibility ${r.accessibility}, ` +
-            `FCP ${Math.round(r.fcpMs)} ms, LCP ${Math.round(r.lcpMs)} ms, TBT ${Math.round(r.tbtMs)} ms, CLS ${r.cls?.toFixed(3)}`,
+          screen.opened
+            ? `  run ${i + 1}: accessibility ${r.accessibility}`
+            : `  run ${i + 1}: performance ${r.performance}, accessibility ${r.accessibility}, ` +
+                `FCP ${Math.round(r.fcpMs)} ms, LCP ${Math.round(r.lcpMs)} ms, TBT ${Math.round(r.tbtMs)} ms, CLS ${r.cls?.toFixed(3)}`,
         );
         results.push(r);
       }
@@ -263,23 +315,26 @@ async function measureScreens(base, runs, chromePath) {
 }
 
 function summary({ screen, results }) {
-  const med = { performance: median(results.map((r) => r.performance)) };
-  med.accessibility = median(results.map((r) => r.accessibility));
-  for (const key of Object.keys(METRICS)) med[key] = median(results.map((r) => r[key]));
-  const checks = {
-    performance: med.performance !== null && med.performance >= screen.performance,
-    accessibility: med.accessibility !== null && med.accessibility >= screen.accessibility,
-  };
+  const med = {};
+  for (const key of ['performance', 'accessibility', ...Object.keys(METRICS)])
+    med[key] = median(results.map((r) => r[key]));
+  // Only the scores that the screen has a target for are checked (the article has no speed score).
+  const checks = {};
+  const scores = [];
+  for (const key of ['performance', 'accessibility']) {
+    if (screen[key] === undefined) continue;
+    checks[key] = med[key] !== null && med[key] >= screen[key];
+    scores.push(`${key} (median): ${med[key]} (target >= ${screen[key]}) ${verdict(checks[key])}`);
+  }
   console.log('');
   console.log(`${label(screen)}:`);
-  console.log(
-    `  performance (median): ${med.performance} (target >= ${screen.performance}) ${verdict(checks.performance)}; ` +
-      `accessibility: ${med.accessibility} (target >= ${screen.accessibility}) ${verdict(checks.accessibility)}`,
-  );
-  console.log(
-    `  FCP ${Math.round(med.fcpMs)} ms, LCP ${Math.round(med.lcpMs)} ms, ` +
-      `TBT ${Math.round(med.tbtMs)} ms, CLS ${med.cls?.toFixed(3)} (medians)`,
-  );
+  console.log(`  ${scores.join('; ')}`);
+  if (!screen.opened) {
+    console.log(
+      `  FCP ${Math.round(med.fcpMs)} ms, LCP ${Math.round(med.lcpMs)} ms, ` +
+        `TBT ${Math.round(med.tbtMs)} ms, CLS ${med.cls?.toFixed(3)} (medians)`,
+    );
+  }
   const tips = results[0].opportunities.map((o) => `${o.id} (~${o.savingsMs} ms)`);
   if (tips.length) console.log(`  top opportunities: ${tips.join(', ')}`);
   const failedA11y = [...new Set(results.flatMap((r) => r.failedAccessibilityAudits))];

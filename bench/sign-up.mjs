@@ -8,7 +8,7 @@ export async function signUp(page, url, prefix = 'membre') {
   await page.getByLabel('Mot de passe', { exact: true }).fill('Corvalo2026');
   await page.getByLabel('Conf. mot de passe').fill('Corvalo2026');
   await page.getByLabel("Nom d'utilisateur").fill(id);
-  await page.getByLabel('Naissance').fill('1990-05-17');
+  await page.getByLabel('Naissance').fill('17/05/1990');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   const alert = page.getByRole('alertdialog');
   await alert.getByRole('button', { name: 'Ok' }).click();
