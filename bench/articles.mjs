@@ -4,13 +4,12 @@
 //      BENCH_ENGINES (sqlite,postgres), BENCH_POSTGRES_URL (else TEST_DATABASE_URL): a PostgreSQL
 //      server on loopback whose role may create databases; the bench makes its own and drops it.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
+import { benchOnEachEngine } from './engines.mjs';
+import { withServer } from '../scripts/lib/real-server.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
 export const DATA = {
@@ -380,37 +379,11 @@ async function benchEngine(engine, cfg, postgresUrl) {
 
 export async function runArticlesBench() {
   const cfg = settings();
-  const asked = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
-  const postgresUrl = (
-    process.env.BENCH_POSTGRES_URL ||
-    process.env.TEST_DATABASE_URL ||
-    ''
-  ).trim();
-  const engines = {};
-  for (const engine of ['sqlite', 'postgres'].filter((e) => asked.includes(e))) {
-    if (engine === 'postgres' && !postgresUrl) {
-      console.log('\n--- postgres --- skipped: set BENCH_POSTGRES_URL (or TEST_DATABASE_URL)');
-      engines.postgres = { skipped: true };
-      continue;
-    }
-    engines[engine] = await benchEngine(engine, cfg, postgresUrl);
-  }
-  const ran = Object.values(engines).filter((e) => !e.skipped);
-  const report = {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: availableParallelism(),
-    settings: cfg,
-    data: { ...DATA, busyArticle: BUSY_ARTICLE, reader: READER },
-    engines,
-    valid: ran.length > 0 && ran.every((e) => e.valid),
-    meetsTargets: ran.length > 0 && ran.every((e) => e.meetsTargets),
-  };
-  await mkdir(join(ROOT, 'bench/results'), { recursive: true });
-  const file = join(ROOT, 'bench/results/articles.json');
-  await writeFile(file, JSON.stringify(report, null, 2) + '\n');
-  console.log(`\nresults: ${file}`);
-  return report;
+  return benchOnEachEngine(
+    'articles',
+    { settings: cfg, data: { ...DATA, busyArticle: BUSY_ARTICLE, reader: READER } },
+    (engine, postgresUrl) => benchEngine(engine, cfg, postgresUrl),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

@@ -4,13 +4,12 @@
 // Env: as server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and BENCH_ENGINES (sqlite,postgres),
 //      BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
 import { createHash, randomBytes } from 'node:crypto';
-import { mkdir, writeFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
+import { benchOnEachEngine } from './engines.mjs';
+import { withServer } from '../scripts/lib/real-server.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
 export const DATA = { messages: 100_000, members: 2_000, repliesEvery: 7 };
@@ -262,37 +261,9 @@ async function benchEngine(engine, cfg, postgresUrl) {
 
 export async function runChatBench() {
   const cfg = settings();
-  const asked = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
-  const postgresUrl = (
-    process.env.BENCH_POSTGRES_URL ||
-    process.env.TEST_DATABASE_URL ||
-    ''
-  ).trim();
-  const engines = {};
-  for (const engine of ['sqlite', 'postgres'].filter((e) => asked.includes(e))) {
-    if (engine === 'postgres' && !postgresUrl) {
-      console.log('\n--- postgres --- skipped: set BENCH_POSTGRES_URL (or TEST_DATABASE_URL)');
-      engines.postgres = { skipped: true };
-      continue;
-    }
-    engines[engine] = await benchEngine(engine, cfg, postgresUrl);
-  }
-  const ran = Object.values(engines).filter((e) => !e.skipped);
-  const report = {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: availableParallelism(),
-    settings: cfg,
-    data: DATA,
-    engines,
-    valid: ran.length > 0 && ran.every((e) => e.valid),
-    meetsTargets: ran.length > 0 && ran.every((e) => e.meetsTargets),
-  };
-  await mkdir(join(ROOT, 'bench/results'), { recursive: true });
-  const file = join(ROOT, 'bench/results/chat.json');
-  await writeFile(file, JSON.stringify(report, null, 2) + '\n');
-  console.log(`\nresults: ${file}`);
-  return report;
+  return benchOnEachEngine('chat', { settings: cfg, data: DATA }, (engine, postgresUrl) =>
+    benchEngine(engine, cfg, postgresUrl),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {
