@@ -41,8 +41,8 @@ export function settings() {
 // pages, spread at random, in place of `{page}`: enough paths that what the server keeps of
 // recently read pages does not serve them all.
 function requestsFor(route) {
-  if (route.requests) return route.requests;
   const headers = route.headers ?? {};
+  // A request of its own keeps what it sets, its headers among them, over the route's.
   if (route.requests)
     return route.requests.map((request) => ({ method: 'GET', headers, ...request }));
   if (!route.path.includes('{rand}')) return [{ method: 'GET', path: route.path, headers }];
