@@ -207,7 +207,7 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   // Pages of one browser share its cookies: the editor's session replaces the admin's.
   await firstSignIn(editor, editorLink, 'plume@corvalo.example', 'Plume2026');
   await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
-  await expect(editor.locator('ion-menu ion-item')).toHaveText(['Articles']);
+  await expect(editor.locator('ion-menu ion-item')).toHaveText(['Articles', 'Pages']);
   await editor.goto(editor.url().replace(/articles$/, 'journal'));
   await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
   await editor.getByRole('button', { name: 'Se déconnecter' }).click();
@@ -233,4 +233,51 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   await expect(admin.getByRole('status')).toHaveText("L'article est publié.");
   await expect(admin.locator('main > h1')).toContainText('Analyse en cours, presque finie');
   await desk.close();
+});
+
+test('an editor rewrites the welcome text in its editor, and a newcomer reads it', async ({
+  browser,
+  page,
+}) => {
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  const editor = await desk.newPage();
+  const email = 'accueil@corvalo.example';
+  await firstSignIn(editor, await addOperator(server, email, 'editor'), email, 'Accueil2026');
+  await editor.getByRole('link', { name: 'Pages' }).click();
+  await expect(editor.getByRole('heading', { name: 'Pages' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: "Texte d'accueil" })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  const body = editor.locator('admin-rich-text[data-ready] .ql-editor');
+  await body.click();
+  await editor.keyboard.press('ControlOrMeta+a');
+  await editor.keyboard.press('Delete');
+  await editor.keyboard.type('Bienvenue dans le club des pronostics');
+  const preview = editor.locator('aside .page-text');
+  await expect(preview).toHaveText('Bienvenue dans le club des pronostics');
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor.getByRole('status')).toHaveText(
+    'La page est enregistrée : les membres la voient dans la seconde.',
+  );
+
+  // The terms keep their own text: the editor switches to them and back.
+  await editor.getByRole('button', { name: "Conditions d'utilisation" }).click();
+  await expect(editor.locator('admin-rich-text[data-ready] .ql-editor')).not.toContainText(
+    'club des pronostics',
+  );
+  await editor.getByRole('button', { name: "Texte d'accueil" }).click();
+  await expect(editor.locator('admin-rich-text[data-ready] .ql-editor')).toContainText(
+    'club des pronostics',
+  );
+  await desk.close();
+
+  await page.goto(server.url);
+  await expect(page.locator('page-welcome .welcome-text')).toHaveText(
+    'Bienvenue dans le club des pronostics',
+  );
 });

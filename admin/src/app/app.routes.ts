@@ -31,6 +31,12 @@ export const adminRoutes: Routes = [
       import('../pages/article-edit/article-edit.page').then((m) => m.ArticleEditPage),
   },
   {
+    path: 'pages',
+    title: 'Pages',
+    canActivate: [editors],
+    loadComponent: () => import('../pages/pages/pages.page').then((m) => m.PagesPage),
+  },
+  {
     path: 'journal',
     title: "Journal d'audit",
     canActivate: [admins],

@@ -9,6 +9,7 @@ export interface MenuEntry {
 /** The screens of the menu, each for the roles that its part of the API serves. */
 export const MENU: readonly MenuEntry[] = [
   { label: 'Articles', link: '/articles', roles: ['editor', 'admin'] },
+  { label: 'Pages', link: '/pages', roles: ['editor', 'admin'] },
   { label: 'Opérateurs', link: '/operateurs', roles: ['admin'] },
   { label: "Journal d'audit", link: '/journal', roles: ['admin'] },
 ];
