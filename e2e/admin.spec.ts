@@ -2,7 +2,7 @@ import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
-import { newcomer, signUp } from './support/members';
+import { acknowledge, newcomer, signUp } from './support/members';
 import { addOperator } from './support/operators';
 
 const server = serverForThisFile();
@@ -280,4 +280,72 @@ test('an editor rewrites the welcome text in its editor, and a newcomer reads it
   await expect(page.locator('page-welcome .welcome-text')).toHaveText(
     'Bienvenue dans le club des pronostics',
   );
+});
+
+test('a moderator suspends a member, whose next request is refused, then restores the account', async ({
+  browser,
+  page,
+}) => {
+  const member = newcomer('suspendu');
+  await page.goto(server.url);
+  await signUp(page, member);
+
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  const moderator = await desk.newPage();
+  const email = 'veille@corvalo.example';
+  await firstSignIn(moderator, await addOperator(server, email, 'moderator'), email, 'Veille2026');
+  await expect(moderator.locator('ion-menu ion-item')).toHaveText(['Membres']);
+  await moderator.getByRole('link', { name: 'Membres' }).click();
+  await moderator.getByLabel("Adresse e-mail ou nom d'utilisateur").fill(member.pseudo);
+  await moderator.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(moderator.locator('tbody tr')).toHaveCount(1);
+  await moderator.getByRole('link', { name: member.pseudo }).click();
+  await expect(moderator.getByRole('heading', { name: member.pseudo })).toBeVisible();
+  await expect(moderator.locator('.account')).toContainText(member.email);
+  await expect(moderator.locator('.account .vip')).toHaveText('Non');
+  const year = new Date().getFullYear() + 1;
+  await moderator.getByLabel("VIP jusqu'au (inclus)").fill(`${year}-01-31`);
+  await moderator.getByRole('button', { name: 'Accorder' }).click();
+  await expect(moderator.getByRole('status')).toHaveText('L’accès VIP est enregistré.');
+  await expect(moderator.locator('.account .vip')).toHaveText(`VIP jusqu'au 31 janvier ${year}`);
+  await moderator.getByRole('button', { name: 'Mettre fin au VIP' }).click();
+  await expect(moderator.getByRole('status')).toHaveText('L’accès VIP a pris fin.');
+  await expect(moderator.locator('.account .vip')).toHaveText('Non');
+
+  await moderator.getByRole('button', { name: 'Suspendre' }).click();
+  await expect(moderator.getByRole('status')).toHaveText(
+    'Le compte est suspendu : le membre est déconnecté de tous ses appareils.',
+  );
+
+  // The member's phone: its credential no longer opens anything, and sign-in says why.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+  await page.getByRole('button', { name: 'connexion' }).click();
+  await page.getByLabel('Email').fill(member.email);
+  await page.getByLabel('Mot de passe').fill(member.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await acknowledge(page, 'Votre compte est suspendu');
+
+  await moderator.getByRole('button', { name: 'Rétablir' }).click();
+  await expect(moderator.getByRole('status')).toHaveText(
+    'Le compte est rétabli : le membre peut de nouveau se connecter.',
+  );
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
+
+  // Deleting asks first, then the account is gone from the list.
+  await moderator.getByRole('button', { name: 'Supprimer le compte' }).click();
+  await moderator.getByRole('button', { name: 'Annuler' }).click();
+  await expect(moderator.locator('ion-alert')).toHaveCount(0);
+  await expect(moderator.getByRole('heading', { name: member.pseudo })).toBeVisible();
+  await moderator.getByRole('button', { name: 'Supprimer le compte' }).click();
+  await moderator.getByRole('button', { name: 'Supprimer et garder ses textes' }).click();
+  await expect(moderator).toHaveURL(/\/admin\/membres$/);
+  await moderator.getByLabel("Adresse e-mail ou nom d'utilisateur").fill(member.email);
+  await moderator.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(moderator.locator('tbody')).toHaveText('Aucun membre ne correspond.');
+  await desk.close();
 });

@@ -4,6 +4,7 @@ import { forRoles } from './guards';
 
 const editors = forRoles(['editor', 'admin']);
 const admins = forRoles(['admin']);
+const moderators = forRoles(['moderator', 'admin']);
 
 export const adminRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'articles' },
@@ -35,6 +36,18 @@ export const adminRoutes: Routes = [
     title: 'Pages',
     canActivate: [editors],
     loadComponent: () => import('../pages/pages/pages.page').then((m) => m.PagesPage),
+  },
+  {
+    path: 'membres',
+    title: 'Membres',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/members/members.page').then((m) => m.MembersPage),
+  },
+  {
+    path: 'membres/:id',
+    title: 'Membre',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/member/member.page').then((m) => m.MemberPage),
   },
   {
     path: 'journal',

@@ -10,6 +10,7 @@ export interface MenuEntry {
 export const MENU: readonly MenuEntry[] = [
   { label: 'Articles', link: '/articles', roles: ['editor', 'admin'] },
   { label: 'Pages', link: '/pages', roles: ['editor', 'admin'] },
+  { label: 'Membres', link: '/membres', roles: ['moderator', 'admin'] },
   { label: 'Opérateurs', link: '/operateurs', roles: ['admin'] },
   { label: "Journal d'audit", link: '/journal', roles: ['admin'] },
 ];
