@@ -1,4 +1,4 @@
-import { readdir } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
@@ -297,7 +297,10 @@ test('a moderator suspends a member, whose next request is refused, then restore
   const moderator = await desk.newPage();
   const email = 'veille@corvalo.example';
   await firstSignIn(moderator, await addOperator(server, email, 'moderator'), email, 'Veille2026');
-  await expect(moderator.locator('ion-menu ion-item')).toHaveText(['Membres']);
+  await expect(moderator.locator('ion-menu ion-item')).toHaveText([
+    'Membres',
+    'Messages de contact',
+  ]);
   await moderator.getByRole('link', { name: 'Membres' }).click();
   await moderator.getByLabel("Adresse e-mail ou nom d'utilisateur").fill(member.pseudo);
   await moderator.getByRole('button', { name: 'Rechercher' }).click();
@@ -347,5 +350,64 @@ test('a moderator suspends a member, whose next request is refused, then restore
   await moderator.getByLabel("Adresse e-mail ou nom d'utilisateur").fill(member.email);
   await moderator.getByRole('button', { name: 'Rechercher' }).click();
   await expect(moderator.locator('tbody')).toHaveText('Aucun membre ne correspond.');
+  await desk.close();
+});
+
+test('a moderator answers a contact message by e-mail, which marks it handled', async ({
+  browser,
+  page,
+}) => {
+  await page.goto(server.url);
+  await page.getByRole('link', { name: 'Contactez nous' }).click();
+  await page.getByLabel('Email').fill('curieux@example.fr');
+  await page.getByLabel('Nom', { exact: true }).fill('Durand');
+  await page.getByLabel('Prénom').fill('Paul');
+  await page.getByLabel('Sujet').fill('Tarif VIP');
+  await page.getByLabel('Votre message').fill('Combien coûte le VIP ?');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('status')).toContainText('Votre message a bien été envoyé');
+
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  const moderator = await desk.newPage();
+  const email = 'courrier@corvalo.example';
+  await firstSignIn(
+    moderator,
+    await addOperator(server, email, 'moderator'),
+    email,
+    'Courrier2026',
+  );
+  await moderator.getByRole('link', { name: 'Messages de contact' }).click();
+  await moderator.getByLabel('État').selectOption('waiting');
+  const message = moderator.getByRole('article', { name: 'Tarif VIP' });
+  await expect(message).toContainText('Combien coûte le VIP ?');
+  await expect(message.locator('.state')).toHaveText('En attente');
+
+  await message.getByRole('button', { name: 'Répondre' }).click();
+  await expect(message.getByLabel('Objet de la réponse')).toHaveValue('Re : Tarif VIP');
+  await message.getByRole('button', { name: 'Envoyer par e-mail' }).click();
+  await expect(moderator.getByRole('alert')).toHaveText(
+    'Écrivez l’objet et le texte de la réponse.',
+  );
+  await message.getByLabel('Réponse', { exact: true }).fill('Bonjour, le VIP coûte 9 € par mois.');
+  await message.getByRole('button', { name: 'Envoyer par e-mail' }).click();
+  await expect(moderator.getByRole('status')).toHaveText(
+    'La réponse est envoyée et le message est marqué traité.',
+  );
+  await expect(message.locator('.state')).toHaveText('Traité');
+  await expect(message).toContainText('répondu le');
+
+  // The answer left through the outbox, to the sender.
+  const outbox = join(server.dataDir, 'outbox');
+  const mails = await Promise.all(
+    (await readdir(outbox)).map((name) => readFile(join(outbox, name), 'utf8')),
+  );
+  const answer = mails.find((mail) => mail.includes('To: curieux@example.fr'));
+  expect(answer).toContain('9 =E2=82=AC par mois');
+
+  await message.getByRole('button', { name: 'Remettre en attente' }).click();
+  await expect(message.locator('.state')).toHaveText('En attente');
   await desk.close();
 });

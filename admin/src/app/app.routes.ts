@@ -50,6 +50,12 @@ export const adminRoutes: Routes = [
     loadComponent: () => import('../pages/member/member.page').then((m) => m.MemberPage),
   },
   {
+    path: 'contact',
+    title: 'Messages de contact',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  },
+  {
     path: 'journal',
     title: "Journal d'audit",
     canActivate: [admins],

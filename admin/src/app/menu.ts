@@ -11,6 +11,7 @@ export const MENU: readonly MenuEntry[] = [
   { label: 'Articles', link: '/articles', roles: ['editor', 'admin'] },
   { label: 'Pages', link: '/pages', roles: ['editor', 'admin'] },
   { label: 'Membres', link: '/membres', roles: ['moderator', 'admin'] },
+  { label: 'Messages de contact', link: '/contact', roles: ['moderator', 'admin'] },
   { label: 'Opérateurs', link: '/operateurs', roles: ['admin'] },
   { label: "Journal d'audit", link: '/journal', roles: ['admin'] },
 ];
