@@ -80,8 +80,13 @@ test('an operator made on the command line publishes a match card and a picture 
   await expect(admin.getByRole('alert')).toHaveText('Email ou mot de passe incorrect.');
   await admin.getByLabel('Mot de passe').fill(OPERATOR.password);
   await admin.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(admin.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
   await expect(admin.locator('admin-root ion-menu')).toContainText(OPERATOR.email);
+  // The dashboard opens on the demo content's figures.
+  const figures = admin.locator('admin-dashboard .figures');
+  await expect(figures).toContainText('24 dans le fil Public');
+  await expect(figures).toContainText('6 dans le fil VIP');
+  await admin.getByRole('link', { name: 'Articles' }).click();
 
   // A match card with both crests, in the Public feed.
   await admin.getByRole('link', { name: 'Nouvel article' }).click();
@@ -161,7 +166,8 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   const admin = await desk.newPage();
   const email = 'gerant@corvalo.example';
   await firstSignIn(admin, await addOperator(server, email, 'admin'), email, 'Gerant2026');
-  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(admin.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+  await admin.getByRole('link', { name: 'Articles' }).click();
 
   // A picture draft, scheduled, then taken back and deleted.
   await admin.getByRole('link', { name: 'Nouvel article' }).click();
@@ -206,10 +212,14 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   const editor = await desk.newPage();
   // Pages of one browser share its cookies: the editor's session replaces the admin's.
   await firstSignIn(editor, editorLink, 'plume@corvalo.example', 'Plume2026');
-  await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
-  await expect(editor.locator('ion-menu ion-item')).toHaveText(['Articles', 'Pages']);
-  await editor.goto(editor.url().replace(/articles$/, 'journal'));
-  await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(editor.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+  await expect(editor.locator('ion-menu ion-item')).toHaveText([
+    'Tableau de bord',
+    'Articles',
+    'Pages',
+  ]);
+  await editor.goto(editor.url().replace(/tableau-de-bord$/, 'journal'));
+  await expect(editor.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
   await editor.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(editor.getByRole('status')).toHaveText('Vous êtes déconnecté.');
   await editor.close();
@@ -298,6 +308,7 @@ test('a moderator suspends a member, whose next request is refused, then restore
   const email = 'veille@corvalo.example';
   await firstSignIn(moderator, await addOperator(server, email, 'moderator'), email, 'Veille2026');
   await expect(moderator.locator('ion-menu ion-item')).toHaveText([
+    'Tableau de bord',
     'Membres',
     'Messages de contact',
   ]);

@@ -7,7 +7,7 @@ const admins = forRoles(['admin']);
 const moderators = forRoles(['moderator', 'admin']);
 
 export const adminRoutes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'articles' },
+  { path: '', pathMatch: 'full', redirectTo: 'tableau-de-bord' },
   {
     path: 'connexion',
     title: 'Connexion',
@@ -17,6 +17,12 @@ export const adminRoutes: Routes = [
     path: PASSWORD_PAGE,
     title: 'Choisir un mot de passe',
     loadComponent: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
+  },
+  {
+    path: 'tableau-de-bord',
+    title: 'Tableau de bord',
+    canActivate: [forRoles(['moderator', 'editor', 'admin'])],
+    loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
   {
     path: 'articles',
@@ -67,11 +73,5 @@ export const adminRoutes: Routes = [
     canActivate: [admins],
     loadComponent: () => import('../pages/operators/operators.page').then((m) => m.OperatorsPage),
   },
-  {
-    path: 'bienvenue',
-    title: 'Back-office',
-    canActivate: [forRoles(['moderator', 'editor', 'admin'])],
-    loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
-  },
-  { path: '**', redirectTo: 'articles' },
+  { path: '**', redirectTo: 'tableau-de-bord' },
 ];

@@ -8,6 +8,7 @@ export interface MenuEntry {
 
 /** The screens of the menu, each for the roles that its part of the API serves. */
 export const MENU: readonly MenuEntry[] = [
+  { label: 'Tableau de bord', link: '/tableau-de-bord', roles: ['moderator', 'editor', 'admin'] },
   { label: 'Articles', link: '/articles', roles: ['editor', 'admin'] },
   { label: 'Pages', link: '/pages', roles: ['editor', 'admin'] },
   { label: 'Membres', link: '/membres', roles: ['moderator', 'admin'] },
