@@ -217,6 +217,7 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
     'Tableau de bord',
     'Articles',
     'Pages',
+    'Notification',
   ]);
   await editor.goto(editor.url().replace(/tableau-de-bord$/, 'journal'));
   await expect(editor.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
@@ -245,7 +246,7 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   await desk.close();
 });
 
-test('an editor rewrites the welcome text in its editor, and a newcomer reads it', async ({
+test('an editor rewrites the welcome text in its editor, which a newcomer reads, and sends a notification', async ({
   browser,
   page,
 }) => {
@@ -284,6 +285,22 @@ test('an editor rewrites the welcome text in its editor, and a newcomer reads it
   await expect(editor.locator('admin-rich-text[data-ready] .ql-editor')).toContainText(
     'club des pronostics',
   );
+
+  // A notification for a published article: no device takes them in this browser's run.
+  await editor.getByRole('link', { name: 'Notification' }).click();
+  await expect(editor.locator('.reach')).toContainText('reçue par 0 appareil(s)');
+  await editor.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(editor.getByRole('alert')).toHaveText(
+    'Choisissez un article, puis écrivez le titre et le texte.',
+  );
+  const chosen = editor.getByLabel('Article ouvert par la notification');
+  await chosen.selectOption({ index: 1 });
+  await expect(editor.getByLabel('Titre', { exact: true })).not.toHaveValue('');
+  await editor.getByLabel('Texte', { exact: true }).fill('À lire avant le match.');
+  await editor.getByRole('button', { name: 'Envoyer' }).click();
+  const outcome = editor.getByRole('region', { name: "Résultat de l'envoi" });
+  await expect(outcome).toContainText('0 appareil(s) visé(s)');
+  await expect(outcome).toContainText("Aucun service d'envoi n'est configuré");
   await desk.close();
 
   await page.goto(server.url);

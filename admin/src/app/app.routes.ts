@@ -44,6 +44,12 @@ export const adminRoutes: Routes = [
     loadComponent: () => import('../pages/pages/pages.page').then((m) => m.PagesPage),
   },
   {
+    path: 'notification',
+    title: 'Notification',
+    canActivate: [editors],
+    loadComponent: () => import('../pages/push/push.page').then((m) => m.PushPage),
+  },
+  {
     path: 'membres',
     title: 'Membres',
     canActivate: [moderators],
