@@ -111,6 +111,19 @@ test('an operator made on the command line publishes a match card and a picture 
     'src',
     `/uploads/${scene}`,
   );
+  // A file chosen instead is re-encoded by the service, and its path takes the address's place.
+  await admin
+    .getByLabel('Ou téléverser une image')
+    .setInputFiles(join(server.dataDir, 'uploads', scene!));
+  await expect(admin.getByRole('status')).toHaveText(
+    "L'image est téléversée : enregistrez l'article pour la garder.",
+  );
+  const uploaded = await admin.getByLabel('Image (adresse)').inputValue();
+  expect(uploaded).not.toBe(scene);
+  await expect(admin.locator('admin-article-preview .card-preview img.picture')).toHaveAttribute(
+    'src',
+    `/uploads/${uploaded}`,
+  );
   await writeAndPublish(admin, PICTURE_TITLE, 'Les travaux sont finis.');
 
   // The list finds it by its title and state.
