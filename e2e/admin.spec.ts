@@ -1,8 +1,8 @@
-import { readdir } from 'node:fs/promises';
+import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
-import { newcomer, signUp } from './support/members';
+import { acknowledge, newcomer, signUp } from './support/members';
 import { addOperator } from './support/operators';
 
 const server = serverForThisFile();
@@ -80,8 +80,13 @@ test('an operator made on the command line publishes a match card and a picture 
   await expect(admin.getByRole('alert')).toHaveText('Email ou mot de passe incorrect.');
   await admin.getByLabel('Mot de passe').fill(OPERATOR.password);
   await admin.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(admin.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
   await expect(admin.locator('admin-root ion-menu')).toContainText(OPERATOR.email);
+  // The dashboard opens on the demo content's figures.
+  const figures = admin.locator('admin-dashboard .figures');
+  await expect(figures).toContainText('24 dans le fil Public');
+  await expect(figures).toContainText('6 dans le fil VIP');
+  await admin.getByRole('link', { name: 'Articles' }).click();
 
   // A match card with both crests, in the Public feed.
   await admin.getByRole('link', { name: 'Nouvel article' }).click();
@@ -105,6 +110,19 @@ test('an operator made on the command line publishes a match card and a picture 
   await expect(admin.locator('admin-article-preview .card-preview img.picture')).toHaveAttribute(
     'src',
     `/uploads/${scene}`,
+  );
+  // A file chosen instead is re-encoded by the service, and its path takes the address's place.
+  await admin
+    .getByLabel('Ou téléverser une image')
+    .setInputFiles(join(server.dataDir, 'uploads', scene!));
+  await expect(admin.getByRole('status')).toHaveText(
+    "L'image est téléversée : enregistrez l'article pour la garder.",
+  );
+  const uploaded = await admin.getByLabel('Image (adresse)').inputValue();
+  expect(uploaded).not.toBe(scene);
+  await expect(admin.locator('admin-article-preview .card-preview img.picture')).toHaveAttribute(
+    'src',
+    `/uploads/${uploaded}`,
   );
   await writeAndPublish(admin, PICTURE_TITLE, 'Les travaux sont finis.');
 
@@ -161,7 +179,8 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   const admin = await desk.newPage();
   const email = 'gerant@corvalo.example';
   await firstSignIn(admin, await addOperator(server, email, 'admin'), email, 'Gerant2026');
-  await expect(admin.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(admin.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+  await admin.getByRole('link', { name: 'Articles' }).click();
 
   // A picture draft, scheduled, then taken back and deleted.
   await admin.getByRole('link', { name: 'Nouvel article' }).click();
@@ -206,10 +225,15 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   const editor = await desk.newPage();
   // Pages of one browser share its cookies: the editor's session replaces the admin's.
   await firstSignIn(editor, editorLink, 'plume@corvalo.example', 'Plume2026');
-  await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
-  await expect(editor.locator('ion-menu ion-item')).toHaveText(['Articles']);
-  await editor.goto(editor.url().replace(/articles$/, 'journal'));
-  await expect(editor.getByRole('heading', { name: 'Articles' })).toBeVisible();
+  await expect(editor.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+  await expect(editor.locator('ion-menu ion-item')).toHaveText([
+    'Tableau de bord',
+    'Articles',
+    'Pages',
+    'Notification',
+  ]);
+  await editor.goto(editor.url().replace(/tableau-de-bord$/, 'journal'));
+  await expect(editor.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
   await editor.getByRole('button', { name: 'Se déconnecter' }).click();
   await expect(editor.getByRole('status')).toHaveText('Vous êtes déconnecté.');
   await editor.close();
@@ -232,5 +256,199 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
   await admin.getByRole('button', { name: 'Publier' }).click();
   await expect(admin.getByRole('status')).toHaveText("L'article est publié.");
   await expect(admin.locator('main > h1')).toContainText('Analyse en cours, presque finie');
+  await desk.close();
+});
+
+test('an editor rewrites the welcome text in its editor, which a newcomer reads, and sends a notification', async ({
+  browser,
+  page,
+}) => {
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  const editor = await desk.newPage();
+  const email = 'accueil@corvalo.example';
+  await firstSignIn(editor, await addOperator(server, email, 'editor'), email, 'Accueil2026');
+  await editor.getByRole('link', { name: 'Pages' }).click();
+  await expect(editor.getByRole('heading', { name: 'Pages' })).toBeVisible();
+  await expect(editor.getByRole('button', { name: "Texte d'accueil" })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+
+  const body = editor.locator('admin-rich-text[data-ready] .ql-editor');
+  await body.click();
+  await editor.keyboard.press('ControlOrMeta+a');
+  await editor.keyboard.press('Delete');
+  await editor.keyboard.type('Bienvenue dans le club des pronostics');
+  const preview = editor.locator('aside .page-text');
+  await expect(preview).toHaveText('Bienvenue dans le club des pronostics');
+  await editor.getByRole('button', { name: 'Enregistrer' }).click();
+  await expect(editor.getByRole('status')).toHaveText(
+    'La page est enregistrée : les membres la voient dans la seconde.',
+  );
+
+  // The terms keep their own text: the editor switches to them and back.
+  await editor.getByRole('button', { name: "Conditions d'utilisation" }).click();
+  await expect(editor.locator('admin-rich-text[data-ready] .ql-editor')).not.toContainText(
+    'club des pronostics',
+  );
+  await editor.getByRole('button', { name: "Texte d'accueil" }).click();
+  await expect(editor.locator('admin-rich-text[data-ready] .ql-editor')).toContainText(
+    'club des pronostics',
+  );
+
+  // A notification for a published article: no device takes them in this browser's run.
+  await editor.getByRole('link', { name: 'Notification' }).click();
+  await expect(editor.locator('.reach')).toContainText('reçue par 0 appareil(s)');
+  await editor.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(editor.getByRole('alert')).toHaveText(
+    'Choisissez un article, puis écrivez le titre et le texte.',
+  );
+  const chosen = editor.getByLabel('Article ouvert par la notification');
+  await chosen.selectOption({ index: 1 });
+  await expect(editor.getByLabel('Titre', { exact: true })).not.toHaveValue('');
+  await editor.getByLabel('Texte', { exact: true }).fill('À lire avant le match.');
+  await editor.getByRole('button', { name: 'Envoyer' }).click();
+  const outcome = editor.getByRole('region', { name: "Résultat de l'envoi" });
+  await expect(outcome).toContainText('0 appareil(s) visé(s)');
+  await expect(outcome).toContainText("Aucun service d'envoi n'est configuré");
+  await desk.close();
+
+  await page.goto(server.url);
+  await expect(page.locator('page-welcome .welcome-text')).toHaveText(
+    'Bienvenue dans le club des pronostics',
+  );
+});
+
+test('a moderator suspends a member, whose next request is refused, then restores the account', async ({
+  browser,
+  page,
+}) => {
+  const member = newcomer('suspendu');
+  await page.goto(server.url);
+  await signUp(page, member);
+
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  const moderator = await desk.newPage();
+  const email = 'veille@corvalo.example';
+  await firstSignIn(moderator, await addOperator(server, email, 'moderator'), email, 'Veille2026');
+  await expect(moderator.locator('ion-menu ion-item')).toHaveText([
+    'Tableau de bord',
+    'Membres',
+    'Messages de contact',
+  ]);
+  await moderator.getByRole('link', { name: 'Membres' }).click();
+  await moderator.getByLabel("Adresse e-mail ou nom d'utilisateur").fill(member.pseudo);
+  await moderator.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(moderator.locator('tbody tr')).toHaveCount(1);
+  await moderator.getByRole('link', { name: member.pseudo }).click();
+  await expect(moderator.getByRole('heading', { name: member.pseudo })).toBeVisible();
+  await expect(moderator.locator('.account')).toContainText(member.email);
+  await expect(moderator.locator('.account .vip')).toHaveText('Non');
+  const year = new Date().getFullYear() + 1;
+  await moderator.getByLabel("VIP jusqu'au (inclus)").fill(`${year}-01-31`);
+  await moderator.getByRole('button', { name: 'Accorder' }).click();
+  await expect(moderator.getByRole('status')).toHaveText('L’accès VIP est enregistré.');
+  await expect(moderator.locator('.account .vip')).toHaveText(`VIP jusqu'au 31 janvier ${year}`);
+  await moderator.getByRole('button', { name: 'Mettre fin au VIP' }).click();
+  await expect(moderator.getByRole('status')).toHaveText('L’accès VIP a pris fin.');
+  await expect(moderator.locator('.account .vip')).toHaveText('Non');
+
+  await moderator.getByRole('button', { name: 'Suspendre' }).click();
+  await expect(moderator.getByRole('status')).toHaveText(
+    'Le compte est suspendu : le membre est déconnecté de tous ses appareils.',
+  );
+
+  // The member's phone: its credential no longer opens anything, and sign-in says why.
+  await page.reload();
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+  await page.getByRole('button', { name: 'connexion' }).click();
+  await page.getByLabel('Email').fill(member.email);
+  await page.getByLabel('Mot de passe').fill(member.password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await acknowledge(page, 'Votre compte est suspendu');
+
+  await moderator.getByRole('button', { name: 'Rétablir' }).click();
+  await expect(moderator.getByRole('status')).toHaveText(
+    'Le compte est rétabli : le membre peut de nouveau se connecter.',
+  );
+  await page.getByRole('button', { name: 'Se connecter' }).click();
+  await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
+
+  // Deleting asks first, then the account is gone from the list.
+  await moderator.getByRole('button', { name: 'Supprimer le compte' }).click();
+  await moderator.getByRole('button', { name: 'Annuler' }).click();
+  await expect(moderator.locator('ion-alert')).toHaveCount(0);
+  await expect(moderator.getByRole('heading', { name: member.pseudo })).toBeVisible();
+  await moderator.getByRole('button', { name: 'Supprimer le compte' }).click();
+  await moderator.getByRole('button', { name: 'Supprimer et garder ses textes' }).click();
+  await expect(moderator).toHaveURL(/\/admin\/membres$/);
+  await moderator.getByLabel("Adresse e-mail ou nom d'utilisateur").fill(member.email);
+  await moderator.getByRole('button', { name: 'Rechercher' }).click();
+  await expect(moderator.locator('tbody')).toHaveText('Aucun membre ne correspond.');
+  await desk.close();
+});
+
+test('a moderator answers a contact message by e-mail, which marks it handled', async ({
+  browser,
+  page,
+}) => {
+  await page.goto(server.url);
+  await page.getByRole('link', { name: 'Contactez nous' }).click();
+  await page.getByLabel('Email').fill('curieux@example.fr');
+  await page.getByLabel('Nom', { exact: true }).fill('Durand');
+  await page.getByLabel('Prénom').fill('Paul');
+  await page.getByLabel('Sujet').fill('Tarif VIP');
+  await page.getByLabel('Votre message').fill('Combien coûte le VIP ?');
+  await page.getByRole('button', { name: 'Envoyer' }).click();
+  await expect(page.getByRole('status')).toContainText('Votre message a bien été envoyé');
+
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  const moderator = await desk.newPage();
+  const email = 'courrier@corvalo.example';
+  await firstSignIn(
+    moderator,
+    await addOperator(server, email, 'moderator'),
+    email,
+    'Courrier2026',
+  );
+  await moderator.getByRole('link', { name: 'Messages de contact' }).click();
+  await moderator.getByLabel('État').selectOption('waiting');
+  const message = moderator.getByRole('article', { name: 'Tarif VIP' });
+  await expect(message).toContainText('Combien coûte le VIP ?');
+  await expect(message.locator('.state')).toHaveText('En attente');
+
+  await message.getByRole('button', { name: 'Répondre' }).click();
+  await expect(message.getByLabel('Objet de la réponse')).toHaveValue('Re : Tarif VIP');
+  await message.getByRole('button', { name: 'Envoyer par e-mail' }).click();
+  await expect(moderator.getByRole('alert')).toHaveText(
+    'Écrivez l’objet et le texte de la réponse.',
+  );
+  await message.getByLabel('Réponse', { exact: true }).fill('Bonjour, le VIP coûte 9 € par mois.');
+  await message.getByRole('button', { name: 'Envoyer par e-mail' }).click();
+  await expect(moderator.getByRole('status')).toHaveText(
+    'La réponse est envoyée et le message est marqué traité.',
+  );
+  await expect(message.locator('.state')).toHaveText('Traité');
+  await expect(message).toContainText('répondu le');
+
+  // The answer left through the outbox, to the sender.
+  const outbox = join(server.dataDir, 'outbox');
+  const mails = await Promise.all(
+    (await readdir(outbox)).map((name) => readFile(join(outbox, name), 'utf8')),
+  );
+  const answer = mails.find((mail) => mail.includes('To: curieux@example.fr'));
+  expect(answer).toContain('9 =E2=82=AC par mois');
+
+  await message.getByRole('button', { name: 'Remettre en attente' }).click();
+  await expect(message.locator('.state')).toHaveText('En attente');
   await desk.close();
 });

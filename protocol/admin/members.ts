@@ -27,6 +27,7 @@ export const MemberList = Type.Object({
   page: Type.Integer(),
   pageSize: Type.Integer(),
 });
+export type MemberList = Static<typeof MemberList>;
 
 export const MemberAccount = Type.Intersect([
   MemberSummary,
@@ -62,6 +63,7 @@ export const MemberCommentList = Type.Object({
   page: Type.Integer(),
   pageSize: Type.Integer(),
 });
+export type MemberCommentList = Static<typeof MemberCommentList>;
 
 export const MemberChatMessage = Type.Object({
   id: Type.Integer(),
@@ -78,6 +80,7 @@ export const MemberChatList = Type.Object({
   page: Type.Integer(),
   pageSize: Type.Integer(),
 });
+export type MemberChatList = Static<typeof MemberChatList>;
 
 /**
  * What becomes of the comments and chat messages of a deleted member: kept as by

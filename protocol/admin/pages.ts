@@ -24,3 +24,4 @@ export const AdminPage = Type.Intersect([
 export type AdminPage = Static<typeof AdminPage>;
 
 export const PageList = Type.Object({ pages: Type.Array(AdminPage) });
+export type PageList = Static<typeof PageList>;

@@ -4,9 +4,10 @@ import { forRoles } from './guards';
 
 const editors = forRoles(['editor', 'admin']);
 const admins = forRoles(['admin']);
+const moderators = forRoles(['moderator', 'admin']);
 
 export const adminRoutes: Routes = [
-  { path: '', pathMatch: 'full', redirectTo: 'articles' },
+  { path: '', pathMatch: 'full', redirectTo: 'tableau-de-bord' },
   {
     path: 'connexion',
     title: 'Connexion',
@@ -16,6 +17,12 @@ export const adminRoutes: Routes = [
     path: PASSWORD_PAGE,
     title: 'Choisir un mot de passe',
     loadComponent: () => import('../pages/password/password.page').then((m) => m.PasswordPage),
+  },
+  {
+    path: 'tableau-de-bord',
+    title: 'Tableau de bord',
+    canActivate: [forRoles(['moderator', 'editor', 'admin'])],
+    loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
   {
     path: 'articles',
@@ -31,6 +38,36 @@ export const adminRoutes: Routes = [
       import('../pages/article-edit/article-edit.page').then((m) => m.ArticleEditPage),
   },
   {
+    path: 'pages',
+    title: 'Pages',
+    canActivate: [editors],
+    loadComponent: () => import('../pages/pages/pages.page').then((m) => m.PagesPage),
+  },
+  {
+    path: 'notification',
+    title: 'Notification',
+    canActivate: [editors],
+    loadComponent: () => import('../pages/push/push.page').then((m) => m.PushPage),
+  },
+  {
+    path: 'membres',
+    title: 'Membres',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/members/members.page').then((m) => m.MembersPage),
+  },
+  {
+    path: 'membres/:id',
+    title: 'Membre',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/member/member.page').then((m) => m.MemberPage),
+  },
+  {
+    path: 'contact',
+    title: 'Messages de contact',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/contact/contact.page').then((m) => m.ContactPage),
+  },
+  {
     path: 'journal',
     title: "Journal d'audit",
     canActivate: [admins],
@@ -42,11 +79,5 @@ export const adminRoutes: Routes = [
     canActivate: [admins],
     loadComponent: () => import('../pages/operators/operators.page').then((m) => m.OperatorsPage),
   },
-  {
-    path: 'bienvenue',
-    title: 'Back-office',
-    canActivate: [forRoles(['moderator', 'editor', 'admin'])],
-    loadComponent: () => import('../pages/welcome/welcome.page').then((m) => m.WelcomePage),
-  },
-  { path: '**', redirectTo: 'articles' },
+  { path: '**', redirectTo: 'tableau-de-bord' },
 ];

@@ -11,11 +11,9 @@ export function forRoles(roles: readonly OperatorRole[]): CanActivateFn {
     await session.ready();
     const operator = session.operator();
     if (operator === null) return router.parseUrl(SIGN_IN_PAGE);
-    return roles.includes(operator.role) || router.parseUrl(homeOf(operator.role));
+    return roles.includes(operator.role) || router.parseUrl(HOME);
   };
 }
 
-/** The first screen of a role. */
-export function homeOf(role: OperatorRole): string {
-  return role === 'moderator' ? '/bienvenue' : '/articles';
-}
+/** The first screen of every role. */
+export const HOME = '/tableau-de-bord';

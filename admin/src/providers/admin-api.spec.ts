@@ -30,6 +30,23 @@ const header = (sent: Sent, name: string) => new Headers(sent.init.headers).get(
 describe('AdminApi', () => {
   afterEach(() => vi.unstubAllGlobals());
 
+  it('sends an upload as multipart form data, with the CSRF token and no JSON type', async () => {
+    const sent = fakeFetch(
+      json(200, { path: 'articles/a.jpg', address: '/uploads/articles/a.jpg' }),
+    );
+    const api = new AdminApi();
+    api.useToken('jeton');
+    const form = new FormData();
+    form.set('file', new Blob(['x'], { type: 'image/png' }), 'a.png');
+    expect(await api.send('POST', 'pictures', form)).toEqual({
+      ok: true,
+      value: { path: 'articles/a.jpg', address: '/uploads/articles/a.jpg' },
+    });
+    expect(sent[0]?.init.body).toBe(form);
+    expect(header(sent[0]!, 'x-csrf-token')).toBe('jeton');
+    expect(header(sent[0]!, 'content-type')).toBeNull();
+  });
+
   it('sends the CSRF token with every change and none with a read', async () => {
     const sent = fakeFetch(json(200, { a: 1 }), json(200, { b: 2 }), json(200, {}), json(200, {}));
     const api = new AdminApi();

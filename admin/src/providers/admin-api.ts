@@ -38,8 +38,10 @@ export class AdminApi {
     return this.call<T>(`${path}${suffix}`, { method: 'GET' });
   }
 
+  /** A change with a JSON body, or a multipart one (an upload) given as form data. */
   send<T>(method: 'POST' | 'PUT' | 'DELETE', path: string, body?: unknown): Promise<Answer<T>> {
     const headers: Record<string, string> = { [CSRF_HEADER]: this.csrfToken };
+    if (body instanceof FormData) return this.call<T>(path, { method, headers, body });
     if (body !== undefined) headers['content-type'] = 'application/json';
     return this.call<T>(path, {
       method,

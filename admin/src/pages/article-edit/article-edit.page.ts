@@ -5,6 +5,7 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { AdminArticle, ArticleFields } from '../../../../protocol/admin/articles';
 import { adminApi } from '../../../../protocol/admin/paths';
+import type { StoredPicture } from '../../../../protocol/admin/pictures';
 import type { TextAnswer } from '../../../../protocol/common';
 import { ArticlePreview } from '../../components/article-preview/article-preview.component';
 import { RichText } from '../../components/rich-text/rich-text.component';
@@ -20,6 +21,7 @@ export const SCHEDULED = "L'article est programmé.";
 export const UNPUBLISHED = "L'article est retiré de son fil : c'est de nouveau un brouillon.";
 export const NO_SCHEDULE = 'Choisissez la date et l’heure de publication.';
 export const NO_TITLE = "L'article doit avoir un titre.";
+export const UPLOADED = "L'image est téléversée : enregistrez l'article pour la garder.";
 export const RESTORED =
   'Vos modifications non enregistrées sont reprises : enregistrez-les ou publiez-les.';
 
@@ -84,6 +86,22 @@ export class ArticleEditPage implements OnInit {
     this.fields.set(changed);
     if (same(changed, this.savedFields())) unsavedChanges.drop(this.key());
     else unsavedChanges.keep(this.key(), changed);
+  }
+
+  /** The chosen file, re-encoded by the service, becomes the card's picture. */
+  protected async uploadPhoto(event: Event): Promise<void> {
+    const input = event.target as HTMLInputElement;
+    const file = input.files?.[0];
+    if (!file) return;
+    const form = new FormData();
+    form.set('file', file, file.name);
+    const answer = await this.run(() =>
+      this.api.send<StoredPicture>('POST', adminApi.pictures, form),
+    );
+    input.value = '';
+    if (!answer.ok) return;
+    this.set('photo', answer.value.path);
+    this.notice.set(UPLOADED);
   }
 
   protected async save(): Promise<void> {

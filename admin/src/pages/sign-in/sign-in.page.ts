@@ -3,7 +3,7 @@ import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Session } from '../../providers/session';
-import { homeOf } from '../../app/guards';
+import { HOME } from '../../app/guards';
 
 /**
  * Sign-in with the operator's address and password; says why a session ended, if one did, and
@@ -61,8 +61,6 @@ export class SignInPage {
     }
     this.error.set('');
     this.password = '';
-    const operator = answer.value.operator;
-    const back = this.session.takeReturn();
-    await this.router.navigateByUrl(back ?? (operator ? homeOf(operator.role) : '/'));
+    await this.router.navigateByUrl(this.session.takeReturn() ?? HOME);
   }
 }
