@@ -4,6 +4,7 @@ import { forRoles } from './guards';
 
 const editors = forRoles(['editor', 'admin']);
 const admins = forRoles(['admin']);
+const moderators = forRoles(['moderator', 'admin']);
 
 export const adminRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'articles' },
@@ -41,6 +42,19 @@ export const adminRoutes: Routes = [
     title: 'Opérateurs',
     canActivate: [admins],
     loadComponent: () => import('../pages/operators/operators.page').then((m) => m.OperatorsPage),
+  },
+  {
+    path: 'moderation',
+    title: 'Modération',
+    canActivate: [moderators],
+    loadComponent: () =>
+      import('../pages/moderation/moderation.page').then((m) => m.ModerationPage),
+  },
+  {
+    path: 'mots-filtres',
+    title: 'Mots filtrés',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/words/words.page').then((m) => m.WordsPage),
   },
   {
     path: 'bienvenue',

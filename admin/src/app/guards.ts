@@ -17,5 +17,5 @@ export function forRoles(roles: readonly OperatorRole[]): CanActivateFn {
 
 /** The first screen of a role. */
 export function homeOf(role: OperatorRole): string {
-  return role === 'moderator' ? '/bienvenue' : '/articles';
+  return role === 'moderator' ? '/moderation' : '/articles';
 }
