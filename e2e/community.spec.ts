@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
 import { acknowledge, newcomer, signUp } from './support/members';
+import { addOperator, firstSignIn } from './support/operators';
 
 const server = serverForThisFile();
 
@@ -195,6 +196,53 @@ test('a moderator hides a reported message, and neither member sees it at the ne
   expect(answer.messages.map((m) => m.desc)).not.toContain(text);
   await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
   const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=2`, {
+    headers: { authorization: `Bearer ${author.pwd}` },
+  });
+  expect(JSON.stringify(await authors.json())).not.toContain(text);
+});
+
+test('a moderator hides a reported message from the queue screen of the back office', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const text = 'Message à masquer depuis le bureau';
+  const author = await talker(request, text);
+  await page.goto(server.url);
+  await signUp(page, newcomer('ines'));
+  await openChat(page);
+  await slide(page, text);
+  await page.getByRole('button', { name: 'signaler' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Contenu sexuel' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Merci, votre signalement');
+
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  try {
+    const office = await desk.newPage();
+    const email = `garde.${Date.now().toString(36)}@corvalo.example`;
+    await firstSignIn(office, await addOperator(server, email, 'moderator'), email, 'Garde2026');
+    await expect(office.getByRole('heading', { name: 'Modération' })).toBeVisible();
+    const row = office.getByRole('row').filter({ hasText: text });
+    await expect(row).toContainText(author.pseudo);
+    await expect(row).toContainText('Contenu sexuel (1)');
+    await row.getByRole('button', { name: 'Masquer' }).click();
+    const dialog = office.getByRole('alertdialog');
+    await expect(dialog).toContainText('Masquer ce message ?');
+    await dialog.getByRole('button', { name: 'Masquer' }).click();
+    await expect(office.getByRole('status')).toHaveText('Message masqué.');
+    await expect(row).toHaveCount(0);
+  } finally {
+    await desk.close();
+  }
+
+  await page.getByRole('tab', { name: 'Public' }).click();
+  const answer = await openChat(page);
+  expect(answer.messages.map((m) => m.desc)).not.toContain(text);
+  await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
+  const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=3`, {
     headers: { authorization: `Bearer ${author.pwd}` },
   });
   expect(JSON.stringify(await authors.json())).not.toContain(text);
