@@ -201,7 +201,7 @@ test('a moderator hides a reported message, and neither member sees it at the ne
   expect(JSON.stringify(await authors.json())).not.toContain(text);
 });
 
-test('a moderator hides a reported message from the queue screen of the back office', async ({
+test('a moderator hides a reported message from the queue screen, then lists and removes a filtered word', async ({
   page,
   request,
   browser,
@@ -234,6 +234,27 @@ test('a moderator hides a reported message from the queue screen of the back off
     await dialog.getByRole('button', { name: 'Masquer' }).click();
     await expect(office.getByRole('status')).toHaveText('Message masqué.');
     await expect(row).toHaveCount(0);
+
+    // The word filter, from its screen: a listed word refuses the author's next message.
+    await office.getByRole('link', { name: 'Mots filtrés' }).click();
+    await office.getByLabel('Mot').fill('Arnaqueur');
+    await office.getByRole('button', { name: 'Ajouter' }).click();
+    const listed = office.getByRole('row').filter({ hasText: 'arnaqueur' });
+    await expect(listed).toHaveCount(1);
+    const refused = await request.post(`${server.url}/ws/messenger/add.php?rand=4`, {
+      headers: { authorization: `Bearer ${author.pwd}` },
+      form: {
+        id: author.clientid,
+        desc: 'Quel arnaqueur !',
+        reponse: 0,
+        reponse_pseudo: '',
+        reponse_desc: '',
+      },
+    });
+    expect((await refused.json()).insert).toBe(0);
+    await listed.getByRole('button', { name: 'Retirer arnaqueur' }).click();
+    await office.getByRole('alertdialog').getByRole('button', { name: 'Retirer' }).click();
+    await expect(office.getByText('Aucun mot n’est filtré.')).toBeVisible();
   } finally {
     await desk.close();
   }
