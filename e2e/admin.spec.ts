@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
 import { acknowledge, newcomer, signUp } from './support/members';
-import { addOperator } from './support/operators';
+import { addOperator, firstSignIn, signIn } from './support/operators';
 
 const server = serverForThisFile();
 
@@ -153,21 +153,6 @@ test('an operator made on the command line publishes a match card and a picture 
   await expect(article.getByRole('heading', { name: MATCH_TITLE })).toBeVisible();
   await expect(article.locator('.desc')).toContainText('Notre avis sur le premier match.');
 });
-
-/** Chooses the password with the link, then signs in; the articles' screen is then open. */
-async function firstSignIn(page: Page, link: string, email: string, password: string) {
-  await page.goto(link);
-  await page.getByLabel('Nouveau mot de passe').fill(password);
-  await page.getByLabel('Confirmation').fill(password);
-  await page.getByRole('button', { name: 'Enregistrer' }).click();
-  await signIn(page, email, password);
-}
-
-async function signIn(page: Page, email: string, password: string) {
-  await page.getByLabel('Adresse e-mail').fill(email);
-  await page.getByLabel('Mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-}
 
 test('an admin schedules, cancels and deletes a draft, invites an editor, and an ended session goes back to sign-in and loses nothing', async ({
   browser,

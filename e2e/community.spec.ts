@@ -3,6 +3,7 @@ import { promisify } from 'node:util';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
 import { acknowledge, newcomer, signUp } from './support/members';
+import { addOperator, firstSignIn } from './support/operators';
 
 const server = serverForThisFile();
 
@@ -195,6 +196,76 @@ test('a moderator hides a reported message, and neither member sees it at the ne
   expect(answer.messages.map((m) => m.desc)).not.toContain(text);
   await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
   const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=2`, {
+    headers: { authorization: `Bearer ${author.pwd}` },
+  });
+  expect(JSON.stringify(await authors.json())).not.toContain(text);
+});
+
+test('a moderator hides a reported message from the queue screen, then lists and removes a filtered word', async ({
+  page,
+  request,
+  browser,
+}) => {
+  const text = 'Message à masquer depuis le bureau';
+  const author = await talker(request, text);
+  await page.goto(server.url);
+  await signUp(page, newcomer('ines'));
+  await openChat(page);
+  await slide(page, text);
+  await page.getByRole('button', { name: 'signaler' }).click();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Contenu sexuel' }).click();
+  await expect(page.locator('ion-toast')).toContainText('Merci, votre signalement');
+
+  const desk = await browser.newContext({
+    viewport: { width: 1400, height: 900 },
+    locale: 'fr-FR',
+  });
+  try {
+    const office = await desk.newPage();
+    const email = `garde.${Date.now().toString(36)}@corvalo.example`;
+    await firstSignIn(office, await addOperator(server, email, 'moderator'), email, 'Garde2026');
+    await expect(office.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+    await office.getByRole('link', { name: 'Modération' }).click();
+    await expect(office.getByRole('heading', { name: 'Modération' })).toBeVisible();
+    const row = office.getByRole('row').filter({ hasText: text });
+    await expect(row).toContainText(author.pseudo);
+    await expect(row).toContainText('Contenu sexuel (1)');
+    await row.getByRole('button', { name: 'Masquer' }).click();
+    const dialog = office.getByRole('alertdialog');
+    await expect(dialog).toContainText('Masquer ce message ?');
+    await dialog.getByRole('button', { name: 'Masquer' }).click();
+    await expect(office.getByRole('status')).toHaveText('Message masqué.');
+    await expect(row).toHaveCount(0);
+
+    // The word filter, from its screen: a listed word refuses the author's next message.
+    await office.getByRole('link', { name: 'Mots filtrés' }).click();
+    await office.getByLabel('Mot').fill('Arnaqueur');
+    await office.getByRole('button', { name: 'Ajouter' }).click();
+    const listed = office.getByRole('row').filter({ hasText: 'arnaqueur' });
+    await expect(listed).toHaveCount(1);
+    const refused = await request.post(`${server.url}/ws/messenger/add.php?rand=4`, {
+      headers: { authorization: `Bearer ${author.pwd}` },
+      form: {
+        id: author.clientid,
+        desc: 'Quel arnaqueur !',
+        reponse: 0,
+        reponse_pseudo: '',
+        reponse_desc: '',
+      },
+    });
+    expect((await refused.json()).insert).toBe(0);
+    await listed.getByRole('button', { name: 'Retirer arnaqueur' }).click();
+    await office.getByRole('alertdialog').getByRole('button', { name: 'Retirer' }).click();
+    await expect(office.getByText('Aucun mot n’est filtré.')).toBeVisible();
+  } finally {
+    await desk.close();
+  }
+
+  await page.getByRole('tab', { name: 'Public' }).click();
+  const answer = await openChat(page);
+  expect(answer.messages.map((m) => m.desc)).not.toContain(text);
+  await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
+  const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=3`, {
     headers: { authorization: `Bearer ${author.pwd}` },
   });
   expect(JSON.stringify(await authors.json())).not.toContain(text);

@@ -9,3 +9,6 @@ export const PASSWORD_MAX_LENGTH = 200;
 export const COMMENT_MAX_LENGTH = 1000;
 /** Longest chat message accepted, in characters; a quoted message is one too. */
 export const CHAT_MAX_LENGTH = 1000;
+
+/** A word of the word filter. */
+export const WORD_MAX_LENGTH = 60;

@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { createRequire } from 'node:module';
 import { promisify } from 'node:util';
+import type { Page } from '@playwright/test';
 
 const run = promisify(execFile);
 const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
@@ -22,4 +23,19 @@ export async function addOperator(
   const link = /https?:\/\/\S+mot-de-passe\?token=\S+/.exec(stdout)?.[0];
   if (!link) throw new Error(`no link in the command's output: ${stdout}`);
   return link;
+}
+
+/** Chooses the password with the link, then signs in; the role's first screen is then open. */
+export async function firstSignIn(page: Page, link: string, email: string, password: string) {
+  await page.goto(link);
+  await page.getByLabel('Nouveau mot de passe').fill(password);
+  await page.getByLabel('Confirmation').fill(password);
+  await page.getByRole('button', { name: 'Enregistrer' }).click();
+  await signIn(page, email, password);
+}
+
+export async function signIn(page: Page, email: string, password: string) {
+  await page.getByLabel('Adresse e-mail').fill(email);
+  await page.getByLabel('Mot de passe').fill(password);
+  await page.getByRole('button', { name: 'Se connecter' }).click();
 }

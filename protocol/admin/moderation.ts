@@ -1,6 +1,7 @@
 /** The moderation queue and the word filter, for `moderator` and `admin`. */
 import { Type, type Static } from 'typebox';
 import { Id, Text } from '../common';
+import { WORD_MAX_LENGTH } from '../limits';
 
 export const ReportKind = Type.Union([Type.Literal('commentaire'), Type.Literal('chat')]);
 
@@ -40,7 +41,7 @@ export type DecisionParams = Static<typeof DecisionParams>;
 
 export const DecisionAnswer = Type.Object({ ok: Type.Literal(true) });
 
-export const WORD_MAX_LENGTH = 60;
+export { WORD_MAX_LENGTH };
 
 export const WordBody = Type.Object({ word: Text(WORD_MAX_LENGTH, { nonBlank: true }) });
 export type WordBody = Static<typeof WordBody>;

@@ -79,5 +79,18 @@ export const adminRoutes: Routes = [
     canActivate: [admins],
     loadComponent: () => import('../pages/operators/operators.page').then((m) => m.OperatorsPage),
   },
+  {
+    path: 'moderation',
+    title: 'Modération',
+    canActivate: [moderators],
+    loadComponent: () =>
+      import('../pages/moderation/moderation.page').then((m) => m.ModerationPage),
+  },
+  {
+    path: 'mots-filtres',
+    title: 'Mots filtrés',
+    canActivate: [moderators],
+    loadComponent: () => import('../pages/words/words.page').then((m) => m.WordsPage),
+  },
   { path: '**', redirectTo: 'tableau-de-bord' },
 ];

@@ -14,6 +14,8 @@ export const MENU: readonly MenuEntry[] = [
   { label: 'Notification', link: '/notification', roles: ['editor', 'admin'] },
   { label: 'Membres', link: '/membres', roles: ['moderator', 'admin'] },
   { label: 'Messages de contact', link: '/contact', roles: ['moderator', 'admin'] },
+  { label: 'Modération', link: '/moderation', roles: ['moderator', 'admin'] },
+  { label: 'Mots filtrés', link: '/mots-filtres', roles: ['moderator', 'admin'] },
   { label: 'Opérateurs', link: '/operateurs', roles: ['admin'] },
   { label: "Journal d'audit", link: '/journal', roles: ['admin'] },
 ];

@@ -1,0 +1,88 @@
+import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
+import type { ReportQueue } from '../../../../protocol/admin/moderation';
+import { AdminApi, type Answer } from '../../providers/admin-api';
+import { ModerationPage } from './moderation.page';
+
+const report = {
+  kind: 'chat' as const,
+  messageId: 7,
+  text: 'Achetez mes pronostics',
+  authorId: 3,
+  authorPseudo: 'bruyant',
+  hidden: false,
+  count: 2,
+  reasons: { spam: 2 },
+  firstReportedAt: '2026-03-01T10:00:00.000Z',
+};
+const queue = (page: number, total: number, reports = [report]): Answer<ReportQueue> => ({
+  ok: true,
+  value: { reports, total, page, pageSize: 50 },
+});
+
+/** The page with an API that answers `reads` in turn, and an alert closed with `role`. */
+function setUp(role: string, ...reads: Answer<ReportQueue>[]) {
+  const calls: string[] = [];
+  const api = {
+    get: vi.fn(async (_path: string, query: { page: number }) => {
+      calls.push(`GET page ${query.page}`);
+      return reads.shift()!;
+    }),
+    send: vi.fn(async (method: string, path: string) => {
+      calls.push(`${method} ${path}`);
+      return { ok: true, value: { ok: true } };
+    }),
+  };
+  const alerts = {
+    create: vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ role }),
+    })),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AdminApi, useValue: api },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
+  const fixture = TestBed.createComponent(ModerationPage);
+  return { fixture, calls, page: fixture.componentInstance as unknown as PageInside };
+}
+
+interface PageInside {
+  load(page: number): Promise<void>;
+  decide(report: ReportQueue['reports'][number], decision: string): Promise<void>;
+  notice(): string;
+}
+
+describe('ModerationPage', () => {
+  it.each([
+    {
+      what: 'a confirmed decision is sent, then the same page read again',
+      role: 'confirm',
+      reads: [queue(2, 51), queue(2, 51)],
+      calls: ['GET page 2', 'POST reports/chat/7/suspend', 'GET page 2'],
+      notice: 'Message masqué et auteur suspendu.',
+    },
+    {
+      what: 'a cancelled decision sends nothing',
+      role: 'cancel',
+      reads: [queue(2, 51)],
+      calls: ['GET page 2'],
+      notice: '',
+    },
+    {
+      what: 'a decision that empties the last page shows the one before',
+      role: 'confirm',
+      reads: [queue(2, 51), queue(2, 50, []), queue(1, 50)],
+      calls: ['GET page 2', 'POST reports/chat/7/suspend', 'GET page 2', 'GET page 1'],
+      notice: 'Message masqué et auteur suspendu.',
+    },
+  ])('$what', async ({ role, reads, calls, notice }) => {
+    const { page, calls: made } = setUp(role, ...reads);
+    await page.load(2);
+    await page.decide(report, 'suspend');
+    expect(made).toEqual(calls);
+    expect(page.notice()).toBe(notice);
+  });
+});

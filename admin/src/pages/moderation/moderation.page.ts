@@ -1,0 +1,160 @@
+import { Component, OnInit, inject, signal } from '@angular/core';
+import { AlertController } from '@ionic/angular/alert-controller';
+import { IonButton } from '@ionic/angular/ion-button';
+import type { Decision, ReportedMessage, ReportQueue } from '../../../../protocol/admin/moderation';
+import { adminApi } from '../../../../protocol/admin/paths';
+import { Pager } from '../../components/pager.component';
+import { AdminApi } from '../../providers/admin-api';
+import { shownTime } from '../../providers/labels';
+import { DECISION_TEXTS, reasonLines } from './decisions';
+
+/** The reported messages, grouped, oldest report first; each hidden, dismissed or its author suspended. */
+@Component({
+  selector: 'admin-moderation',
+  imports: [IonButton, Pager],
+  template: `
+    <main class="screen">
+      <h1>Modération</h1>
+      @if (notice()) {
+        <p class="notice" role="status">{{ notice() }}</p>
+      }
+      @if (error()) {
+        <p class="error" role="alert">{{ error() }}</p>
+      }
+      @if (queue(); as queue) {
+        <table class="listing">
+          <thead>
+            <tr>
+              <th>Signalé le</th>
+              <th>Message</th>
+              <th>Auteur</th>
+              <th>Signalements</th>
+              <th>Décision</th>
+            </tr>
+          </thead>
+          <tbody>
+            @for (report of queue.reports; track report.kind + report.messageId) {
+              <tr>
+                <td>{{ time(report.firstReportedAt) }}</td>
+                <td>
+                  <span class="kind">{{ report.kind === 'chat' ? 'Chat' : 'Commentaire' }}</span>
+                  @if (report.hidden) {
+                    <span class="kind">masqué</span>
+                  }
+                  <p class="text">{{ report.text }}</p>
+                </td>
+                <td>{{ report.authorPseudo }}</td>
+                <td>
+                  <strong>{{ report.count }}</strong>
+                  <ul>
+                    @for (line of reasons(report.reasons); track line) {
+                      <li>{{ line }}</li>
+                    }
+                  </ul>
+                </td>
+                <td class="decisions">
+                  @for (decision of decisions; track decision) {
+                    <ion-button
+                      size="small"
+                      [fill]="decision === 'dismiss' ? 'outline' : 'solid'"
+                      [color]="decision === 'suspend' ? 'danger' : 'primary'"
+                      [disabled]="busy()"
+                      (click)="decide(report, decision)"
+                      >{{ texts[decision].button }}</ion-button
+                    >
+                  }
+                </td>
+              </tr>
+            } @empty {
+              <tr>
+                <td colspan="5">Aucun message signalé en attente.</td>
+              </tr>
+            }
+          </tbody>
+        </table>
+        <admin-pager
+          [page]="queue.page"
+          [total]="queue.total"
+          [pageSize]="queue.pageSize"
+          (go)="load($event)"
+        />
+      } @else if (!error()) {
+        <p>Chargement…</p>
+      }
+    </main>
+  `,
+  styles: `
+    .kind {
+      font-size: 0.8em;
+      text-transform: uppercase;
+      margin-right: 0.5em;
+      opacity: 0.7;
+    }
+    .text {
+      white-space: pre-wrap;
+      overflow-wrap: anywhere;
+      margin: 0.25em 0 0;
+    }
+    ul {
+      margin: 0.25em 0 0;
+      padding-left: 1.2em;
+    }
+    .decisions {
+      white-space: nowrap;
+    }
+  `,
+})
+export class ModerationPage implements OnInit {
+  private readonly api = inject(AdminApi);
+  private readonly alerts = inject(AlertController);
+
+  protected readonly decisions = Object.keys(DECISION_TEXTS) as Decision[];
+  protected readonly texts = DECISION_TEXTS;
+  protected readonly reasons = reasonLines;
+  protected readonly time = shownTime;
+  protected readonly queue = signal<ReportQueue | null>(null);
+  protected readonly error = signal('');
+  protected readonly notice = signal('');
+  protected readonly busy = signal(false);
+  private page = 1;
+
+  ngOnInit(): void {
+    void this.load(1);
+  }
+
+  protected async load(page: number): Promise<void> {
+    const answer = await this.api.get<ReportQueue>(adminApi.reports, { page });
+    this.error.set(answer.ok ? '' : answer.message);
+    if (!answer.ok) return;
+    // A decision can empty the last page: show the one before it.
+    const last = Math.max(1, Math.ceil(answer.value.total / answer.value.pageSize));
+    if (page > last) return this.load(last);
+    this.page = page;
+    this.queue.set(answer.value);
+  }
+
+  protected async decide(report: ReportedMessage, decision: Decision): Promise<void> {
+    if (this.busy()) return;
+    const text = DECISION_TEXTS[decision];
+    const alert = await this.alerts.create({
+      header: text.header,
+      message: text.message,
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: text.button, role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    this.busy.set(true);
+    const answer = await this.api.send(
+      'POST',
+      `${adminApi.reports}/${report.kind}/${report.messageId}/${decision}`,
+    );
+    this.busy.set(false);
+    this.error.set(answer.ok ? '' : answer.message);
+    this.notice.set(answer.ok ? text.done : '');
+    await this.load(this.page);
+  }
+}
