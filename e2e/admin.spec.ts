@@ -326,6 +326,8 @@ test('a moderator suspends a member, whose next request is refused, then restore
     'Tableau de bord',
     'Membres',
     'Messages de contact',
+    'Modération',
+    'Mots filtrés',
   ]);
   await moderator.getByRole('link', { name: 'Membres' }).click();
   await moderator.getByLabel("Adresse e-mail ou nom d'utilisateur").fill(member.pseudo);
