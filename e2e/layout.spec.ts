@@ -41,6 +41,8 @@ test('on a desktop the feeds, the settings and the modals keep a readable width'
   expect(article.height).toBeLessThan(window.height);
   await page.locator('page-info').getByRole('button', { name: 'Fermer' }).click();
   await expect(page.locator('page-info')).toBeHidden();
+  // Closed by its cross, the article steps back over its history entry before the member goes on.
+  await expect.poll(() => page.evaluate(() => history.state?.corvaloModal)).toBeUndefined();
 
   await page.getByRole('tab', { name: 'Paramètres' }).click();
   const form = await box(page.locator('page-parametres form'));

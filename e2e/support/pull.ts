@@ -8,6 +8,8 @@ import { type Locator, type Page, expect } from '@playwright/test';
 export async function finger(page: Page) {
   const session = await page.context().newCDPSession(page);
   return async function pullToRefresh(feed: Locator) {
+    // The indicator comes in the task after the list's first cards.
+    await expect(feed.locator('ion-refresher')).toBeAttached();
     const box = (await feed.locator('ion-content').boundingBox())!;
     const x = box.x + box.width / 2;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y?: number) =>
