@@ -67,3 +67,29 @@ test('from the tab bar Back never leads a signed-in member to the welcome screen
   await expect(welcome(page)).toBeVisible();
   await expect(publicTab(page)).toBeHidden();
 });
+
+test('an article left by Back while it loads gives the app back to screen readers and scrolling', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await signUp(page, newcomer('partie'));
+  let answer: () => void = () => undefined;
+  await page.route('**/ws/infos/news.php*', (route) => {
+    answer = () => void route.continue();
+  });
+  await page.locator('page-home ion-card h2 button').first().click();
+  await expect(page.locator('ion-loading')).toBeVisible();
+  // The article's leave and its loading's leave overlap.
+  await back(page);
+  answer();
+  await expect(page.locator('page-info')).toHaveCount(0);
+  await expect(page.locator('ion-loading')).toHaveCount(0);
+
+  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute(
+    'aria-hidden',
+    'true',
+  );
+  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+  await page.getByRole('tab', { name: 'Paramètres' }).click();
+  await expect(page.locator('page-parametres form').first()).toBeVisible();
+});

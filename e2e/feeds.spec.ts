@@ -63,8 +63,9 @@ test('the public feed scrolls to its end and its loading indicator goes', async 
       };
     });
   await scrollTo(0);
+  // Skipping is decided at the next frame: the first card is drawn once it has come.
+  await expect.poll(async () => (await place()).drawn).toBe(true);
   const atTop = await place();
-  expect(atTop.drawn).toBe(true);
   await scrollTo(1e6);
   await expect.poll(async () => (await place()).drawn).toBe(false);
   await scrollTo(0);

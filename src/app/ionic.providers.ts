@@ -7,6 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
+import { freeAppOnceOverlaysClose } from '../providers/navigation/overlay-root';
 
 /**
  * Ionic's set-up without the modal and popover controllers that its own provider brings along:
@@ -19,8 +20,10 @@ export function provideIonic(
   return makeEnvironmentProviders([
     { provide: ConfigToken, useValue: config },
     provideAppInitializer(() => {
-      inject(DOCUMENT).documentElement.classList.add('ion-ce');
+      const document = inject(DOCUMENT);
+      document.documentElement.classList.add('ion-ce');
       initialize(config);
+      freeAppOnceOverlaysClose(document);
     }),
     provideComponentInputBinding(),
     AngularDelegate,

@@ -91,6 +91,15 @@ describe('InfoPage', () => {
     expect(loading.events).toEqual(['shown "Chargement, patienter..."', 'closed']);
   });
 
+  it('takes the overlay down with the screen when the article is left before its answer', async () => {
+    const { fixture, request } = open();
+    await settle();
+    fixture.destroy();
+    await settle();
+    expect(loading.events).toEqual(['shown "Chargement, patienter..."', 'closed']);
+    request.flush({ actualites: article() });
+  });
+
   it('shows the article: date badge, heading, body, author, and the counts in the title bar', async () => {
     const { element } = await opened({ actualites: article() });
     const text = (selector: string) => element.querySelector(selector)?.textContent?.trim();

@@ -90,6 +90,8 @@ export class InfoPage implements OnInit, ViewDidEnter {
   // The screen's construction proper: its parameter is set just before this runs.
   ngOnInit(): void {
     this.loading = showLoading(this.loadingController);
+    // An article left before its answer takes its loading with it, off the screen beneath.
+    this.destroyRef.onDestroy(() => void this.loading?.close());
     this.wsUrl = this.settings.getUrl('Info', [
       { title: 'actualite', param: asNumber(this.id()) },
       { title: 'client', param: this.settings.clientid },
