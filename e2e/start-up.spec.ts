@@ -37,3 +37,26 @@ test('a later start sends the automatic sign-in with member 0 and stays on the w
   await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
   await expect(page.getByRole('tab', { name: 'Public' })).toHaveCount(0);
 });
+
+test('while the automatic sign-in is on its way, every chunk of the tab bar and its first tab is asked for at once', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+  // The answer is held: what is fetched meanwhile is fetched before the tab bar is wanted.
+  await page.route('**/ws/compte/auto.php*', () => undefined);
+  await page.reload();
+  const road = await page
+    .locator('meta[name="tab-bar-road"]')
+    .evaluate((meta: HTMLMetaElement) => meta.content.split(' '));
+  expect(road.length).toBeGreaterThan(5);
+  await expect
+    .poll(() =>
+      page.evaluate(() =>
+        [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"]')].map((link) =>
+          link.getAttribute('href'),
+        ),
+      ),
+    )
+    .toEqual(expect.arrayContaining(road));
+});

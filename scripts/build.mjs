@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildSettings } from './build-settings.mjs';
+import { writePreloads } from './lib/preloads.mjs';
 
 const phone = process.argv.includes('--phone');
 let settings;
@@ -22,8 +23,12 @@ const defines = [
 
 // The members' app first: its build empties www/, where the back office then goes (www/admin/).
 for (const project of ['corvalo', 'admin']) {
-  const ng = spawnSync('npx', ['ng', 'build', project, ...defines], { stdio: 'inherit' });
+  const members = project === 'corvalo';
+  // The members' app's metafile says which chunk holds what (see writePreloads).
+  const stats = members ? ['--stats-json'] : [];
+  const ng = spawnSync('npx', ['ng', 'build', project, ...stats, ...defines], { stdio: 'inherit' });
   if (ng.status !== 0) process.exit(ng.status ?? 1);
+  if (members) writePreloads('www');
 }
 
 const compressible = /\.(js|css|html|json|svg|txt)$/;

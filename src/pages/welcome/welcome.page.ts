@@ -94,7 +94,14 @@ export class WelcomePage implements ViewDidEnter {
     ]);
     // What a member signed in sees next, made ready while the answer is on its way; a failure
     // here is the router's to report, when it loads that code for the tab bar.
-    void this.painted.then(preloadTabBar).catch(() => undefined);
+    void this.painted
+      .then(() =>
+        Promise.all([
+          import('../../app/tab-bar-road').then((road) => road.askForTheRoadAtOnce()),
+          preloadTabBar(),
+        ]),
+      )
+      .catch(() => undefined);
     const answer = await settings.load<Untrusted<ConnexionAutoAnswer>>(this.wsUrlConnect);
     if (!answer) return;
     this.session.confirm(asNumber(answer.clientid), String(answer.nomUser ?? ''));
