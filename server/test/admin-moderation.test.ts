@@ -5,7 +5,7 @@ import { infos, insertArticle } from './helpers/articles';
 import { community } from './helpers/community';
 import { engines } from './helpers/database';
 import { type TestMember, createMember, signUp } from './helpers/members';
-import { messenger } from './helpers/messenger';
+import { chatMessageId, messenger } from './helpers/messenger';
 import { type OperatorBrowser, signedInOperator } from './helpers/operators';
 import { postForm } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
@@ -26,15 +26,7 @@ describe.each(engines)('The moderation queue and the word filter on %s', (engine
     moderator = (await signedInOperator(ctx.app, 'moderator')).browser;
   });
 
-  const chatText = async (member: TestMember, text: string) => {
-    await messenger(ctx.app).add(member, text);
-    const row = await ctx.app.db.kysely
-      .selectFrom('chat_messages')
-      .select('id')
-      .where('body', '=', text)
-      .executeTakeFirstOrThrow();
-    return row.id;
-  };
+  const chatText = (member: TestMember, text: string) => chatMessageId(ctx.app, member, text);
   const chatSeen = async (member: TestMember) =>
     (await messenger(ctx.app).poll(member, 0))
       .json()

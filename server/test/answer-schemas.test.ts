@@ -62,12 +62,7 @@ describe.each(engines)('pre-serialised answers on %s', (engine) => {
   beforeAll(async () => {
     call = infos(ctx.app);
     alice = await createMember(ctx.app.db, 'Alice');
-    const bob = await createMember(ctx.app.db, 'Bob');
-    await ctx.app.db.kysely
-      .updateTable('members')
-      .set({ photo: 'profils/bob.jpg' })
-      .where('id', '=', bob.id)
-      .execute();
+    const bob = await createMember(ctx.app.db, 'Bob', { photo: 'profils/bob.jpg' });
 
     const demo = await allEntries();
     for (const entete of [MATCH_HEADER, 0]) {

@@ -10,7 +10,7 @@ import { insertArticle, infos } from './helpers/articles';
 import { community } from './helpers/community';
 import { engines } from './helpers/database';
 import { type TestMember, authorized, createMember, signUp } from './helpers/members';
-import { messenger } from './helpers/messenger';
+import { chatMessageId, messenger } from './helpers/messenger';
 import { readOutbox } from './helpers/outbox';
 import { postForm } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
@@ -31,15 +31,7 @@ describe.each(engines)('Reports, blocks and account deletion on %s', (engine) =>
     article = await insertArticle(ctx.app.db);
   });
 
-  const chatText = async (member: TestMember, text: string) => {
-    expect((await messenger(ctx.app).add(member, text)).json()).toStrictEqual({ insert: 1 });
-    const row = await ctx.app.db.kysely
-      .selectFrom('chat_messages')
-      .select('id')
-      .where('body', '=', text)
-      .executeTakeFirstOrThrow();
-    return row.id;
-  };
+  const chatText = (member: TestMember, text: string) => chatMessageId(ctx.app, member, text);
   const comment = async (member: TestMember, text: string) => {
     const answer = (await infos(ctx.app).addMessage(member, article, text)).json();
     expect(answer.insert).toBe(1);

@@ -3,7 +3,7 @@ import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-g
 import { DEFAULT_PHOTO } from '../src/records/member';
 import { compte } from './helpers/compte';
 import { engines } from './helpers/database';
-import { type SignedUp, signUp } from './helpers/members';
+import { PROFILE_PHOTO, type SignedUp, signUp } from './helpers/members';
 import { serverTestBed } from './helpers/test-bed';
 
 const PUBLIC_URL = 'https://pronos.example/';
@@ -37,11 +37,11 @@ describe.each(engines)('CompteListe on %s', (engine) => {
   it('answers the uploaded photo’s address and notifications off as 0', async () => {
     await ctx.app.db.kysely
       .updateTable('members')
-      .set({ photo: 'profils/0123456789abcdef0123456789abcdef.jpg', notification: 0 })
+      .set({ photo: PROFILE_PHOTO, notification: 0 })
       .where('id', '=', bob.clientid)
       .execute();
     expect((await call.liste(bob.pwd, bob.clientid)).json()).toMatchObject({
-      photo: `${PUBLIC_URL}uploads/profils/0123456789abcdef0123456789abcdef.jpg`,
+      photo: `${PUBLIC_URL}uploads/${PROFILE_PHOTO}`,
       naissance: '1985-11-02',
       notification: 0,
     });

@@ -7,7 +7,7 @@ import { ARTICLE_NOT_FOUND } from '../src/routes/ws/infos/like';
 import { ANSWER_LIFETIME_MS } from '../src/kept/comment-answers';
 import { infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
-import { type TestMember, createMember } from './helpers/members';
+import { PROFILE_PHOTO, type TestMember, createMember } from './helpers/members';
 import { FORM, multipartBody } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -21,12 +21,8 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
   const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
   beforeAll(async () => {
     call = infos(ctx.app);
-    [alice, bob] = [await createMember(ctx.app.db, 'Alice'), await createMember(ctx.app.db, 'Bob')];
-    await ctx.app.db.kysely
-      .updateTable('members')
-      .set({ photo: 'profils/0123456789abcdef0123456789abcdef.jpg' })
-      .where('id', '=', bob.id)
-      .execute();
+    alice = await createMember(ctx.app.db, 'Alice');
+    bob = await createMember(ctx.app.db, 'Bob', { photo: PROFILE_PHOTO });
   });
 
   const commentsOf = (article: number) =>
@@ -74,7 +70,7 @@ describe.each(engines)('Message and AddMessage on %s', (engine) => {
         clientid: member.id,
         photo_profil:
           member === bob
-            ? `${PUBLIC_URL}uploads/profils/0123456789abcdef0123456789abcdef.jpg`
+            ? `${PUBLIC_URL}uploads/${PROFILE_PHOTO}`
             : `${PUBLIC_URL}${DEFAULT_PHOTO}`,
         date: expect.stringMatching(/^\d\d\/\d\d\/\d{4} à \d\dh\d\d$/),
         pseudo: member === bob ? 'Bob' : 'Alice',

@@ -8,7 +8,7 @@ import { CHAT_SHOWN, insertChatMessage } from '../src/repositories/chat-messages
 import { REPLY_AUTHOR_GONE } from '../src/routes/ws/messenger/add';
 import { engines } from './helpers/database';
 import { messenger } from './helpers/messenger';
-import { type TestMember, createMember } from './helpers/members';
+import { PROFILE_PHOTO, type TestMember, createMember } from './helpers/members';
 import { FORM } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -23,12 +23,8 @@ describe.each(engines)('Messenger and AddMessenger on %s', (engine) => {
   const ctx = serverTestBed(engine, { env: { PUBLIC_URL } });
   beforeAll(async () => {
     call = messenger(ctx.app);
-    [alice, bob] = [await createMember(ctx.app.db, 'Alice'), await createMember(ctx.app.db, 'Bob')];
-    await ctx.app.db.kysely
-      .updateTable('members')
-      .set({ photo: 'profils/0123456789abcdef0123456789abcdef.jpg' })
-      .where('id', '=', bob.id)
-      .execute();
+    alice = await createMember(ctx.app.db, 'Alice');
+    bob = await createMember(ctx.app.db, 'Bob', { photo: PROFILE_PHOTO });
   });
 
   const newest = async () => (await call.poll(alice, 0)).json().last_id as number;
@@ -63,7 +59,7 @@ describe.each(engines)('Messenger and AddMessenger on %s', (engine) => {
         {
           id: expect.any(Number),
           clientid: bob.id,
-          photo_profil: `${PUBLIC_URL}uploads/profils/0123456789abcdef0123456789abcdef.jpg`,
+          photo_profil: `${PUBLIC_URL}uploads/${PROFILE_PHOTO}`,
           date: DATE,
           pseudo: 'Bob',
           desc: '<b>Lyon</b> & co',

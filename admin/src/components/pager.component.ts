@@ -1,5 +1,6 @@
 import { Component, computed, input, output } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
+import type { PageOf } from '../providers/paged-list';
 
 /** Previous and next page of a collection that pages on the server. */
 @Component({
@@ -7,11 +8,11 @@ import { IonButton } from '@ionic/angular/ion-button';
   imports: [IonButton],
   template: `
     <nav class="pager" aria-label="Pages">
-      <ion-button fill="clear" [disabled]="page() <= 1" (click)="go.emit(page() - 1)">
+      <ion-button fill="clear" [disabled]="of().page <= 1" (click)="go.emit(of().page - 1)">
         Précédente
       </ion-button>
-      <span>Page {{ page() }} sur {{ pages() }} · {{ total() }} en tout</span>
-      <ion-button fill="clear" [disabled]="page() >= pages()" (click)="go.emit(page() + 1)">
+      <span>Page {{ of().page }} sur {{ pages() }} · {{ of().total }} en tout</span>
+      <ion-button fill="clear" [disabled]="of().page >= pages()" (click)="go.emit(of().page + 1)">
         Suivante
       </ion-button>
     </nav>
@@ -26,10 +27,10 @@ import { IonButton } from '@ionic/angular/ion-button';
   `,
 })
 export class Pager {
-  readonly page = input.required<number>();
-  readonly total = input.required<number>();
-  readonly pageSize = input.required<number>();
+  readonly of = input.required<PageOf>();
   readonly go = output<number>();
 
-  protected readonly pages = computed(() => Math.max(1, Math.ceil(this.total() / this.pageSize())));
+  protected readonly pages = computed(() =>
+    Math.max(1, Math.ceil(this.of().total / this.of().pageSize)),
+  );
 }

@@ -9,8 +9,20 @@ export interface TestMember {
   readonly token: string;
 }
 
+/** A profile photo's path as an upload stores it, under the uploads folder. */
+export const PROFILE_PHOTO = 'profils/0123456789abcdef0123456789abcdef.jpg';
+
+export interface MemberFields {
+  /** The stored profile photo, where the member has one. */
+  readonly photo?: string;
+}
+
 /** A member with a credential, written straight to the database (sign-up is not under test). */
-export async function createMember(db: Db, pseudo = 'Membre'): Promise<TestMember> {
+export async function createMember(
+  db: Db,
+  pseudo = 'Membre',
+  { photo }: MemberFields = {},
+): Promise<TestMember> {
   const email = `${pseudo.toLowerCase()}.${randomBytes(4).toString('hex')}@example.test`;
   const { id } = await db.kysely
     .insertInto('members')
@@ -21,6 +33,7 @@ export async function createMember(db: Db, pseudo = 'Membre'): Promise<TestMembe
       pseudo,
       birth_date: '1990-01-01',
       created_at: new Date().toISOString(),
+      ...(photo === undefined ? {} : { photo }),
     })
     .returning('id')
     .executeTakeFirstOrThrow();

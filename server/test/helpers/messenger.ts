@@ -38,3 +38,19 @@ export function messenger(app: FastifyInstance) {
       ),
   };
 }
+
+/** Posts a chat message and gives the id the room stored it under (its text names it). */
+export async function chatMessageId(
+  app: FastifyInstance,
+  member: { id: number; token: string },
+  text: string,
+): Promise<number> {
+  const response = await messenger(app).add(member, text);
+  if (response.json().insert !== 1) throw new Error(`chat message refused: ${response.body}`);
+  const row = await app.db.kysely
+    .selectFrom('chat_messages')
+    .select('id')
+    .where('body', '=', text)
+    .executeTakeFirstOrThrow();
+  return row.id;
+}

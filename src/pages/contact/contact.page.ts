@@ -3,10 +3,9 @@ import type { ContactAnswer } from '../../../protocol/contact';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
-import { BusyButton } from '../../components/busy-button/busy-button.component';
+import { FieldsForm } from '../../components/fields-form/fields-form.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
@@ -19,7 +18,7 @@ export const CONTACT_FAILURE =
 /** Sends a message to the service; the outcome shows in a heading, never in an alert. */
 @Component({
   selector: 'page-contact',
-  imports: [FormInput, ModalHeader, BusyButton, IonContent, IonList, IonItem, IonTextarea],
+  imports: [FieldsForm, FormInput, ModalHeader, IonContent, IonItem, IonTextarea],
   templateUrl: './contact.page.html',
 })
 export class ContactPage implements ViewWillEnter {

@@ -3,12 +3,12 @@ import type { CompteAnswer } from '../../../protocol/compte';
 import { PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
-import { BusyButton } from '../../components/busy-button/busy-button.component';
+import { FieldsForm } from '../../components/fields-form/fields-form.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
-import { PasswordRule } from '../../components/password-rule/password-rule.component';
+import { NewPassword } from '../../components/new-password/new-password.component';
+import { ProfileFields } from '../../components/profile-fields/profile-fields.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
@@ -37,7 +37,15 @@ import { submitForm } from '../../providers/settings/submit-form';
  */
 @Component({
   selector: 'page-create-compte',
-  imports: [FormInput, PasswordRule, ModalHeader, BusyButton, ProfilePhoto, IonContent, IonList],
+  imports: [
+    FieldsForm,
+    FormInput,
+    NewPassword,
+    ProfileFields,
+    ModalHeader,
+    ProfilePhoto,
+    IonContent,
+  ],
   providers: [providePhoto('profile')],
   templateUrl: './create-compte.page.html',
   styleUrl: './create-compte.page.scss',

@@ -2,9 +2,8 @@ import { Component, inject } from '@angular/core';
 import type { LoginAnswer } from '../../../protocol/compte';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonList } from '@ionic/angular/ion-list';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
-import { BusyButton } from '../../components/busy-button/busy-button.component';
+import { FieldsForm } from '../../components/fields-form/fields-form.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
@@ -22,7 +21,7 @@ import { submitForm } from '../../providers/settings/submit-form';
  */
 @Component({
   selector: 'page-login',
-  imports: [FormInput, ModalHeader, BusyButton, IonContent, IonList],
+  imports: [FieldsForm, FormInput, ModalHeader, IonContent],
   templateUrl: './login.page.html',
   styles: `
     .links {

@@ -23,8 +23,10 @@ import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/
 import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { BusyButton } from '../../components/busy-button/busy-button.component';
+import { FieldsForm } from '../../components/fields-form/fields-form.component';
 import { FormInput } from '../../components/form-input/form-input.component';
-import { PasswordRule } from '../../components/password-rule/password-rule.component';
+import { NewPassword } from '../../components/new-password/new-password.component';
+import { ProfileFields } from '../../components/profile-fields/profile-fields.component';
 import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
@@ -78,9 +80,11 @@ const SAVE_LOG: FormLogLabels = {
 @Component({
   selector: 'page-parametres',
   imports: [
+    FieldsForm,
     FormInput,
+    NewPassword,
+    ProfileFields,
     BusyButton,
-    PasswordRule,
     ProfilePhoto,
     IonHeader,
     IonToolbar,

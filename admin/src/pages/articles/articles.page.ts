@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,6 +6,7 @@ import type { AdminArticle } from '../../../../protocol/admin/articles';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
+import { PagedList } from '../../providers/paged-list';
 import { FEED_LABELS, KIND_LABELS, STATE_LABELS, shownTime } from '../../providers/labels';
 
 interface ArticleList {
@@ -25,14 +26,14 @@ interface ArticleList {
         <h1>Articles</h1>
         <ion-button routerLink="/articles/nouveau">Nouvel article</ion-button>
       </div>
-      <form class="fields row" role="search" (ngSubmit)="load(1)">
+      <form class="fields row" role="search" (ngSubmit)="articles.load(1)">
         <label>
           Titre
           <input type="search" name="q" [(ngModel)]="q" />
         </label>
         <label>
           Fil
-          <select name="feed" [(ngModel)]="feed" (change)="load(1)">
+          <select name="feed" [(ngModel)]="feed" (change)="articles.load(1)">
             <option value="">Tous</option>
             <option value="10">Public</option>
             <option value="2">VIP</option>
@@ -40,7 +41,7 @@ interface ArticleList {
         </label>
         <label>
           Type
-          <select name="kind" [(ngModel)]="kind" (change)="load(1)">
+          <select name="kind" [(ngModel)]="kind" (change)="articles.load(1)">
             <option value="">Tous</option>
             <option value="match">Match</option>
             <option value="picture">Image</option>
@@ -48,7 +49,7 @@ interface ArticleList {
         </label>
         <label>
           État
-          <select name="state" [(ngModel)]="state" (change)="load(1)">
+          <select name="state" [(ngModel)]="state" (change)="articles.load(1)">
             <option value="">Tous</option>
             <option value="published">Publié</option>
             <option value="scheduled">Programmé</option>
@@ -57,10 +58,10 @@ interface ArticleList {
         </label>
         <ion-button type="submit" fill="outline">Rechercher</ion-button>
       </form>
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      @if (articles.error()) {
+        <p class="error" role="alert">{{ articles.error() }}</p>
       }
-      @if (list(); as list) {
+      @if (articles.shown(); as list) {
         <table class="listing">
           <thead>
             <tr>
@@ -93,13 +94,8 @@ interface ArticleList {
             }
           </tbody>
         </table>
-        <admin-pager
-          [page]="list.page"
-          [total]="list.total"
-          [pageSize]="list.pageSize"
-          (go)="load($event)"
-        />
-      } @else if (!error()) {
+        <admin-pager [of]="list" (go)="articles.load($event)" />
+      } @else if (!articles.error()) {
         <p>Chargement…</p>
       }
     </main>
@@ -112,6 +108,15 @@ interface ArticleList {
 })
 export class ArticlesPage implements OnInit {
   private readonly api = inject(AdminApi);
+  protected readonly articles = new PagedList<ArticleList>((page) =>
+    this.api.get<ArticleList>(adminApi.articles, {
+      page,
+      q: this.q.trim(),
+      feed: this.feed,
+      kind: this.kind,
+      state: this.state,
+    }),
+  );
 
   protected readonly feeds = FEED_LABELS;
   protected readonly kinds = KIND_LABELS;
@@ -122,22 +127,8 @@ export class ArticlesPage implements OnInit {
   protected feed = '';
   protected kind = '';
   protected state = '';
-  protected readonly list = signal<ArticleList | null>(null);
-  protected readonly error = signal('');
 
   ngOnInit(): void {
-    void this.load(1);
-  }
-
-  protected async load(page: number): Promise<void> {
-    const answer = await this.api.get<ArticleList>(adminApi.articles, {
-      page,
-      q: this.q.trim(),
-      feed: this.feed,
-      kind: this.kind,
-      state: this.state,
-    });
-    this.error.set(answer.ok ? '' : answer.message);
-    if (answer.ok) this.list.set(answer.value);
+    void this.articles.load(1);
   }
 }

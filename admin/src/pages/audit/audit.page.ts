@@ -1,8 +1,9 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import type { AuditList } from '../../../../protocol/admin/audit';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
+import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 
 /** Every change made in the back office or by the command line, newest first; read only. */
@@ -12,10 +13,10 @@ import { shownTime } from '../../providers/labels';
   template: `
     <main class="screen">
       <h1>Journal d'audit</h1>
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      @if (entries.error()) {
+        <p class="error" role="alert">{{ entries.error() }}</p>
       }
-      @if (list(); as list) {
+      @if (entries.shown(); as list) {
         <table class="listing">
           <thead>
             <tr>
@@ -46,13 +47,8 @@ import { shownTime } from '../../providers/labels';
             }
           </tbody>
         </table>
-        <admin-pager
-          [page]="list.page"
-          [total]="list.total"
-          [pageSize]="list.pageSize"
-          (go)="load($event)"
-        />
-      } @else if (!error()) {
+        <admin-pager [of]="list" (go)="entries.load($event)" />
+      } @else if (!entries.error()) {
         <p>Chargement…</p>
       }
     </main>
@@ -60,19 +56,14 @@ import { shownTime } from '../../providers/labels';
 })
 export class AuditPage implements OnInit {
   private readonly api = inject(AdminApi);
+  protected readonly entries = new PagedList<AuditList>((page) =>
+    this.api.get<AuditList>(adminApi.audit, { page }),
+  );
 
-  protected readonly list = signal<AuditList | null>(null);
-  protected readonly error = signal('');
   protected readonly time = shownTime;
 
   ngOnInit(): void {
-    void this.load(1);
-  }
-
-  protected async load(page: number): Promise<void> {
-    const answer = await this.api.get<AuditList>(adminApi.audit, { page });
-    this.error.set(answer.ok ? '' : answer.message);
-    if (answer.ok) this.list.set(answer.value);
+    void this.entries.load(1);
   }
 
   protected details(details: Record<string, unknown>): string {

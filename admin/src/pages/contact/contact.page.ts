@@ -5,6 +5,7 @@ import type { ContactList, ContactMessage } from '../../../../protocol/admin/con
 import { adminApi } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi, type Answer } from '../../providers/admin-api';
+import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 
 export const REPLY_SENT = 'La réponse est envoyée et le message est marqué traité.';
@@ -23,20 +24,20 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
       <form class="fields row">
         <label>
           État
-          <select name="state" [(ngModel)]="state" (change)="load(1)">
+          <select name="state" [(ngModel)]="state" (change)="messages.load(1)">
             <option value="">Tous</option>
             <option value="waiting">En attente</option>
             <option value="handled">Traités</option>
           </select>
         </label>
       </form>
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      @if (messages.error()) {
+        <p class="error" role="alert">{{ messages.error() }}</p>
       }
       @if (notice()) {
         <p class="notice" role="status">{{ notice() }}</p>
       }
-      @if (list(); as list) {
+      @if (messages.shown(); as list) {
         @for (message of list.messages; track message.id) {
           <article class="message" [attr.aria-label]="message.subject">
             <header>
@@ -85,13 +86,8 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
         } @empty {
           <p>Aucun message.</p>
         }
-        <admin-pager
-          [page]="list.page"
-          [total]="list.total"
-          [pageSize]="list.pageSize"
-          (go)="load($event)"
-        />
-      } @else if (!error()) {
+        <admin-pager [of]="list" (go)="messages.load($event)" />
+      } @else if (!messages.error()) {
         <p>Chargement…</p>
       }
     </main>
@@ -126,9 +122,10 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
 })
 export class ContactPage implements OnInit {
   private readonly api = inject(AdminApi);
+  protected readonly messages = new PagedList<ContactList>((page) =>
+    this.api.get<ContactList>(adminApi.contact, { page, state: this.state }),
+  );
 
-  protected readonly list = signal<ContactList | null>(null);
-  protected readonly error = signal('');
   protected readonly notice = signal('');
   protected readonly busy = signal(false);
   /** The message whose answer is being written. */
@@ -139,13 +136,7 @@ export class ContactPage implements OnInit {
   protected text = '';
 
   ngOnInit(): void {
-    void this.load(1);
-  }
-
-  protected async load(page: number): Promise<void> {
-    const answer = await this.api.get<ContactList>(adminApi.contact, { page, state: this.state });
-    this.error.set(answer.ok ? '' : answer.message);
-    if (answer.ok) this.list.set(answer.value);
+    void this.messages.load(1);
   }
 
   protected startReply(message: ContactMessage): void {
@@ -165,7 +156,7 @@ export class ContactPage implements OnInit {
 
   protected async reply(message: ContactMessage): Promise<void> {
     const reply = { subject: this.subject.trim(), text: this.text.trim() };
-    if (reply.subject === '' || reply.text === '') return this.error.set(REPLY_INCOMPLETE);
+    if (reply.subject === '' || reply.text === '') return this.messages.error.set(REPLY_INCOMPLETE);
     const answer = await this.run(() =>
       this.api.send<ContactMessage>('POST', `${adminApi.contact}/${message.id}/reply`, reply),
     );
@@ -177,7 +168,7 @@ export class ContactPage implements OnInit {
 
   /** The message as the service now holds it, in its place in the page. */
   private took(message: ContactMessage): void {
-    this.list.update(
+    this.messages.shown.update(
       (list) =>
         list && {
           ...list,
@@ -190,11 +181,11 @@ export class ContactPage implements OnInit {
   private async run<T>(work: () => Promise<Answer<T>>): Promise<Answer<T>> {
     if (this.busy()) return { ok: false, status: 0, message: '' };
     this.busy.set(true);
-    this.error.set('');
+    this.messages.error.set('');
     this.notice.set('');
     const answer = await work();
     this.busy.set(false);
-    if (!answer.ok) this.error.set(answer.message);
+    if (!answer.ok) this.messages.error.set(answer.message);
     return answer;
   }
 }

@@ -116,12 +116,7 @@ export const NO_VIP_DATE = 'Choisissez le dernier jour de l’accès VIP, à ven
               }
             </tbody>
           </table>
-          <admin-pager
-            [page]="list.page"
-            [total]="list.total"
-            [pageSize]="list.pageSize"
-            (go)="loadComments($event)"
-          />
+          <admin-pager [of]="list" (go)="loadComments($event)" />
         }
 
         <h2>Messages du chat</h2>
@@ -150,12 +145,7 @@ export const NO_VIP_DATE = 'Choisissez le dernier jour de l’accès VIP, à ven
               }
             </tbody>
           </table>
-          <admin-pager
-            [page]="list.page"
-            [total]="list.total"
-            [pageSize]="list.pageSize"
-            (go)="loadChat($event)"
-          />
+          <admin-pager [of]="list" (go)="loadChat($event)" />
         }
       } @else if (error()) {
         <p class="error" role="alert">{{ error() }}</p>

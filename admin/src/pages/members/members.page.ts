@@ -1,4 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
+import { Component, OnInit, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -6,6 +6,7 @@ import type { MemberList } from '../../../../protocol/admin/members';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
+import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 
 /** The members whose address or user name holds the words searched, newest first, 50 a page. */
@@ -15,17 +16,17 @@ import { shownTime } from '../../providers/labels';
   template: `
     <main class="screen">
       <h1>Membres</h1>
-      <form class="fields row" role="search" (ngSubmit)="load(1)">
+      <form class="fields row" role="search" (ngSubmit)="members.load(1)">
         <label>
           Adresse e-mail ou nom d'utilisateur
           <input type="search" name="q" [(ngModel)]="q" />
         </label>
         <ion-button type="submit" fill="outline">Rechercher</ion-button>
       </form>
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      @if (members.error()) {
+        <p class="error" role="alert">{{ members.error() }}</p>
       }
-      @if (list(); as list) {
+      @if (members.shown(); as list) {
         <table class="listing">
           <thead>
             <tr>
@@ -52,13 +53,8 @@ import { shownTime } from '../../providers/labels';
             }
           </tbody>
         </table>
-        <admin-pager
-          [page]="list.page"
-          [total]="list.total"
-          [pageSize]="list.pageSize"
-          (go)="load($event)"
-        />
-      } @else if (!error()) {
+        <admin-pager [of]="list" (go)="members.load($event)" />
+      } @else if (!members.error()) {
         <p>Chargement…</p>
       }
     </main>
@@ -66,22 +62,14 @@ import { shownTime } from '../../providers/labels';
 })
 export class MembersPage implements OnInit {
   private readonly api = inject(AdminApi);
+  protected readonly members = new PagedList<MemberList>((page) =>
+    this.api.get<MemberList>(adminApi.members, { page, q: this.q.trim() }),
+  );
 
-  protected readonly list = signal<MemberList | null>(null);
-  protected readonly error = signal('');
   protected readonly time = shownTime;
   protected q = '';
 
   ngOnInit(): void {
-    void this.load(1);
-  }
-
-  protected async load(page: number): Promise<void> {
-    const answer = await this.api.get<MemberList>(adminApi.members, {
-      page,
-      q: this.q.trim(),
-    });
-    this.error.set(answer.ok ? '' : answer.message);
-    if (answer.ok) this.list.set(answer.value);
+    void this.members.load(1);
   }
 }

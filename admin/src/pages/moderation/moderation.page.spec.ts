@@ -20,8 +20,14 @@ const queue = (page: number, total: number, reports = [report]): Answer<ReportQu
   value: { reports, total, page, pageSize: 50 },
 });
 
-/** The page with an API that answers `reads` in turn, and an alert closed with `role`. */
-function setUp(role: string, ...reads: Answer<ReportQueue>[]) {
+const decidedOk: Answer<unknown> = { ok: true, value: { ok: true } };
+const gone: Answer<unknown> = { ok: false, status: 404, message: "Ce message n'existe pas." };
+
+/**
+ * The page with an API that answers `reads` in turn and each decision with `decided`, and an alert
+ * closed with `role`.
+ */
+function setUp(role: string, decided: Answer<unknown>, ...reads: Answer<ReportQueue>[]) {
   const calls: string[] = [];
   const api = {
     get: vi.fn(async (_path: string, query: { page: number }) => {
@@ -30,7 +36,7 @@ function setUp(role: string, ...reads: Answer<ReportQueue>[]) {
     }),
     send: vi.fn(async (method: string, path: string) => {
       calls.push(`${method} ${path}`);
-      return { ok: true, value: { ok: true } };
+      return decided;
     }),
   };
   const alerts = {
@@ -50,7 +56,7 @@ function setUp(role: string, ...reads: Answer<ReportQueue>[]) {
 }
 
 interface PageInside {
-  load(page: number): Promise<void>;
+  queue: { load(page: number): Promise<void>; error(): string };
   decide(report: ReportQueue['reports'][number], decision: string): Promise<void>;
   notice(): string;
 }
@@ -60,29 +66,45 @@ describe('ModerationPage', () => {
     {
       what: 'a confirmed decision is sent, then the same page read again',
       role: 'confirm',
+      decided: decidedOk,
       reads: [queue(2, 51), queue(2, 51)],
       calls: ['GET page 2', 'POST reports/chat/7/suspend', 'GET page 2'],
       notice: 'Message masqué et auteur suspendu.',
+      error: '',
     },
     {
       what: 'a cancelled decision sends nothing',
       role: 'cancel',
+      decided: decidedOk,
       reads: [queue(2, 51)],
       calls: ['GET page 2'],
       notice: '',
+      error: '',
     },
     {
       what: 'a decision that empties the last page shows the one before',
       role: 'confirm',
+      decided: decidedOk,
       reads: [queue(2, 51), queue(2, 50, []), queue(1, 50)],
       calls: ['GET page 2', 'POST reports/chat/7/suspend', 'GET page 2', 'GET page 1'],
       notice: 'Message masqué et auteur suspendu.',
+      error: '',
     },
-  ])('$what', async ({ role, reads, calls, notice }) => {
-    const { page, calls: made } = setUp(role, ...reads);
-    await page.load(2);
+    {
+      what: 'a refused decision is read again and its refusal stays shown',
+      role: 'confirm',
+      decided: gone,
+      reads: [queue(2, 51), queue(2, 51)],
+      calls: ['GET page 2', 'POST reports/chat/7/suspend', 'GET page 2'],
+      notice: '',
+      error: "Ce message n'existe pas.",
+    },
+  ])('$what', async ({ role, decided, reads, calls, notice, error }) => {
+    const { page, calls: made } = setUp(role, decided, ...reads);
+    await page.queue.load(2);
     await page.decide(report, 'suspend');
     expect(made).toEqual(calls);
     expect(page.notice()).toBe(notice);
+    expect(page.queue.error()).toBe(error);
   });
 });

@@ -5,6 +5,7 @@ import type { Decision, ReportedMessage, ReportQueue } from '../../../../protoco
 import { adminApi } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
+import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 import { DECISION_TEXTS, reasonLines } from './decisions';
 
@@ -18,10 +19,10 @@ import { DECISION_TEXTS, reasonLines } from './decisions';
       @if (notice()) {
         <p class="notice" role="status">{{ notice() }}</p>
       }
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      @if (queue.error()) {
+        <p class="error" role="alert">{{ queue.error() }}</p>
       }
-      @if (queue(); as queue) {
+      @if (queue.shown(); as list) {
         <table class="listing">
           <thead>
             <tr>
@@ -33,7 +34,7 @@ import { DECISION_TEXTS, reasonLines } from './decisions';
             </tr>
           </thead>
           <tbody>
-            @for (report of queue.reports; track report.kind + report.messageId) {
+            @for (report of list.reports; track report.kind + report.messageId) {
               <tr>
                 <td>{{ time(report.firstReportedAt) }}</td>
                 <td>
@@ -72,13 +73,8 @@ import { DECISION_TEXTS, reasonLines } from './decisions';
             }
           </tbody>
         </table>
-        <admin-pager
-          [page]="queue.page"
-          [total]="queue.total"
-          [pageSize]="queue.pageSize"
-          (go)="load($event)"
-        />
-      } @else if (!error()) {
+        <admin-pager [of]="list" (go)="queue.load($event)" />
+      } @else if (!queue.error()) {
         <p>Chargement…</p>
       }
     </main>
@@ -107,30 +103,19 @@ import { DECISION_TEXTS, reasonLines } from './decisions';
 export class ModerationPage implements OnInit {
   private readonly api = inject(AdminApi);
   private readonly alerts = inject(AlertController);
+  protected readonly queue = new PagedList<ReportQueue>((page) =>
+    this.api.get<ReportQueue>(adminApi.reports, { page }),
+  );
 
   protected readonly decisions = Object.keys(DECISION_TEXTS) as Decision[];
   protected readonly texts = DECISION_TEXTS;
   protected readonly reasons = reasonLines;
   protected readonly time = shownTime;
-  protected readonly queue = signal<ReportQueue | null>(null);
-  protected readonly error = signal('');
   protected readonly notice = signal('');
   protected readonly busy = signal(false);
-  private page = 1;
 
   ngOnInit(): void {
-    void this.load(1);
-  }
-
-  protected async load(page: number): Promise<void> {
-    const answer = await this.api.get<ReportQueue>(adminApi.reports, { page });
-    this.error.set(answer.ok ? '' : answer.message);
-    if (!answer.ok) return;
-    // A decision can empty the last page: show the one before it.
-    const last = Math.max(1, Math.ceil(answer.value.total / answer.value.pageSize));
-    if (page > last) return this.load(last);
-    this.page = page;
-    this.queue.set(answer.value);
+    void this.queue.load(1);
   }
 
   protected async decide(report: ReportedMessage, decision: Decision): Promise<void> {
@@ -153,8 +138,10 @@ export class ModerationPage implements OnInit {
       `${adminApi.reports}/${report.kind}/${report.messageId}/${decision}`,
     );
     this.busy.set(false);
-    this.error.set(answer.ok ? '' : answer.message);
     this.notice.set(answer.ok ? text.done : '');
-    await this.load(this.page);
+    // Read again after a refusal too (the message may be gone meanwhile), and keep the refusal
+    // shown past that reading.
+    await this.queue.reload();
+    if (!answer.ok) this.queue.error.set(answer.message);
   }
 }

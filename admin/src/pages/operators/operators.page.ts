@@ -5,6 +5,7 @@ import type { NewOperatorAnswer, OperatorList } from '../../../../protocol/admin
 import { adminApi, type OperatorRole } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
+import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 
 export const ROLE_LABELS: Record<OperatorRole, string> = {
@@ -46,10 +47,10 @@ export const ROLE_LABELS: Record<OperatorRole, string> = {
           </p>
         </div>
       }
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      @if (operators.error()) {
+        <p class="error" role="alert">{{ operators.error() }}</p>
       }
-      @if (list(); as list) {
+      @if (operators.shown(); as list) {
         <table class="listing">
           <thead>
             <tr>
@@ -70,12 +71,7 @@ export const ROLE_LABELS: Record<OperatorRole, string> = {
             }
           </tbody>
         </table>
-        <admin-pager
-          [page]="list.page"
-          [total]="list.total"
-          [pageSize]="list.pageSize"
-          (go)="load($event)"
-        />
+        <admin-pager [of]="list" (go)="operators.load($event)" />
       }
     </main>
   `,
@@ -88,28 +84,20 @@ export const ROLE_LABELS: Record<OperatorRole, string> = {
 })
 export class OperatorsPage implements OnInit {
   private readonly api = inject(AdminApi);
+  protected readonly operators = new PagedList<OperatorList>((page) =>
+    this.api.get<OperatorList>(adminApi.operators, { page }),
+  );
 
   protected readonly roles = Object.keys(ROLE_LABELS) as OperatorRole[];
   protected readonly roleLabels = ROLE_LABELS;
   protected readonly time = shownTime;
   protected email = '';
   protected role: OperatorRole = 'editor';
-  protected readonly list = signal<OperatorList | null>(null);
   protected readonly invited = signal<NewOperatorAnswer | null>(null);
-  protected readonly error = signal('');
   protected readonly busy = signal(false);
-  private page = 1;
 
   ngOnInit(): void {
-    void this.load(1);
-  }
-
-  protected async load(page: number): Promise<void> {
-    const answer = await this.api.get<OperatorList>(adminApi.operators, { page });
-    this.error.set(answer.ok ? '' : answer.message);
-    if (!answer.ok) return;
-    this.page = page;
-    this.list.set(answer.value);
+    void this.operators.load(1);
   }
 
   protected async invite(): Promise<void> {
@@ -120,10 +108,10 @@ export class OperatorsPage implements OnInit {
       role: this.role,
     });
     this.busy.set(false);
-    this.error.set(answer.ok ? '' : answer.message);
+    this.operators.error.set(answer.ok ? '' : answer.message);
     if (!answer.ok) return;
     this.invited.set(answer.value);
     this.email = '';
-    await this.load(this.page);
+    await this.operators.reload();
   }
 }
