@@ -120,6 +120,18 @@ export const PICK_CORRECTED = "Le pronostic est corrigé ; le motif est gardé a
     h2 {
       font-size: 1.1em;
     }
+    /* The editor's column can be narrower than a field's own width. */
+    input,
+    select,
+    textarea {
+      box-sizing: border-box;
+      width: 100%;
+      min-width: 0;
+    }
+    .row label {
+      flex: 1 1 160px;
+      min-width: 0;
+    }
   `,
 })
 export class PickSection implements OnInit {
@@ -151,6 +163,7 @@ export class PickSection implements OnInit {
   }
 
   protected edit(change: Partial<PickForm>): void {
+    this.notice.set('');
     this.form.update((form) => ({ ...form, ...change }));
   }
 
