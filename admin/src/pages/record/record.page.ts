@@ -59,9 +59,10 @@ import { AdminApi } from '../../providers/admin-api';
     h2 {
       font-size: 1.1em;
     }
-    td,
-    th[scope='col'] {
-      text-align: right !important;
+    /* Figures line up on the right, over the listing's left-aligned default. */
+    .listing td,
+    .listing th[scope='col'] {
+      text-align: right;
     }
   `,
 })
