@@ -170,6 +170,7 @@ export default tseslint.config(
                 '!**/protocol/limits',
                 '!**/protocol/video-players',
                 '!**/protocol/report-reasons',
+                '!**/protocol/record-lines',
                 // The back office's schemas lie one folder down, under the same rule.
                 '!**/protocol/admin',
                 '**/protocol/admin/*',
@@ -178,7 +179,7 @@ export default tseslint.config(
               ],
               allowTypeImports: true,
               message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players, pick-outcomes and report-reasons.',
+                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players, pick-outcomes, record-lines and report-reasons.',
             },
           ],
         },

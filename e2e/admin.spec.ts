@@ -216,6 +216,7 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
     'Articles',
     'Pages',
     'Notification',
+    'Bilan',
   ]);
   await editor.goto(editor.url().replace(/tableau-de-bord$/, 'journal'));
   await expect(editor.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
@@ -324,6 +325,7 @@ test('a moderator suspends a member, whose next request is refused, then restore
   await firstSignIn(moderator, await addOperator(server, email, 'moderator'), email, 'Veille2026');
   await expect(moderator.locator('ion-menu ion-item')).toHaveText([
     'Tableau de bord',
+    'Bilan',
     'Membres',
     'Messages de contact',
     'Modération',

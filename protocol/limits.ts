@@ -12,3 +12,7 @@ export const CHAT_MAX_LENGTH = 1000;
 
 /** A word of the word filter. */
 export const WORD_MAX_LENGTH = 60;
+
+/** A pick's decimal odds and its stake in units. */
+export const PICK_ODDS = { minimum: 1.01, maximum: 1000 } as const;
+export const PICK_STAKE = { minimum: 0.01, maximum: 1000 } as const;

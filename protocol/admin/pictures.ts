@@ -39,5 +39,6 @@ export const TeamList = Type.Object({
   page: Type.Integer(),
   pageSize: Type.Integer(),
 });
+export type TeamList = Static<typeof TeamList>;
 
 export const TeamParams = Type.Object({ id: Type.Integer({ minimum: 1, maximum: 2147483647 }) });

@@ -3,6 +3,7 @@
  * office's screens import this file.
  */
 import { Type, type Static } from 'typebox';
+import { PICK_ODDS, PICK_STAKE } from '../limits';
 import { PICK_OUTCOMES, type PickOutcome as Outcome } from '../pick-outcomes';
 
 export type PickOutcome = Outcome;
@@ -15,8 +16,8 @@ export const PickOutcome = Type.Unsafe<Outcome>(Type.Enum([...PICK_OUTCOMES]));
  */
 export const PickBody = Type.Object({
   pick: Type.String({ minLength: 1, maxLength: 200 }),
-  odds: Type.Number({ minimum: 1.01, maximum: 1000 }),
-  stake: Type.Number({ minimum: 0.01, maximum: 1000 }),
+  odds: Type.Number(PICK_ODDS),
+  stake: Type.Number(PICK_STAKE),
   outcome: Type.Union([PickOutcome, Type.Null()]),
   reason: Type.Optional(Type.String({ maxLength: 500 })),
 });

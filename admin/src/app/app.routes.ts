@@ -5,6 +5,7 @@ import { forRoles } from './guards';
 const editors = forRoles(['editor', 'admin']);
 const admins = forRoles(['admin']);
 const moderators = forRoles(['moderator', 'admin']);
+const everyone = forRoles(['moderator', 'editor', 'admin']);
 
 export const adminRoutes: Routes = [
   { path: '', pathMatch: 'full', redirectTo: 'tableau-de-bord' },
@@ -21,7 +22,7 @@ export const adminRoutes: Routes = [
   {
     path: 'tableau-de-bord',
     title: 'Tableau de bord',
-    canActivate: [forRoles(['moderator', 'editor', 'admin'])],
+    canActivate: [everyone],
     loadComponent: () => import('../pages/dashboard/dashboard.page').then((m) => m.DashboardPage),
   },
   {
@@ -48,6 +49,12 @@ export const adminRoutes: Routes = [
     title: 'Notification',
     canActivate: [editors],
     loadComponent: () => import('../pages/push/push.page').then((m) => m.PushPage),
+  },
+  {
+    path: 'bilan',
+    title: 'Bilan',
+    canActivate: [everyone],
+    loadComponent: () => import('../pages/record/record.page').then((m) => m.RecordPage),
   },
   {
     path: 'membres',

@@ -12,6 +12,7 @@ export const MENU: readonly MenuEntry[] = [
   { label: 'Articles', link: '/articles', roles: ['editor', 'admin'] },
   { label: 'Pages', link: '/pages', roles: ['editor', 'admin'] },
   { label: 'Notification', link: '/notification', roles: ['editor', 'admin'] },
+  { label: 'Bilan', link: '/bilan', roles: ['moderator', 'editor', 'admin'] },
   { label: 'Membres', link: '/membres', roles: ['moderator', 'admin'] },
   { label: 'Messages de contact', link: '/contact', roles: ['moderator', 'admin'] },
   { label: 'Modération', link: '/moderation', roles: ['moderator', 'admin'] },

@@ -4,7 +4,14 @@
  * escaped.
  */
 import type { PickOutcome } from '../../../protocol/admin/track-record';
-import type { Figures, WindowFigures } from '../feeds/track-record';
+import {
+  OUTCOME_WORDS,
+  RECORD_COLUMNS,
+  RECORD_LINES,
+  figureNumber,
+  signedUnits,
+} from '../../../protocol/record-lines';
+import type { WindowFigures } from '../feeds/track-record';
 import { pickReturnE4 } from '../records/pick';
 import { escapeHtml } from './escape';
 
@@ -42,41 +49,22 @@ const STYLE = `
   nav { margin-top: 1rem; display: flex; justify-content: space-between; }
 `;
 
-const number = new Intl.NumberFormat('fr-FR', { maximumFractionDigits: 2 });
-const signed = new Intl.NumberFormat('fr-FR', {
-  maximumFractionDigits: 2,
-  signDisplay: 'exceptZero',
-});
-const percent = new Intl.NumberFormat('fr-FR', { style: 'percent', maximumFractionDigits: 1 });
 const date = new Intl.DateTimeFormat('fr-FR', { timeZone: 'Europe/Paris', dateStyle: 'short' });
 
-const OUTCOME_LABELS: Record<PickOutcome, { text: string; css: string }> = {
-  gagné: { text: 'Gagné', css: 'gagne' },
-  perdu: { text: 'Perdu', css: 'perdu' },
-  remboursé: { text: 'Remboursé', css: 'rembourse' },
+const OUTCOME_CSS: Record<PickOutcome, string> = {
+  gagné: 'gagne',
+  perdu: 'perdu',
+  remboursé: 'rembourse',
 };
 
-const orDash = (value: number | null, format: (v: number) => string) =>
-  value === null ? '–' : format(value);
-
-const ROWS: readonly [string, (f: Figures) => string][] = [
-  ['Pronostics réglés', (f) => number.format(f.settled)],
-  ['Gagnés', (f) => number.format(f.won)],
-  ['Perdus', (f) => number.format(f.lost)],
-  ['Remboursés', (f) => number.format(f.void)],
-  ['Taux de réussite', (f) => orDash(f.winRate, (v) => percent.format(v))],
-  ['Unités gagnées', (f) => signed.format(f.units)],
-  ['Retour sur mise', (f) => orDash(f.roi, (v) => percent.format(v))],
-  ['Cote moyenne', (f) => orDash(f.averageOdds, (v) => number.format(v))],
-];
-
 function windowTable(figures: WindowFigures): string {
-  const rows = ROWS.map(
-    ([label, cell]) =>
-      `<tr><th scope="row">${label}</th><td>${cell(figures.public)}</td><td>${cell(figures.vip)}</td><td>${cell(figures.both)}</td></tr>`,
+  const rows = RECORD_LINES.map(
+    ({ label, value }) =>
+      `<tr><th scope="row">${label}</th>${RECORD_COLUMNS.map(({ key }) => `<td>${value(figures[key])}</td>`).join('')}</tr>`,
   ).join('');
+  const head = RECORD_COLUMNS.map(({ label }) => `<th scope="col">${label}</th>`).join('');
   return `<section><h2>${figures.label}</h2><div class="scroll"><table>
-<thead><tr><th scope="col"></th><th scope="col">Public</th><th scope="col">VIP</th><th scope="col">Les deux</th></tr></thead>
+<thead><tr><th scope="col"></th>${head}</tr></thead>
 <tbody>${rows}</tbody></table></div></section>`;
 }
 
@@ -96,17 +84,20 @@ export function chartSvg(points: readonly { day: string; units: number }[]): str
     .concat(points.map((point, i) => `${x(i + 1).toFixed(1)},${y(point.units).toFixed(1)}`))
     .join(' ');
   const last = points[points.length - 1]!;
-  const label = `Unités gagnées cumulées, du ${escapeHtml(points[0]!.day)} au ${escapeHtml(last.day)} : ${signed.format(last.units)}`;
+  const label = `Unités gagnées cumulées, du ${escapeHtml(points[0]!.day)} au ${escapeHtml(last.day)} : ${signedUnits.format(last.units)}`;
   return `<svg viewBox="0 0 ${WIDTH} ${HEIGHT}" role="img" aria-label="${label}">
 <line x1="${PAD}" x2="${WIDTH - PAD}" y1="${y(0).toFixed(1)}" y2="${y(0).toFixed(1)}" stroke="#b8bfcc" stroke-dasharray="4 4"/>
 <polyline points="${line}" fill="none" stroke="#1f5fbf" stroke-width="2"/>
-<text x="${PAD}" y="14" font-size="12" fill="#4a5468">${signed.format(high)} u</text>
-<text x="${PAD}" y="${HEIGHT - 6}" font-size="12" fill="#4a5468">${signed.format(low)} u</text>
+<text x="${PAD}" y="14" font-size="12" fill="#4a5468">${signedUnits.format(high)} u</text>
+<text x="${PAD}" y="${HEIGHT - 6}" font-size="12" fill="#4a5468">${signedUnits.format(low)} u</text>
 </svg>`;
 }
 
 function pickRow(line: PickLine): string {
-  const outcome = line.outcome && OUTCOME_LABELS[line.outcome];
+  const outcome = line.outcome && {
+    text: OUTCOME_WORDS[line.outcome],
+    css: OUTCOME_CSS[line.outcome],
+  };
   const won =
     line.outcome && line.odds_cents !== null && line.stake_cents !== null
       ? pickReturnE4({
@@ -115,12 +106,12 @@ function pickRow(line: PickLine): string {
           stakeCents: line.stake_cents,
         }) / 10_000
       : 0;
-  const cents = (value: number | null) => (value === null ? '–' : number.format(value / 100));
+  const cents = (value: number | null) => (value === null ? '–' : figureNumber.format(value / 100));
   return `<tr><td>${line.settled_at ? date.format(new Date(line.settled_at)) : ''}</td>
 <td class="texte">${escapeHtml(line.title)}${line.match_score ? ` (${escapeHtml(line.match_score)})` : ''}</td>
 <td class="texte">${escapeHtml(line.pick)}</td><td>${line.pick_feed === 2 ? 'VIP' : 'Public'}</td>
 <td>${cents(line.odds_cents)}</td><td>${cents(line.stake_cents)}</td>
-<td class="${outcome?.css ?? ''}">${outcome?.text ?? ''}</td><td>${signed.format(won)}</td></tr>`;
+<td class="${outcome?.css ?? ''}">${outcome?.text ?? ''}</td><td>${signedUnits.format(won)}</td></tr>`;
 }
 
 function picksTable(content: BilanContent): string {

@@ -3,6 +3,7 @@ import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import type { ArticleFields } from '../../../../protocol/admin/articles';
+import type { PickOutcome } from '../../../../protocol/pick-outcomes';
 import {
   MatchHeader,
   type MatchHeaderFields,
@@ -100,6 +101,8 @@ export class ArticlePreview {
   readonly fields = input.required<ArticleFields>();
   /** The date text that members will read. */
   readonly date = input('');
+  /** How the card's pick ended, if it is settled. */
+  readonly outcome = input<PickOutcome | null>(null);
 
   protected readonly photo = computed(() => previewAddress(this.fields().photo));
   protected readonly videos = computed(() => {
@@ -121,8 +124,7 @@ export class ArticlePreview {
       // Crests keep their room as in the members' feed, when their names carry their size.
       val1Box: pictureBox(val1_image),
       val2Box: pictureBox(val2_image),
-      // The card as published, before any outcome is recorded.
-      resultat: '',
+      resultat: this.outcome() ?? '',
     };
   });
 }

@@ -6,12 +6,15 @@ import { IonButton } from '@ionic/angular/ion-button';
 import type { AdminArticle, ArticleFields } from '../../../../protocol/admin/articles';
 import { adminApi } from '../../../../protocol/admin/paths';
 import type { StoredPicture } from '../../../../protocol/admin/pictures';
+import type { PickOutcome } from '../../../../protocol/admin/track-record';
 import type { TextAnswer } from '../../../../protocol/common';
 import { ArticlePreview } from '../../components/article-preview/article-preview.component';
 import { RichText } from '../../components/rich-text/rich-text.component';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import { STATE_LABELS, memberDate, shownTime } from '../../providers/labels';
 import { blankArticle, fieldsOf, scheduleInstant } from './article-fields';
+import { PickSection } from './pick-section.component';
+import { TeamPicker } from './team-picker.component';
 import { unsavedChanges } from './unsaved-changes';
 
 export const NEW_ARTICLE = 'nouveau';
@@ -26,14 +29,14 @@ export const RESTORED =
   'Vos modifications non enregistrées sont reprises : enregistrez-les ou publiez-les.';
 
 /**
- * One article, new or existing: its fields, its body in the editor, a preview as a member's
- * phone shows it, and what can be done with it in its state (publish, schedule, unpublish,
- * delete). Every action first saves what is written; what is not saved yet is kept for the
- * next visit (see unsaved-changes.ts).
+ * One article, new or existing: its fields (a match card's teams picked from the list), its body
+ * in the editor, a preview as a member's phone shows it, what can be done with it in its state
+ * (publish, schedule, unpublish, delete), and a match card's prediction. Every action first saves
+ * what is written; what is not saved yet is kept for the next visit (see unsaved-changes.ts).
  */
 @Component({
   selector: 'admin-article-edit',
-  imports: [FormsModule, RouterLink, IonButton, ArticlePreview, RichText],
+  imports: [FormsModule, RouterLink, IonButton, ArticlePreview, PickSection, RichText, TeamPicker],
   templateUrl: './article-edit.page.html',
   styleUrl: './article-edit.page.scss',
 })
@@ -50,6 +53,8 @@ export class ArticleEditPage implements OnInit {
   protected readonly error = signal('');
   protected readonly notice = signal('');
   protected readonly busy = signal(false);
+  /** How the card's pick ended, for the preview's badge. */
+  protected readonly outcome = signal<PickOutcome | null>(null);
   protected readonly states = STATE_LABELS;
   protected readonly time = shownTime;
   protected scheduleAt = '';
@@ -80,9 +85,14 @@ export class ArticleEditPage implements OnInit {
 
   /** One field changed, from the form or the editor. */
   protected set<K extends keyof ArticleFields>(key: K, value: ArticleFields[K]): void {
+    this.change({ [key]: value });
+  }
+
+  /** Fields that change together, as a team picked for one side: its name and its crest. */
+  protected change(values: Partial<ArticleFields>): void {
     const fields = this.fields();
     if (!fields) return;
-    const changed = { ...fields, [key]: value };
+    const changed = { ...fields, ...values };
     this.fields.set(changed);
     if (same(changed, this.savedFields())) unsavedChanges.drop(this.key());
     else unsavedChanges.keep(this.key(), changed);
