@@ -9,8 +9,9 @@ import { withBenchDatabase } from './postgres-bulk.mjs';
  * Runs `benchEngine(engine, databaseUrl)` on each engine that BENCH_ENGINES names (SQLite and
  * PostgreSQL by default; PostgreSQL only with BENCH_POSTGRES_URL or TEST_DATABASE_URL, on a
  * database `corvalo_bench_<name>_<pid>` of its own created on that server and dropped after;
- * `databaseUrl` is null for SQLite), then writes `bench/results/<name>.json` with `settings`, `data` and every
- * engine's run, valid and meeting its targets only when every engine that ran does.
+ * `databaseUrl` is null for SQLite), then writes `bench/results/<name>.json` with `settings`,
+ * `data` and every engine's run, valid and meeting its targets only when every engine that ran
+ * does.
  */
 export async function benchOnEachEngine(name, { settings, data }, benchEngine) {
   const asked = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
