@@ -7,8 +7,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import pg from 'pg';
 import { benchOnEachEngine } from './engines.mjs';
+import { isoTime, textArray, writeInBulk } from './postgres-bulk.mjs';
 import { withServer } from '../scripts/lib/real-server.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
@@ -167,18 +167,14 @@ function loadSqlite(file) {
 // ---------- PostgreSQL: INSERT ... SELECT over generate_series ----------
 
 // The same rows as loadSqlite, written by the same formulas in SQL.
-async function loadPostgres(url) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
+function loadPostgres(url) {
   const { token, hash } = credential();
-  const teams = `(array[${TEAMS.map((t) => `'${t}'`).join(',')}])`;
+  const teams = textArray(TEAMS);
   const team = (expr) => `${teams}[(${expr}) % ${TEAMS.length} + 1]`;
-  const iso = (ms) => `to_char(to_timestamp(${ms} / 1000.0) at time zone 'UTC',
-    'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
-  const texts = `(array[${COMMENT_TEXTS.map((t) => `'${t.replaceAll("'", "''")}'`).join(',')}])`;
-  const q = (text, values) => client.query(text, values);
-  try {
-    await q('begin');
+  const texts = textArray(COMMENT_TEXTS);
+  const tables = ['members', 'credentials', 'articles', 'likes', 'comments'];
+  const serialTables = ['members', 'articles', 'comments'];
+  return writeInBulk(url, { tables, serialTables }, async (q) => {
     await q(
       `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
        select m, 'membre' || m || '@bench.test', 'membre' || m || '@bench.test', 'x', 'Membre' || m,
@@ -209,8 +205,8 @@ async function loadPostgres(url) {
          case when id % 2 = 1 then 'demo/' || lower(${team('id + 3')}) || '.jpg' else '' end,
          case when id % 2 = 1 and id % 4 = 1 then 'Sam. 21h00' else '' end,
          case when id % 2 = 1 and id % 4 = 3 then '2 - 1' else '' end,
-         ${iso(`${BASE_TIME}::bigint + id::bigint * 300000`)},
-         ${iso(`${BASE_TIME}::bigint + id::bigint * 300000`)}
+         ${isoTime(`${BASE_TIME}::bigint + id::bigint * 300000`)},
+         ${isoTime(`${BASE_TIME}::bigint + id::bigint * 300000`)}
        from generate_series(1, $2::int) id`,
       [BODY, DATA.articles],
     );
@@ -231,7 +227,7 @@ async function loadPostgres(url) {
          ((g::bigint * 104729) % $4 + 1)::int,
          ${texts}[g % ${COMMENT_TEXTS.length} + 1],
          case when g % 10 = 0 then 'commentaires/' || lpad(to_hex(g), 32, '0') || '.jpg' end,
-         ${iso(`${BASE_TIME}::bigint + g::bigint * 30000`)}
+         ${isoTime(`${BASE_TIME}::bigint + g::bigint * 30000`)}
        from generate_series(1, $5::int) g`,
       [DATA.busyEvery, BUSY_ARTICLE, DATA.articles, DATA.members, DATA.comments],
     );
@@ -245,28 +241,8 @@ async function loadPostgres(url) {
          (select article_id, count(*) as n from comments group by article_id) c
        where articles.id = c.article_id`,
     );
-    for (const table of ['members', 'articles', 'comments']) {
-      await q(
-        `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
-      );
-    }
-    await q('commit');
-    // What autovacuum would do in time: statistics, and the visibility map for index-only scans.
-    await q('vacuum analyze members, credentials, articles, likes, comments');
-  } finally {
-    await client.end();
-  }
-  return token;
-}
-
-async function adminQuery(url, statement) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
+    return token;
+  });
 }
 
 // ---------- measuring ----------
@@ -323,58 +299,44 @@ function routes(token, engine) {
   ];
 }
 
-async function benchEngine(engine, cfg, postgresUrl) {
+async function benchEngine(engine, cfg, databaseUrl) {
   console.log(`\n--- ${engine} ---`);
-  let databaseUrl = null;
-  let dropDatabase = async () => {};
-  if (engine === 'postgres') {
-    const name = `corvalo_bench_${process.pid}`;
-    await adminQuery(postgresUrl, `create database "${name}"`);
-    dropDatabase = () => adminQuery(postgresUrl, `drop database if exists "${name}" with (force)`);
-    const url = new URL(postgresUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.href;
-  }
-  try {
-    const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
-    return await withServer(
-      async (server) => {
-        const started = Date.now();
-        const token =
-          engine === 'sqlite'
-            ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'))
-            : await loadPostgres(databaseUrl);
-        const loadSeconds = (Date.now() - started) / 1000;
-        console.log(`data written in ${loadSeconds.toFixed(1)} s`);
-        const { checks, rows } = await measureBesideHealth(
-          server.url,
-          routes(token, engine),
-          cfg,
-          `articles bench (${engine})`,
-        );
-        const failed = printRows(rows);
-        const rps = (name) => rows.find((r) => r.name === name).requestsPerSecond;
-        const page50ToPage0 = rps('Liste page 50') / rps('Liste page 0');
-        const deepOk = page50ToPage0 >= PAGE_TARGETS.page50ToPage0;
-        console.log(
-          `Liste page 50 / page 0: ${page50ToPage0.toFixed(2)} ` +
-            `(target >= ${PAGE_TARGETS.page50ToPage0}) ${deepOk ? 'ok' : 'BELOW'}`,
-        );
-        return {
-          loadSeconds,
-          checks,
-          health: rows[0],
-          routes: rows.slice(1),
-          page50ToPage0,
-          valid: failed.length === 0,
-          meetsTargets: failed.length === 0 && deepOk && rows.slice(1).every((r) => r.meetsTarget),
-        };
-      },
-      { env, timeoutMs: 60_000 },
-    );
-  } finally {
-    await dropDatabase();
-  }
+  const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  return withServer(
+    async (server) => {
+      const started = Date.now();
+      const token =
+        engine === 'sqlite'
+          ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'))
+          : await loadPostgres(databaseUrl);
+      const loadSeconds = (Date.now() - started) / 1000;
+      console.log(`data written in ${loadSeconds.toFixed(1)} s`);
+      const { checks, rows } = await measureBesideHealth(
+        server.url,
+        routes(token, engine),
+        cfg,
+        `articles bench (${engine})`,
+      );
+      const failed = printRows(rows);
+      const rps = (name) => rows.find((r) => r.name === name).requestsPerSecond;
+      const page50ToPage0 = rps('Liste page 50') / rps('Liste page 0');
+      const deepOk = page50ToPage0 >= PAGE_TARGETS.page50ToPage0;
+      console.log(
+        `Liste page 50 / page 0: ${page50ToPage0.toFixed(2)} ` +
+          `(target >= ${PAGE_TARGETS.page50ToPage0}) ${deepOk ? 'ok' : 'BELOW'}`,
+      );
+      return {
+        loadSeconds,
+        checks,
+        health: rows[0],
+        routes: rows.slice(1),
+        page50ToPage0,
+        valid: failed.length === 0,
+        meetsTargets: failed.length === 0 && deepOk && rows.slice(1).every((r) => r.meetsTarget),
+      };
+    },
+    { env, timeoutMs: 60_000 },
+  );
 }
 
 export async function runArticlesBench() {
@@ -382,7 +344,7 @@ export async function runArticlesBench() {
   return benchOnEachEngine(
     'articles',
     { settings: cfg, data: { ...DATA, busyArticle: BUSY_ARTICLE, reader: READER } },
-    (engine, postgresUrl) => benchEngine(engine, cfg, postgresUrl),
+    (engine, databaseUrl) => benchEngine(engine, cfg, databaseUrl),
   );
 }
 

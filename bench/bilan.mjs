@@ -1,11 +1,13 @@
-// The record's page, /bilan, on 100,000 settled picks beside /ws/health, on SQLite.
-// Env: BENCH_PICKS (100,000), and those of server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...).
-import { mkdir, writeFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
+// The record's page, /bilan, on 100,000 settled picks beside /ws/health, on SQLite and on
+// PostgreSQL.
+// Env: BENCH_PICKS (100,000), those of server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and
+//      BENCH_ENGINES, BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { ROOT, withServer } from '../scripts/lib/real-server.mjs';
+import { benchOnEachEngine } from './engines.mjs';
+import { isoTime, writeInBulk } from './postgres-bulk.mjs';
+import { withServer } from '../scripts/lib/real-server.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
 const PICKS = Number(process.env.BENCH_PICKS ?? 100_000);
@@ -22,7 +24,7 @@ const parisDay = new Intl.DateTimeFormat('en-CA', {
 });
 
 // Writes the picks and the totals that settling them one by one would have kept.
-function loadSqlite(file) {
+function loadSqlite(file, start) {
   const db = new BetterSqlite3(file);
   db.pragma('journal_mode = WAL');
   db.pragma('synchronous = OFF');
@@ -32,7 +34,6 @@ function loadSqlite(file) {
      values (?, ?, 1, ?, 'Lumière', 'Mistral', '2 - 1', ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const totals = new Map();
-  const start = Date.now() - SPAN_DAYS * DAY;
   db.transaction(() => {
     for (let id = 1; id <= PICKS; id += 1) {
       const feed = id % 4 === 0 ? 2 : 10;
@@ -86,41 +87,86 @@ function loadSqlite(file) {
   return totals.size;
 }
 
-export async function runBilanBench() {
-  const cfg = settings();
-  const result = await withServer(
+// The same picks by the same formulas in SQL, and each feed's and day's totals added up from them.
+function loadPostgres(url, start) {
+  const tables = ['articles', 'record_days'];
+  return writeInBulk(url, { tables, serialTables: ['articles'] }, async (q) => {
+    const at = `$1::bigint + floor(id::float8 / $2::int * ${SPAN_DAYS * DAY})::bigint`;
+    await q(
+      `insert into articles (id, category, header_kind, title, home_name, away_name, match_score,
+         published_at, created_at, pick, odds_cents, stake_cents, outcome, settled_at, pick_feed)
+       select id, feed, 1, 'Match ' || id, 'Lumière', 'Mistral', '2 - 1', at, at,
+         'Victoire de Lumière', 150 + id * 37 % 250, 100 * (1 + id % 3),
+         case when id * 7 % 10 < 5 then '${OUTCOMES[0]}' when id * 7 % 10 < 9 then '${OUTCOMES[1]}'
+           else '${OUTCOMES[2]}' end,
+         at, feed
+       from generate_series(1, $2::int) id,
+         lateral (select case when id % 4 = 0 then 2 else 10 end as feed, ${isoTime(at)} as at) p`,
+      [start, PICKS],
+    );
+    const played = `outcome <> '${OUTCOMES[2]}'`;
+    await q(
+      `insert into record_days (feed, day, settled, won, lost, void, stake_cents, odds_cents, return_e4)
+       select pick_feed, to_char(settled_at::timestamptz at time zone 'Europe/Paris', 'YYYY-MM-DD'),
+         count(*),
+         count(*) filter (where outcome = '${OUTCOMES[0]}'),
+         count(*) filter (where outcome = '${OUTCOMES[1]}'),
+         count(*) filter (where not ${played}),
+         coalesce(sum(stake_cents) filter (where ${played}), 0),
+         coalesce(sum(odds_cents) filter (where ${played}), 0),
+         coalesce(sum(case outcome when '${OUTCOMES[0]}' then stake_cents * (odds_cents - 100)
+           when '${OUTCOMES[1]}' then -stake_cents * 100 else 0 end), 0)
+       from articles where settled_at is not null group by 1, 2`,
+    );
+    const { rows } = await q('select count(*)::int as days from record_days');
+    return rows[0].days;
+  });
+}
+
+const ROUTES = [
+  { name: '/bilan', path: '/bilan', target: 0.3 },
+  { name: '/bilan page 50', path: '/bilan?page=50', target: 0.3 },
+];
+
+async function benchEngine(engine, cfg, databaseUrl) {
+  console.log(`\n--- ${engine} ---`);
+  const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  return withServer(
     async (server) => {
       const started = Date.now();
-      const days = loadSqlite(join(server.dataDir, 'corvalo.sqlite'));
-      console.log(
-        `${PICKS} picks on ${days} feed days written in ${((Date.now() - started) / 1000).toFixed(1)} s`,
+      const start = started - SPAN_DAYS * DAY;
+      const days =
+        engine === 'sqlite'
+          ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'), start)
+          : await loadPostgres(databaseUrl, start);
+      const loadSeconds = (Date.now() - started) / 1000;
+      console.log(`${PICKS} picks on ${days} feed days written in ${loadSeconds.toFixed(1)} s`);
+      const { checks, rows } = await measureBesideHealth(
+        server.url,
+        ROUTES,
+        cfg,
+        `bilan bench (${engine})`,
       );
-      const routes = [
-        { name: '/bilan', path: '/bilan', target: 0.3 },
-        { name: '/bilan page 50', path: '/bilan?page=50', target: 0.3 },
-      ];
-      return measureBesideHealth(server.url, routes, cfg, 'bilan bench (sqlite)');
+      const failed = printRows(rows);
+      return {
+        loadSeconds,
+        days,
+        checks,
+        health: rows[0],
+        routes: rows.slice(1),
+        valid: failed.length === 0,
+        meetsTargets: failed.length === 0 && rows.slice(1).every((r) => r.meetsTarget),
+      };
     },
-    { env: { DEMO_CONTENT: '0' }, timeoutMs: 60_000 },
+    { env, timeoutMs: 60_000 },
   );
-  const failed = printRows(result.rows);
-  const report = {
-    date: new Date().toISOString(),
-    node: process.version,
-    cpus: availableParallelism(),
-    settings: cfg,
-    picks: PICKS,
-    checks: result.checks,
-    health: result.rows[0],
-    routes: result.rows.slice(1),
-    valid: failed.length === 0,
-    meetsTargets: failed.length === 0 && result.rows.slice(1).every((r) => r.meetsTarget),
-  };
-  await mkdir(join(ROOT, 'bench/results'), { recursive: true });
-  const file = join(ROOT, 'bench/results/bilan.json');
-  await writeFile(file, JSON.stringify(report, null, 2) + '\n');
-  console.log(`\nresults: ${file}`);
-  return report;
+}
+
+export async function runBilanBench() {
+  const cfg = settings();
+  return benchOnEachEngine('bilan', { settings: cfg, data: { picks: PICKS } }, (engine, url) =>
+    benchEngine(engine, cfg, url),
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1]).href) {

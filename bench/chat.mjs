@@ -7,8 +7,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import pg from 'pg';
 import { benchOnEachEngine } from './engines.mjs';
+import { isoTime, textArray, writeInBulk } from './postgres-bulk.mjs';
 import { withServer } from '../scripts/lib/real-server.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
@@ -76,14 +76,11 @@ function loadSqlite(file, keys) {
 }
 
 // The same rows as loadSqlite, written by the same formulas in SQL.
-async function loadPostgres(url, keys) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  const texts = `(array[${TEXTS.map((t) => `'${t.replaceAll("'", "''")}'`).join(',')}])`;
+function loadPostgres(url, keys) {
+  const texts = textArray(TEXTS);
   const authorOf = (n) => `((${n})::bigint * 7919 % ${DATA.members} + 1)::int`;
-  const q = (text, values) => client.query(text, values);
-  try {
-    await q('begin');
+  const tables = ['members', 'credentials', 'chat_messages'];
+  return writeInBulk(url, { tables, serialTables: ['members', 'chat_messages'] }, async (q) => {
     const now = new Date().toISOString();
     await q(
       `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
@@ -106,31 +103,11 @@ async function loadPostgres(url, keys) {
          case when ${replies} then ${authorOf('n - 1')} end,
          case when ${replies} then 'Membre' || ${authorOf('n - 1')} else '' end,
          case when ${replies} then ${texts}[(n - 1) % ${TEXTS.length} + 1] else '' end,
-         to_char(to_timestamp((${BASE_TIME}::bigint + n::bigint * 20000) / 1000.0)
-           at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')
+         ${isoTime(`${BASE_TIME}::bigint + n::bigint * 20000`)}
        from generate_series(1, $1::int) n`,
       [DATA.messages],
     );
-    for (const table of ['members', 'chat_messages']) {
-      await q(
-        `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
-      );
-    }
-    await q('commit');
-    await q('vacuum analyze members, credentials, chat_messages');
-  } finally {
-    await client.end();
-  }
-}
-
-async function adminQuery(url, statement) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
+  });
 }
 
 const MEMBER = (file) => fileURLToPath(new URL(`chat-member/${file}`, import.meta.url));
@@ -194,75 +171,61 @@ function verdict(row) {
   return row.meetsTarget && p99Ok;
 }
 
-async function benchEngine(engine, cfg, postgresUrl) {
+async function benchEngine(engine, cfg, databaseUrl) {
   console.log(`\n--- ${engine} ---`);
-  let databaseUrl = null;
-  let dropDatabase = async () => {};
-  if (engine === 'postgres') {
-    const name = `corvalo_bench_chat_${process.pid}`;
-    await adminQuery(postgresUrl, `create database "${name}"`);
-    dropDatabase = () => adminQuery(postgresUrl, `drop database if exists "${name}" with (force)`);
-    const url = new URL(postgresUrl);
-    url.pathname = `/${name}`;
-    databaseUrl = url.href;
-  }
-  try {
-    const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
-    return await withServer(
-      async (server) => {
-        const keys = credentials();
-        const started = Date.now();
-        if (engine === 'sqlite') loadSqlite(join(server.dataDir, 'corvalo.sqlite'), keys);
-        else await loadPostgres(databaseUrl, keys);
-        const loadSeconds = (Date.now() - started) / 1000;
-        console.log(`data written in ${loadSeconds.toFixed(1)} s`);
+  const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
+  return withServer(
+    async (server) => {
+      const keys = credentials();
+      const started = Date.now();
+      if (engine === 'sqlite') loadSqlite(join(server.dataDir, 'corvalo.sqlite'), keys);
+      else await loadPostgres(databaseUrl, keys);
+      const loadSeconds = (Date.now() - started) / 1000;
+      console.log(`data written in ${loadSeconds.toFixed(1)} s`);
 
-        const quiet = await measureBesideHealth(
+      const quiet = await measureBesideHealth(
+        server.url,
+        [pollRoute('Messenger at the newest id', keys, DATA.messages)],
+        cfg,
+        `chat bench (${engine})`,
+      );
+      printRows(quiet.rows);
+
+      const stop = startPosting(server.url, keys[0]);
+      let busy;
+      let posts;
+      try {
+        busy = await measureBesideHealth(
           server.url,
-          [pollRoute('Messenger at the newest id', keys, DATA.messages)],
+          [pollRoute('Messenger, one post a second', keys, DATA.messages)],
           cfg,
-          `chat bench (${engine})`,
+          `chat bench (${engine}, one member posting every second)`,
         );
-        printRows(quiet.rows);
+      } finally {
+        posts = stop();
+      }
+      printRows(busy.rows);
+      console.log(`posted meanwhile: ${posts.posted} (${posts.failed} failed)`);
 
-        const stop = startPosting(server.url, keys[0]);
-        let busy;
-        let posts;
-        try {
-          busy = await measureBesideHealth(
-            server.url,
-            [pollRoute('Messenger, one post a second', keys, DATA.messages)],
-            cfg,
-            `chat bench (${engine}, one member posting every second)`,
-          );
-        } finally {
-          posts = stop();
-        }
-        printRows(busy.rows);
-        console.log(`posted meanwhile: ${posts.posted} (${posts.failed} failed)`);
-
-        const rows = [quiet.rows[1], busy.rows[1]];
-        const met = rows.map(verdict);
-        const errors = [...quiet.rows, ...busy.rows].some((r) => r.errors > 0 || r.non2xx > 0);
-        return {
-          loadSeconds,
-          quiet: { health: quiet.rows[0], poll: quiet.rows[1] },
-          posting: { health: busy.rows[0], poll: busy.rows[1], ...posts },
-          valid: !errors && posts.failed === 0,
-          meetsTargets: !errors && met.every(Boolean),
-        };
-      },
-      { env, timeoutMs: 60_000 },
-    );
-  } finally {
-    await dropDatabase();
-  }
+      const rows = [quiet.rows[1], busy.rows[1]];
+      const met = rows.map(verdict);
+      const errors = [...quiet.rows, ...busy.rows].some((r) => r.errors > 0 || r.non2xx > 0);
+      return {
+        loadSeconds,
+        quiet: { health: quiet.rows[0], poll: quiet.rows[1] },
+        posting: { health: busy.rows[0], poll: busy.rows[1], ...posts },
+        valid: !errors && posts.failed === 0,
+        meetsTargets: !errors && met.every(Boolean),
+      };
+    },
+    { env, timeoutMs: 60_000 },
+  );
 }
 
 export async function runChatBench() {
   const cfg = settings();
-  return benchOnEachEngine('chat', { settings: cfg, data: DATA }, (engine, postgresUrl) =>
-    benchEngine(engine, cfg, postgresUrl),
+  return benchOnEachEngine('chat', { settings: cfg, data: DATA }, (engine, databaseUrl) =>
+    benchEngine(engine, cfg, databaseUrl),
   );
 }
 

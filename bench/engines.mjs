@@ -3,12 +3,15 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { ROOT } from '../scripts/lib/real-server.mjs';
+import { withBenchDatabase } from './postgres-bulk.mjs';
 
 /**
- * Runs `benchEngine(engine, postgresUrl)` on each engine that BENCH_ENGINES names (SQLite and
- * PostgreSQL by default; PostgreSQL only with BENCH_POSTGRES_URL or TEST_DATABASE_URL to create
- * its database on), then writes `bench/results/<name>.json` with `settings`, `data` and every
- * engine's run, valid and meeting its targets only when every engine that ran does.
+ * Runs `benchEngine(engine, databaseUrl)` on each engine that BENCH_ENGINES names (SQLite and
+ * PostgreSQL by default; PostgreSQL only with BENCH_POSTGRES_URL or TEST_DATABASE_URL, on a
+ * database `corvalo_bench_<name>_<pid>` of its own created on that server and dropped after;
+ * `databaseUrl` is null for SQLite), then writes `bench/results/<name>.json` with `settings`,
+ * `data` and every engine's run, valid and meeting its targets only when every engine that ran
+ * does.
  */
 export async function benchOnEachEngine(name, { settings, data }, benchEngine) {
   const asked = (process.env.BENCH_ENGINES ?? 'sqlite,postgres').split(',').map((e) => e.trim());
@@ -24,7 +27,12 @@ export async function benchOnEachEngine(name, { settings, data }, benchEngine) {
       engines.postgres = { skipped: true };
       continue;
     }
-    engines[engine] = await benchEngine(engine, postgresUrl);
+    engines[engine] =
+      engine === 'postgres'
+        ? await withBenchDatabase(postgresUrl, `corvalo_bench_${name}_${process.pid}`, (url) =>
+            benchEngine(engine, url),
+          )
+        : await benchEngine(engine, null);
   }
   const ran = Object.values(engines).filter((e) => !e.skipped);
   const report = {
