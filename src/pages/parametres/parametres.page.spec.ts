@@ -397,9 +397,11 @@ describe('ParametresPage', () => {
       });
       await settle();
       let root = await render();
+      // Read through the items: once another test file has defined Ionic's label element, a label's
+      // own text reads empty in the test's document.
       const names = () =>
-        [...root.querySelectorAll('ion-list[aria-label="Membres bloqués"] ion-label')].map(
-          (label) => label.textContent?.trim(),
+        [...root.querySelectorAll('ion-list[aria-label="Membres bloqués"] ion-item')].map((item) =>
+          item.textContent?.replace('Débloquer', '').trim(),
         );
       expect(names()).toEqual(['Bob', 'Zoé']);
 
