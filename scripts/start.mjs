@@ -1,23 +1,12 @@
 // `npm start`: installs what is missing, builds the app when the build is missing or stale, then serves.
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { buildSettings } from './build-settings.mjs';
+import { installDependencies, run } from './lib/installed.mjs';
 
-run('npm', ['ci', '--no-audit', '--no-fund'], { when: dependenciesMissing() });
+installDependencies();
 run('npm', ['run', 'build'], { when: buildStale() });
 run('npm', ['run', 'serve']);
-
-function run(command, args, { when = true } = {}) {
-  if (!when) return;
-  const result = spawnSync(command, args, { stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
-}
-
-function dependenciesMissing() {
-  const installed = 'node_modules/.package-lock.json';
-  return !existsSync(installed) || mtime('package-lock.json') > mtime(installed);
-}
 
 function buildStale() {
   const built = 'www/index.html';
