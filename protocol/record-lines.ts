@@ -9,8 +9,11 @@ export interface RecordFigures {
   readonly won: number;
   readonly lost: number;
   readonly void: number;
+  /** Won over played, from 0 to 1; null with nothing played. */
   readonly winRate: number | null;
+  /** Units won (negative when lost). */
   readonly units: number;
+  /** Units won over units staked; null with nothing staked. */
   readonly roi: number | null;
   readonly averageOdds: number | null;
 }

@@ -5,6 +5,7 @@
  * lost); the return on stake is the units won over the units staked on them.
  */
 import { FEEDS } from '../../../protocol/admin/articles';
+import type { RecordFigures } from '../../../protocol/record-lines';
 import type { Queries } from '../database/engine';
 import { type DayTotals, NO_TOTALS, addTotals, dayInParis } from '../records/pick';
 import { dailyReturns, recordTotals } from '../repositories/picks';
@@ -16,19 +17,8 @@ export const WINDOWS = [
   { days: null, label: 'Depuis le début' },
 ] as const;
 
-export interface Figures {
-  readonly settled: number;
-  readonly won: number;
-  readonly lost: number;
-  readonly void: number;
-  /** Won over played, from 0 to 1; null with nothing played. */
-  readonly winRate: number | null;
-  /** Units won (negative when lost). */
-  readonly units: number;
-  /** Units won over units staked; null with nothing staked. */
-  readonly roi: number | null;
-  readonly averageOdds: number | null;
-}
+/** The figures of one feed (or both) over one window, as the record's pages word them. */
+export type Figures = RecordFigures;
 
 export interface WindowFigures {
   readonly label: string;
