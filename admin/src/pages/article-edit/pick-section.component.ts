@@ -110,6 +110,7 @@ export const PICK_CORRECTED = "Le pronostic est corrigé ; le motif est gardé a
       }
     </section>
   `,
+  styleUrl: './narrow-fields.css',
   styles: `
     .pick {
       margin-top: 24px;
@@ -119,18 +120,6 @@ export const PICK_CORRECTED = "Le pronostic est corrigé ; le motif est gardé a
     }
     h2 {
       font-size: 1.1em;
-    }
-    /* The editor's column can be narrower than a field's own width. */
-    input,
-    select,
-    textarea {
-      box-sizing: border-box;
-      width: 100%;
-      min-width: 0;
-    }
-    .row label {
-      flex: 1 1 160px;
-      min-width: 0;
     }
   `,
 })

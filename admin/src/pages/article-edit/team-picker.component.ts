@@ -140,19 +140,8 @@ export const TEAM_ADDED = (name: string) => `L'équipe ${name} est ajoutée à l
       }
     </fieldset>
   `,
+  styleUrl: './narrow-fields.css',
   styles: `
-    /* The editor's column can be narrower than a field's own width. */
-    input,
-    select,
-    textarea {
-      box-sizing: border-box;
-      width: 100%;
-      min-width: 0;
-    }
-    .row label {
-      flex: 1 1 160px;
-      min-width: 0;
-    }
     .found {
       list-style: none;
       margin: 0;
