@@ -46,7 +46,8 @@ test('the sign-in screen leads to the password reset and to the sign-up', async 
   await page.goto(server.url);
   await page.getByRole('button', { name: 'connexion' }).click();
 
-  await page.getByRole('link', { name: 'Mot de passe oublié ?' }).click();
+  // The welcome screen has the same link: the sign-in screen's is the one wanted.
+  await page.locator('page-login').getByRole('link', { name: 'Mot de passe oublié ?' }).click();
   await expect(title(page, 'Mot de passe oublié')).toBeVisible();
   await page.locator('page-oubli').getByRole('button', { name: 'Fermer' }).click();
   await expect(title(page, 'Mot de passe oublié')).toBeHidden();
