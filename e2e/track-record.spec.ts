@@ -103,9 +103,10 @@ test("an editor picks teams with uploaded crests, settles the match card's pick,
   // Entered once, Horizon is found in the list by part of its name, with its crest, and picked.
   await away.getByLabel('Chercher une équipe dans la liste').fill('hor');
   const found = away.getByRole('list', { name: "Équipes trouvées (À l'extérieur)" });
-  await expect(found.getByRole('button')).toHaveText(['Horizon']);
+  await expect(found.getByRole('listitem')).toHaveCount(1);
+  await expect(found.getByRole('button', { name: 'Retirer Horizon de la liste' })).toBeVisible();
   await expect(found.locator('img')).toHaveAttribute('src', /^\/uploads\/ecussons\/.+\.jpg$/);
-  await found.getByRole('button', { name: 'Horizon' }).click();
+  await found.getByRole('button', { name: 'Horizon', exact: true }).click();
   await expect(found).toHaveCount(0);
   await expect(office.getByLabel("Équipe à l'extérieur")).toHaveValue('Horizon');
   const awayPath = await office.getByLabel("Écusson à l'extérieur (adresse)").inputValue();

@@ -1,4 +1,5 @@
 import { TestBed } from '@angular/core/testing';
+import { AlertController } from '@ionic/angular/alert-controller';
 import type { Team, TeamList } from '../../../../protocol/admin/pictures';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import { NO_CREST, TEAM_ADDED, type TeamChoice, TeamPicker } from './team-picker.component';
@@ -21,11 +22,12 @@ interface PickerInside {
   newName: { set(name: string): void };
   newCrest: { set(file: File | null): void };
   add(): Promise<void>;
+  remove(team: Team): Promise<void>;
   error(): string;
   notice(): string;
 }
 
-function setUp(send: () => Promise<Answer<Team>>) {
+function setUp(send: () => Promise<Answer<unknown>>, confirmed = true) {
   const searches: ((answer: Answer<TeamList>) => void)[] = [];
   const api = {
     get: vi.fn(
@@ -34,7 +36,18 @@ function setUp(send: () => Promise<Answer<Team>>) {
     ),
     send: vi.fn(send),
   };
-  TestBed.configureTestingModule({ providers: [{ provide: AdminApi, useValue: api }] });
+  const alerts = {
+    create: vi.fn(async () => ({
+      present: async () => undefined,
+      onDidDismiss: async () => ({ role: confirmed ? 'confirm' : 'cancel' }),
+    })),
+  };
+  TestBed.configureTestingModule({
+    providers: [
+      { provide: AdminApi, useValue: api },
+      { provide: AlertController, useValue: alerts },
+    ],
+  });
   const fixture = TestBed.createComponent(TeamPicker);
   fixture.componentRef.setInput('side', 'home');
   fixture.componentRef.setInput('name', '');
@@ -94,4 +107,27 @@ describe('TeamPicker', () => {
     expect(picker.error()).toBe('');
     expect(picker.notice()).toBe(TEAM_ADDED('Horizon'));
   });
+
+  it.each([
+    ['confirmed', true, [['DELETE', 'teams/3']]],
+    ['cancelled', false, []],
+  ])(
+    'takes a team off the list once %s, and reads the list again',
+    async (_case, confirmed, sent) => {
+      const { api, searches, picker } = setUp(
+        async () => ({ ok: true, value: { message: "L'équipe est retirée de la liste." } }),
+        confirmed,
+      );
+      const shown = picker.search('fal');
+      searches[0]!(list(team(3, 'Falaise')));
+      await shown;
+      const removing = picker.remove(team(3, 'Falaise'));
+      await vi.waitFor(() => expect(api.get).toHaveBeenCalledTimes(confirmed ? 2 : 1));
+      searches[1]?.(list());
+      await removing;
+      expect(api.send.mock.calls).toEqual(sent);
+      expect(picker.found()?.teams.map((t) => t.name)).toEqual(confirmed ? [] : ['Falaise']);
+      expect(picker.notice()).toBe(confirmed ? "L'équipe est retirée de la liste." : '');
+    },
+  );
 });

@@ -1,5 +1,6 @@
 import { Component, computed, inject, input, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
+import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonSpinner } from '@ionic/angular/ion-spinner';
 import { adminApi } from '../../../../protocol/admin/paths';
@@ -62,6 +63,14 @@ export const TEAM_ADDED = (name: string) => `L'équipe ${name} est ajoutée à l
               <button type="button" (click)="choose(team)">
                 <img [src]="crestOf(team.crest)" alt="" />
                 {{ team.name }}
+              </button>
+              <button
+                type="button"
+                class="remove"
+                [attr.aria-label]="'Retirer ' + team.name + ' de la liste'"
+                (click)="remove(team)"
+              >
+                Retirer
               </button>
             </li>
           } @empty {
@@ -151,17 +160,25 @@ export const TEAM_ADDED = (name: string) => `L'équipe ${name} est ajoutée à l
       border: 1px solid var(--ion-color-light-shade);
       border-radius: 4px;
     }
+    .found li {
+      display: flex;
+      align-items: center;
+    }
     .found button {
       display: flex;
       align-items: center;
       gap: 8px;
-      width: 100%;
+      flex: 1;
       padding: 4px;
       font: inherit;
       text-align: left;
       background: none;
       border: 0;
       cursor: pointer;
+    }
+    .found button.remove {
+      flex: none;
+      color: var(--ion-color-danger);
     }
     .found button:hover,
     .found button:focus-visible {
@@ -180,6 +197,7 @@ export const TEAM_ADDED = (name: string) => `L'équipe ${name} est ajoutée à l
 })
 export class TeamPicker {
   private readonly api = inject(AdminApi);
+  private readonly alerts = inject(AlertController);
 
   readonly side = input.required<Side>();
   readonly name = input.required<string>();
@@ -231,6 +249,31 @@ export class TeamPicker {
     this.adding.set(false);
     this.newName.set('');
     this.newCrest.set(null);
+  }
+
+  /**
+   * Takes a team off the list after a confirmation; the articles that name it keep their name and
+   * crest, which they store themselves.
+   */
+  protected async remove(team: Team): Promise<void> {
+    const alert = await this.alerts.create({
+      header: `Retirer ${team.name} de la liste ?`,
+      message: 'Les articles qui la nomment la gardent ; elle ne sera plus proposée.',
+      buttons: [
+        { text: 'Annuler', role: 'cancel' },
+        { text: 'Retirer', role: 'confirm' },
+      ],
+    });
+    await alert.present();
+    const { role } = await alert.onDidDismiss();
+    if (role !== 'confirm') return;
+    const answer = await this.api.send<{ message: string }>(
+      'DELETE',
+      `${adminApi.teams}/${team.id}`,
+    );
+    this.error.set(answer.ok ? '' : answer.message);
+    this.notice.set(answer.ok ? answer.value.message : '');
+    if (answer.ok) await this.search(this.query());
   }
 
   /** Adds the team with its crest, which the service re-encodes, and picks it for this side. */
