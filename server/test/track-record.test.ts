@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import type { PickOutcome } from '../../protocol/admin/track-record';
-import { type Figures, recordFigures } from '../src/feeds/track-record';
+import type { RecordFigures } from '../../protocol/record-lines';
+import { recordFigures } from '../src/feeds/track-record';
 import { CARD_LIFETIME_MS } from '../src/kept/cards';
 import { BILAN_LIFETIME_MS } from '../src/routes/site/bilan';
 import { SETTLED_PICK_KEPT } from '../src/routes/admin/api/articles';
@@ -89,7 +90,7 @@ const none = {
 };
 
 // [label, public, vip, both]: settled, won, lost, void, win rate, units, return on stake, odds.
-const EXPECTED: readonly [string, Figures, Figures, Figures][] = [
+const EXPECTED: readonly [string, RecordFigures, RecordFigures, RecordFigures][] = [
   [
     '30 jours',
     {
@@ -161,9 +162,9 @@ const EXPECTED: readonly [string, Figures, Figures, Figures][] = [
   ],
 ];
 
-function close(actual: Figures, expected: Figures) {
+function close(actual: RecordFigures, expected: RecordFigures) {
   for (const [name, value] of Object.entries(expected)) {
-    const got = actual[name as keyof Figures];
+    const got = actual[name as keyof RecordFigures];
     if (value === null) expect(got, name).toBeNull();
     else expect(got, name).toBeCloseTo(value as number, 9);
   }

@@ -17,17 +17,14 @@ export const WINDOWS = [
   { days: null, label: 'Depuis le début' },
 ] as const;
 
-/** The figures of one feed (or both) over one window, as the record's pages word them. */
-export type Figures = RecordFigures;
-
 export interface WindowFigures {
   readonly label: string;
-  readonly public: Figures;
-  readonly vip: Figures;
-  readonly both: Figures;
+  readonly public: RecordFigures;
+  readonly vip: RecordFigures;
+  readonly both: RecordFigures;
 }
 
-export function toFigures(totals: DayTotals): Figures {
+export function toFigures(totals: DayTotals): RecordFigures {
   const played = totals.won + totals.lost;
   return {
     settled: totals.settled,

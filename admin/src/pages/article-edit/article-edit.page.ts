@@ -16,6 +16,7 @@ import { blankArticle, fieldsOf, scheduleInstant } from './article-fields';
 import { PickSection } from './pick-section.component';
 import { TeamPicker } from './team-picker.component';
 import { unsavedChanges } from './unsaved-changes';
+import { confirmed } from '../../providers/confirmed';
 
 export const NEW_ARTICLE = 'nouveau';
 export const SAVED = "L'article est enregistré.";
@@ -136,17 +137,13 @@ export class ArticleEditPage implements OnInit {
   protected async remove(): Promise<void> {
     const article = this.article();
     if (!article) return;
-    const alert = await this.alerts.create({
+    const asked = await confirmed(this.alerts, {
       header: 'Supprimer cet article ?',
       message: 'Ses « j’aime » et ses commentaires seront supprimés avec lui.',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Supprimer', role: 'destructive' },
-      ],
+      button: 'Supprimer',
+      destructive: true,
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'destructive') return;
+    if (!asked) return;
     const answer = await this.run(() =>
       this.api.send<TextAnswer>('DELETE', `${adminApi.articles}/${article.id}`),
     );

@@ -7,6 +7,7 @@ import { adminApi } from '../../../../protocol/admin/paths';
 import type { Team, TeamList } from '../../../../protocol/admin/pictures';
 import { previewAddress } from '../../components/article-preview/article-preview.component';
 import { AdminApi } from '../../providers/admin-api';
+import { confirmed } from '../../providers/confirmed';
 
 export type Side = 'home' | 'away';
 
@@ -256,17 +257,12 @@ export class TeamPicker {
    * crest, which they store themselves.
    */
   protected async remove(team: Team): Promise<void> {
-    const alert = await this.alerts.create({
+    const asked = await confirmed(this.alerts, {
       header: `Retirer ${team.name} de la liste ?`,
       message: 'Les articles qui la nomment la gardent ; elle ne sera plus proposée.',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Retirer', role: 'confirm' },
-      ],
+      button: 'Retirer',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    if (!asked) return;
     const answer = await this.api.send<{ message: string }>(
       'DELETE',
       `${adminApi.teams}/${team.id}`,

@@ -8,6 +8,7 @@ import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 import { DECISION_TEXTS, reasonLines } from './decisions';
+import { confirmed } from '../../providers/confirmed';
 
 /** The reported messages, grouped, oldest report first; each hidden, dismissed or its author suspended. */
 @Component({
@@ -121,17 +122,7 @@ export class ModerationPage implements OnInit {
   protected async decide(report: ReportedMessage, decision: Decision): Promise<void> {
     if (this.busy()) return;
     const text = DECISION_TEXTS[decision];
-    const alert = await this.alerts.create({
-      header: text.header,
-      message: text.message,
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: text.button, role: 'confirm' },
-      ],
-    });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    if (!(await confirmed(this.alerts, text))) return;
     this.busy.set(true);
     const answer = await this.api.send(
       'POST',

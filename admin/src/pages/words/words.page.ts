@@ -6,6 +6,7 @@ import type { WordList } from '../../../../protocol/admin/moderation';
 import { WORD_MAX_LENGTH } from '../../../../protocol/limits';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { AdminApi } from '../../providers/admin-api';
+import { confirmed } from '../../providers/confirmed';
 
 /** The words that refuse a new comment or chat message; each added or removed. */
 @Component({
@@ -98,17 +99,12 @@ export class WordsPage implements OnInit {
 
   protected async remove(word: string): Promise<void> {
     if (this.busy()) return;
-    const alert = await this.alerts.create({
+    const asked = await confirmed(this.alerts, {
       header: `Retirer « ${word} » ?`,
       message: 'Les nouveaux messages qui le contiennent seront de nouveau acceptés.',
-      buttons: [
-        { text: 'Annuler', role: 'cancel' },
-        { text: 'Retirer', role: 'confirm' },
-      ],
+      button: 'Retirer',
     });
-    await alert.present();
-    const { role } = await alert.onDidDismiss();
-    if (role !== 'confirm') return;
+    if (!asked) return;
     this.busy.set(true);
     const answer = await this.api.send<WordList>(
       'DELETE',
