@@ -24,10 +24,16 @@ function staticClosure(chunks, start) {
 }
 
 /**
+ * Every chunk of the road is needed before the first tab shows, over a handful of connections:
+ * the largest asked for first, the small ones fill the gaps and the last one arrives soonest.
+ */
+const largestFirst = (road, chunks) =>
+  [...road].sort((a, b) => chunks.get(b).bytes - chunks.get(a).bytes);
+
+/**
  * Reads the builder's metafile (`stats.json`, removed afterwards: it is not for serving) and
- * rewrites `index.html`: every chunk of the first download gets its modulepreload (the builder
- * writes ten at most), and the tab bar's road is listed in a meta element that the welcome screen
- * reads once it has painted.
+ * lists the tab bar's road in a meta element of `index.html`, which the welcome screen reads once
+ * it has painted.
  */
 export function writePreloads(dir) {
   const stats = join(dir, 'stats.json');
@@ -54,7 +60,7 @@ export function writePreloads(dir) {
   let html = readFileSync(index, 'utf8');
   html = html.replace(
     '</head>',
-    `<meta name="tab-bar-road" content="${[...road].join(' ')}"></head>`,
+    `<meta name="tab-bar-road" content="${largestFirst(road, chunks).join(' ')}"></head>`,
   );
   writeFileSync(index, html);
   return road.size;

@@ -3,10 +3,12 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
+import { get } from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { selfSignedCertificate } from './self-signed.mjs';
 
 export const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '../..');
 export const HOST = '127.0.0.1';
@@ -30,20 +32,38 @@ export function freePort() {
 
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
+/** The status and body of a GET; `ca` is the certificate an https address is trusted with. */
+async function getText(url, { ca, timeoutMs }) {
+  if (!ca) {
+    const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    return { status: res.status, body: await res.text() };
+  }
+  return new Promise((resolveGet, reject) => {
+    const req = get(url, { ca, timeout: timeoutMs }, (res) => {
+      let body = '';
+      res.setEncoding('utf8');
+      res.on('data', (chunk) => (body += chunk));
+      res.on('end', () => resolveGet({ status: res.statusCode, body }));
+      res.on('error', reject);
+    });
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+  });
+}
+
 /**
  * Polls `${url}/ws/health` until it answers {"status":"ok"}.
  * Gives up when the deadline passes or `isDead()` says the process exited.
  */
-export async function waitForHealth(url, { timeoutMs = 60_000, isDead = () => false } = {}) {
+export async function waitForHealth(url, { timeoutMs = 60_000, isDead = () => false, ca } = {}) {
   const deadline = Date.now() + timeoutMs;
   let lastError = 'no answer';
   while (Date.now() < deadline) {
     if (isDead()) throw new Error('the server exited before answering /ws/health');
     try {
-      const res = await fetch(`${url}/ws/health`, { signal: AbortSignal.timeout(2000) });
-      const body = await res.text();
-      if (res.ok && JSON.parse(body).status === 'ok') return;
-      lastError = `HTTP ${res.status}: ${body.slice(0, 200)}`;
+      const { status, body } = await getText(`${url}/ws/health`, { ca, timeoutMs: 2000 });
+      if (status === 200 && JSON.parse(body).status === 'ok') return;
+      lastError = `HTTP ${status}: ${body.slice(0, 200)}`;
     } catch (err) {
       lastError = err.cause?.code ?? err.message;
     }
@@ -53,16 +73,18 @@ export async function waitForHealth(url, { timeoutMs = 60_000, isDead = () => fa
 }
 
 /**
- * Starts `tsx server/src/server.ts` like `npm run serve`, on 127.0.0.1.
- * Returns { url, port, dataDir, stop, log } where stop() is idempotent.
+ * Starts `tsx server/src/server.ts` like `npm run serve`, on 127.0.0.1; with `tls`, over HTTPS
+ * and HTTP/2 with a throwaway certificate, as a public deployment serves it.
+ * Returns { url, port, dataDir, cert, stop, log } where stop() is idempotent.
  */
-export async function startServer({ env = {}, timeoutMs = 60_000 } = {}) {
+export async function startServer({ env = {}, timeoutMs = 60_000, tls = false } = {}) {
   if (!existsSync(resolve(ROOT, ENTRY))) throw new Error(`${ENTRY} does not exist yet`);
   const tsxCli = createRequire(import.meta.url).resolve('tsx/cli');
 
   const port = await freePort();
   const dataDir = await mkdtemp(join(tmpdir(), 'corvalo-server-'));
-  const url = `http://${HOST}:${port}`;
+  const certificate = tls ? await selfSignedCertificate() : null;
+  const url = `${tls ? 'https' : 'http'}://${HOST}:${port}`;
   const lines = [];
   const keep = (chunk) => {
     lines.push(...chunk.toString().split('\n').filter(Boolean));
@@ -82,6 +104,7 @@ export async function startServer({ env = {}, timeoutMs = 60_000 } = {}) {
       // All load comes from one address: the per-address limit would answer 429 at once.
       RATE_LIMIT_MAX: '0',
       ...env,
+      ...(certificate && { TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile }),
       HOST,
       PORT: String(port),
       PUBLIC_URL: `${url}/`,
@@ -124,16 +147,17 @@ export async function startServer({ env = {}, timeoutMs = 60_000 } = {}) {
     await Promise.race([exitedPromise, sleep(6000)]);
     clearTimeout(timer);
     await rm(dataDir, { recursive: true, force: true });
+    if (certificate) await rm(certificate.dir, { recursive: true, force: true });
   }
 
   try {
-    await waitForHealth(url, { timeoutMs, isDead: () => exited });
+    await waitForHealth(url, { timeoutMs, isDead: () => exited, ca: certificate?.cert });
   } catch (err) {
     await stop();
     err.message += `\n--- server output (last lines) ---\n${lines.join('\n')}`;
     throw err;
   }
-  return { url, port, dataDir, stop, log: () => lines.join('\n') };
+  return { url, port, dataDir, cert: certificate?.cert, stop, log: () => lines.join('\n') };
 }
 
 /** Runs fn(server) and always stops the server, also on error or Ctrl-C. */

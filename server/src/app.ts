@@ -28,6 +28,7 @@ import { compressOptions } from './plugins/external/compress';
 import { corsOptions } from './plugins/external/cors';
 import { helmetOptions } from './plugins/external/helmet';
 import { rateLimitOptions } from './plugins/external/rate-limit';
+import { serverOptions } from './server-options';
 import { adminRoutes } from './routes/admin';
 import { siteRoutes } from './routes/site';
 import { uploadedFiles } from './routes/uploads';
@@ -52,7 +53,7 @@ export async function buildApp(
     bodyLimit: settings.bodyLimit,
     ajv: validatorOptions,
     ...clientErrorOptions,
-    ...timeouts(settings.requestTimeout),
+    ...serverOptions(settings),
   });
 
   try {
@@ -90,25 +91,6 @@ export async function buildApp(
     throw error;
   }
   return app;
-}
-
-/**
- * A client that never finishes its request is cut off: its headers must arrive within 20 s and
- * the whole request within `requestTimeout`, or it is answered 408 and closed. Node checks these
- * two at an interval, short enough for the bound to hold. A connection silent for longer than
- * both is closed as well, which also ends one that never sends a byte. An idle kept-alive
- * connection lasts 72 s, longer than the load balancers' usual 60 s, which would otherwise send
- * a request on a connection that this side is closing.
- */
-function timeouts(requestTimeout: number) {
-  const headersTimeout = Math.min(requestTimeout, 20_000);
-  const connectionsCheckingInterval = Math.min(headersTimeout / 2, 5_000);
-  return {
-    requestTimeout,
-    connectionTimeout: requestTimeout + 2 * connectionsCheckingInterval,
-    keepAliveTimeout: 72_000,
-    http: { headersTimeout, connectionsCheckingInterval },
-  };
 }
 
 // A number of hops is what Fastify means by a number, as a function since its types omit it.

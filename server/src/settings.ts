@@ -27,8 +27,16 @@ export interface RateLimitSettings {
   readonly loginFailures: number;
 }
 
+/** The certificate chain and private key files (PEM) that the service serves HTTPS with. */
+export interface TlsSettings {
+  readonly certFile: string;
+  readonly keyFile: string;
+}
+
 export interface Settings {
   readonly port: number;
+  /** HTTPS with HTTP/2 on `port` when given; plain HTTP/1.1 when null. */
+  readonly tls: TlsSettings | null;
   readonly host: string;
   readonly dataDir: string;
   readonly database: DatabaseSettings;
@@ -85,12 +93,16 @@ type Env = Readonly<Record<string, string | undefined>>;
 export function loadSettings(env: Env = process.env): Settings {
   const port = integer(env, 'PORT', 8100, 1, 65535);
   const dataDir = path.resolve(text(env, 'DATA_DIR') ?? './data');
+  const tls = tlsSettings(filePath(text(env, 'TLS_CERT')), filePath(text(env, 'TLS_KEY')));
   return {
     port,
+    tls,
     host: text(env, 'HOST') ?? '127.0.0.1',
     dataDir,
     database: databaseSettings(text(env, 'DATABASE_URL'), dataDir),
-    publicUrl: publicUrl(text(env, 'PUBLIC_URL') ?? `http://localhost:${port}/`),
+    publicUrl: publicUrl(
+      text(env, 'PUBLIC_URL') ?? `${tls ? 'https' : 'http'}://localhost:${port}/`,
+    ),
     webDir: path.resolve(REPO_ROOT, text(env, 'WEB_DIR') ?? 'www'),
     corsOrigins: origins(text(env, 'CORS_ORIGINS')),
     smtpUrl: text(env, 'SMTP_URL'),
@@ -148,6 +160,15 @@ function flag(env: Env, name: string, fallback: boolean): boolean {
   if (/^(1|true|yes|on)$/i.test(raw)) return true;
   if (/^(0|false|no|off)$/i.test(raw)) return false;
   throw new Error(`${name} must be 1 or 0 (true or false), not "${raw}"`);
+}
+
+function tlsSettings(certFile: string | null, keyFile: string | null): TlsSettings | null {
+  if (certFile === null && keyFile === null) return null;
+  // One without the other would serve plain HTTP where the operator asked for HTTPS.
+  if (certFile === null || keyFile === null) {
+    throw new Error('TLS_CERT and TLS_KEY go together: give both files, or neither');
+  }
+  return { certFile, keyFile };
 }
 
 function vipAccess(raw: string | null): VipAccess {

@@ -1,14 +1,36 @@
 /**
  * The service on a real socket, where Node's HTTP parser and time-outs are at work: what no route
  * sees (bad framing, oversize headers, slow clients, too many connections) still answers as the
- * protocol does, and the service keeps answering the others.
+ * protocol does, and the service keeps answering the others; over plain HTTP and over HTTPS, where
+ * the same server also speaks HTTP/2.
  */
+import { rm } from 'node:fs/promises';
+import http2 from 'node:http2';
 import net from 'node:net';
 import type { AddressInfo } from 'node:net';
+import tls from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { selfSignedCertificate } from '../../scripts/lib/self-signed.mjs';
 import { NOT_SIGNED_IN } from '../src/plugins/app/credential-guard';
 import { engines } from './helpers/database';
 import { serverTestBed } from './helpers/test-bed';
+
+const HOST = '127.0.0.1';
+
+/** Where the tests connect: the port, and the certificate that the HTTPS server is trusted with. */
+interface Target {
+  port: number;
+  cert: string | null;
+}
+
+/** A connection over TCP, or over TLS speaking HTTP/1.1; `ready` once bytes can go. */
+function connect(target: Target, ready: () => void): net.Socket {
+  if (target.cert === null) return net.connect(target.port, HOST, ready);
+  return tls.connect(
+    { port: target.port, host: HOST, ca: target.cert, ALPNProtocols: ['http/1.1'] },
+    ready,
+  );
+}
 
 interface Exchange {
   /** Everything the service sent before it closed the connection or the wait ended. */
@@ -17,9 +39,11 @@ interface Exchange {
 }
 
 /** Opens a connection, sends `chunks` one after the other, and reads until close or `waitMs`. */
-function exchange(port: number, chunks: (string | Buffer)[], waitMs = 2_000): Promise<Exchange> {
+function exchange(target: Target, chunks: (string | Buffer)[], waitMs = 2_000): Promise<Exchange> {
   return new Promise((resolve) => {
-    const socket = net.connect(port, '127.0.0.1');
+    const socket = connect(target, () => {
+      for (const chunk of chunks) socket.write(chunk);
+    });
     const received: Buffer[] = [];
     const done = (closed: boolean) => {
       clearTimeout(timer);
@@ -30,9 +54,6 @@ function exchange(port: number, chunks: (string | Buffer)[], waitMs = 2_000): Pr
     socket.on('data', (data) => received.push(data));
     socket.on('close', () => done(true));
     socket.on('error', () => undefined);
-    socket.on('connect', () => {
-      for (const chunk of chunks) socket.write(chunk);
-    });
   });
 }
 
@@ -48,18 +69,34 @@ const request = (line: string, headers = '') =>
   `${line}\r\nHost: 127.0.0.1\r\n${headers}Connection: close\r\n\r\n`;
 
 // On a connection of its own, closed after the answer, so as not to count against the bound.
-async function health(port: number): Promise<number> {
-  return answer((await exchange(port, [request('GET /ws/health HTTP/1.1')])).text).status;
+async function health(target: Target): Promise<number> {
+  return answer((await exchange(target, [request('GET /ws/health HTTP/1.1')])).text).status;
 }
 
-describe.each(engines)('a real socket on %s', (engine) => {
+const transports = [
+  { transport: 'HTTP/1.1', secure: false },
+  { transport: 'HTTPS', secure: true },
+];
+const cases = engines.flatMap((engine) => transports.map((t) => ({ engine, ...t })));
+
+describe.each(cases)('a real socket on $engine over $transport', ({ engine, secure }) => {
+  let certificate: Awaited<ReturnType<typeof selfSignedCertificate>> | null = null;
   const ctx = serverTestBed(engine, {
-    env: { REQUEST_TIMEOUT: '1', CONNECTIONS_PER_ADDRESS: '4' },
+    env: async () => {
+      const env = { REQUEST_TIMEOUT: '1', CONNECTIONS_PER_ADDRESS: '4' };
+      if (!secure) return env;
+      certificate = await selfSignedCertificate();
+      return { ...env, TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile };
+    },
   });
-  let port: number;
+  const target: Target = { port: 0, cert: null };
   beforeAll(async () => {
-    await ctx.app.listen({ port: 0, host: '127.0.0.1' });
-    port = (ctx.app.server.address() as AddressInfo).port;
+    await ctx.app.listen({ port: 0, host: HOST });
+    target.port = (ctx.app.server.address() as AddressInfo).port;
+    target.cert = certificate?.cert ?? null;
+  });
+  afterAll(async () => {
+    if (certificate) await rm(certificate.dir, { recursive: true, force: true });
   });
 
   it.each([
@@ -118,7 +155,7 @@ describe.each(engines)('a real socket on %s', (engine) => {
       message: 'Requête invalide.',
     },
   ])('answers $case with a French JSON $status that echoes nothing', async (row) => {
-    const { text } = await exchange(port, [row.send]);
+    const { text } = await exchange(target, [row.send]);
     const got = answer(text);
     expect(got).toStrictEqual({
       status: row.status,
@@ -127,12 +164,12 @@ describe.each(engines)('a real socket on %s', (engine) => {
     });
     expect(text).toMatch(/^x-content-type-options: nosniff\r$/im);
     expect(text.toLowerCase()).not.toContain('secret');
-    expect(await health(port)).toBe(200);
+    expect(await health(target)).toBe(200);
   });
 
   it('closes a body that never finishes with a 408, and answers the others meanwhile', async () => {
     const slow = exchange(
-      port,
+      target,
       [
         request(
           'POST /ws/compte/login.php HTTP/1.1',
@@ -142,7 +179,7 @@ describe.each(engines)('a real socket on %s', (engine) => {
       ],
       15_000,
     );
-    expect(await health(port)).toBe(200);
+    expect(await health(target)).toBe(200);
     const { text, closed } = await slow;
     expect(closed).toBe(true);
     expect(answer(text)).toStrictEqual({
@@ -150,7 +187,7 @@ describe.each(engines)('a real socket on %s', (engine) => {
       type: 'application/json; charset=utf-8',
       body: { message: 'La requête a mis trop de temps à arriver.' },
     });
-    expect(await health(port)).toBe(200);
+    expect(await health(target)).toBe(200);
   }, 20_000);
 
   it.each([
@@ -159,15 +196,15 @@ describe.each(engines)('a real socket on %s', (engine) => {
   ])(
     'closes a connection that sends $case',
     async ({ send }) => {
-      const { closed } = await exchange(port, send, 15_000);
+      const { closed } = await exchange(target, send, 15_000);
       expect(closed).toBe(true);
-      expect(await health(port)).toBe(200);
+      expect(await health(target)).toBe(200);
     },
     20_000,
   );
 
   it('checks the credential of an upload before its body arrives', async () => {
-    const { text } = await exchange(port, [
+    const { text } = await exchange(target, [
       request(
         'POST /ws/upload/profil.php HTTP/1.1',
         'Content-Type: multipart/form-data; boundary=b\r\nContent-Length: 8000000\r\n',
@@ -185,17 +222,77 @@ describe.each(engines)('a real socket on %s', (engine) => {
     it('closes those past the bound as they open, and takes new ones once others close', async () => {
       const open = () =>
         new Promise<net.Socket>((resolve) => {
-          const socket = net.connect(port, '127.0.0.1', () => resolve(socket));
+          const socket = net.connect(target.port, HOST, () => resolve(socket));
           socket.on('error', () => undefined);
         });
       for (let i = 0; i < 4; i += 1) held.push(await open());
-      const refused = await exchange(port, [request('GET /ws/health HTTP/1.1')]);
+      const refused = await exchange(target, [request('GET /ws/health HTTP/1.1')]);
       expect(refused).toStrictEqual({ text: '', closed: true });
 
       held.pop()?.destroy();
       await new Promise((resolve) => setTimeout(resolve, 100));
-      const taken = await exchange(port, [request('GET /ws/health HTTP/1.1')]);
+      const taken = await exchange(target, [request('GET /ws/health HTTP/1.1')]);
       expect(answer(taken.text).status).toBe(200);
     });
   });
+});
+
+describe.each(engines)('HTTP/2 on %s', (engine) => {
+  let certificate: Awaited<ReturnType<typeof selfSignedCertificate>> | undefined;
+  const ctx = serverTestBed(engine, {
+    env: async () => {
+      certificate = await selfSignedCertificate();
+      return { REQUEST_TIMEOUT: '1', TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile };
+    },
+  });
+  let session: http2.ClientHttp2Session;
+  beforeAll(async () => {
+    await ctx.app.listen({ port: 0, host: HOST });
+    const { port } = ctx.app.server.address() as AddressInfo;
+    session = http2.connect(`https://${HOST}:${port}`, { ca: certificate?.cert });
+    session.on('error', () => undefined);
+  });
+  afterAll(async () => {
+    session.close();
+    if (certificate) await rm(certificate.dir, { recursive: true, force: true });
+  });
+
+  /** One GET on the shared connection: its status, type and body. */
+  const get = (path: string) =>
+    new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
+      const stream = session.request({ ':path': path });
+      let status = 0;
+      let type = '';
+      let body = '';
+      stream.on('response', (headers) => {
+        status = Number(headers[':status']);
+        type = String(headers['content-type']);
+      });
+      stream.setEncoding('utf8');
+      stream.on('data', (chunk: string) => (body += chunk));
+      stream.on('end', () => resolve({ status, type, body }));
+      stream.on('error', reject);
+    });
+
+  it('serves the protocol and the app', async () => {
+    expect(await get('/ws/health')).toMatchObject({ status: 200, body: '{"status":"ok"}' });
+    expect(await get('/')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+  });
+
+  it('resets a stream whose body never finishes, and answers the connection’s others meanwhile', async () => {
+    const slow = session.request({
+      ':method': 'POST',
+      ':path': '/ws/compte/login.php',
+      'content-type': 'application/x-www-form-urlencoded',
+      'content-length': '100',
+    });
+    slow.write('email=a');
+    const reset = new Promise<number>((resolve) => {
+      slow.on('close', () => resolve(slow.rstCode));
+      slow.on('error', () => undefined);
+    });
+    expect((await get('/ws/health')).status).toBe(200);
+    expect(await reset).toBe(http2.constants.NGHTTP2_CANCEL);
+    expect((await get('/ws/health')).status).toBe(200);
+  }, 20_000);
 });

@@ -10,6 +10,7 @@ describe('loadSettings', () => {
     const settings = loadSettings({});
     expect(settings).toStrictEqual({
       port: 8100,
+      tls: null,
       host: '127.0.0.1',
       dataDir: path.resolve('data'),
       database: { engine: 'sqlite', file: path.resolve('data', 'corvalo.sqlite') },
@@ -63,6 +64,13 @@ describe('loadSettings', () => {
     {
       env: { PUBLIC_URL: 'https://corvalo.example/app' },
       expected: { publicUrl: 'https://corvalo.example/app/' },
+    },
+    {
+      env: { TLS_CERT: 'tls/cert.pem', TLS_KEY: '/etc/corvalo/key.pem', PORT: '8443' },
+      expected: {
+        tls: { certFile: path.resolve('tls', 'cert.pem'), keyFile: '/etc/corvalo/key.pem' },
+        publicUrl: 'https://localhost:8443/',
+      },
     },
     { env: { WEB_DIR: '/opt/www' }, expected: { webDir: '/opt/www' } },
     {
@@ -126,6 +134,8 @@ describe('loadSettings', () => {
     { REPORT_HIDE_THRESHOLD: 'trois' },
     { VIP_ACCESS: 'Members' },
     { VIP_ACCESS: 'vip' },
+    { TLS_CERT: 'cert.pem' },
+    { TLS_KEY: 'key.pem' },
   ])('refuses %o, naming the variable', (env) => {
     const name = Object.keys(env)[0] ?? '';
     expect(() => loadSettings(env)).toThrow(name);

@@ -3,6 +3,7 @@ import type { ConnexionAutoAnswer } from '../../../protocol/compte';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
+import { askForTheRoadAtOnce } from '../../app/tab-bar-road';
 import { preloadTabBar } from '../../app/tab-bar-routes';
 import { Consent } from '../../providers/consent/consent';
 import { Modals } from '../../providers/navigation/modals';
@@ -94,13 +95,13 @@ export class WelcomePage implements ViewDidEnter {
     ]);
     // What a member signed in sees next, made ready while the answer is on its way; a failure
     // here is the router's to report, when it loads that code for the tab bar.
+    // The road's links go out in the same task as the tab bar's import, before any chunk of it has
+    // arrived: found later, through the chunks' own imports, they would cost a round trip a level.
     void this.painted
-      .then(() =>
-        Promise.all([
-          import('../../app/tab-bar-road').then((road) => road.askForTheRoadAtOnce()),
-          preloadTabBar(),
-        ]),
-      )
+      .then(() => {
+        askForTheRoadAtOnce();
+        return preloadTabBar();
+      })
       .catch(() => undefined);
     const answer = await settings.load<Untrusted<ConnexionAutoAnswer>>(this.wsUrlConnect);
     if (!answer) return;

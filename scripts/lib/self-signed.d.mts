@@ -1,0 +1,6 @@
+export function selfSignedCertificate(): Promise<{
+  dir: string;
+  certFile: string;
+  keyFile: string;
+  cert: string;
+}>;
