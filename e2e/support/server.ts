@@ -3,17 +3,23 @@ import { type RealServer, startServer } from '../../scripts/lib/real-server.mjs'
 
 /**
  * The real web service for the tests of one file: a free port and a fresh data folder, started before
- * the file's first test and stopped after its last, with `env` added to its settings. Tests read
- * `server.url` once it has started.
+ * the file's first test and stopped after its last, with `env` added to its settings; with `tls`,
+ * over HTTPS and HTTP/2 with a throwaway certificate. Tests read `server.url` once it has started.
  */
-export function serverForThisFile(env: Record<string, string> = {}): {
+export function serverForThisFile(
+  env: Record<string, string> = {},
+  { tls = false }: { tls?: boolean } = {},
+): {
   readonly url: string;
   readonly dataDir: string;
 } {
   let server: RealServer | undefined;
   test.beforeAll(async () => {
     // Every page of a test comes from one address: the strict per-address limits would refuse them.
-    server = await startServer({ env: { LOG_LEVEL: 'warn', RATE_LIMIT_STRICT_MAX: '0', ...env } });
+    server = await startServer({
+      env: { LOG_LEVEL: 'warn', RATE_LIMIT_STRICT_MAX: '0', ...env },
+      tls,
+    });
   });
   test.afterAll(async () => {
     await server?.stop();
