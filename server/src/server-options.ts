@@ -59,8 +59,8 @@ export function serverOptions(settings: Settings): ServerOptions {
  * files are read once, at start: a missing or unreadable one stops the start.
  */
 function secureServer(tls: TlsSettings, limits: Limits): ServerOptions {
-  const cert = readFileSync(tls.certFile);
-  const key = readFileSync(tls.keyFile);
+  const cert = readSetting('TLS_CERT', tls.certFile);
+  const key = readSetting('TLS_KEY', tls.keyFile);
   const serverFactory = (handler: Parameters<typeof http2.createSecureServer>[1]) => {
     const server = http2.createSecureServer(
       {
@@ -97,6 +97,15 @@ function secureServer(tls: TlsSettings, limits: Limits): ServerOptions {
     return server;
   };
   return { http2: true, serverFactory } as unknown as ServerOptions;
+}
+
+function readSetting(name: string, file: string): Buffer {
+  try {
+    return readFileSync(file);
+  } catch (error) {
+    const code = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new Error(`${name} names a file that cannot be read: ${file} (${code})`);
+  }
 }
 
 /** A stream whose request has not arrived whole within `ms` is reset. */

@@ -12,6 +12,8 @@ import tls from 'node:tls';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { selfSignedCertificate } from '../../scripts/lib/self-signed.mjs';
 import { NOT_SIGNED_IN } from '../src/plugins/app/credential-guard';
+import { serverOptions } from '../src/server-options';
+import { loadSettings } from '../src/settings';
 import { engines } from './helpers/database';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -295,4 +297,18 @@ describe.each(engines)('HTTP/2 on %s', (engine) => {
     expect(await reset).toBe(http2.constants.NGHTTP2_CANCEL);
     expect((await get('/ws/health')).status).toBe(200);
   }, 20_000);
+});
+
+describe('HTTPS settings', () => {
+  it('stop the start on a file that cannot be read, naming its setting', async () => {
+    const { certFile, keyFile, dir } = await selfSignedCertificate();
+    const missing = `${dir}/none.pem`;
+    expect(() => serverOptions(loadSettings({ TLS_CERT: missing, TLS_KEY: keyFile }))).toThrow(
+      `TLS_CERT names a file that cannot be read: ${missing} (ENOENT)`,
+    );
+    expect(() => serverOptions(loadSettings({ TLS_CERT: certFile, TLS_KEY: missing }))).toThrow(
+      `TLS_KEY names a file that cannot be read: ${missing} (ENOENT)`,
+    );
+    await rm(dir, { recursive: true, force: true });
+  });
 });
