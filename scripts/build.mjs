@@ -26,7 +26,14 @@ for (const project of ['corvalo', 'admin']) {
   const members = project === 'corvalo';
   // The members' app's metafile says which chunk holds what (see writePreloads).
   const stats = members ? ['--stats-json'] : [];
-  const ng = spawnSync('npx', ['ng', 'build', project, ...stats, ...defines], { stdio: 'inherit' });
+  // The builder's own chunk merging, behind this variable, makes the members' app's first download
+  // one script and its stylesheet (22 files without it) and 6 kB smaller: on a phone's network each
+  // request costs a round trip.
+  const env = members ? { ...process.env, NG_BUILD_OPTIMIZE_CHUNKS: '1' } : process.env;
+  const ng = spawnSync('npx', ['ng', 'build', project, ...stats, ...defines], {
+    stdio: 'inherit',
+    env,
+  });
   if (ng.status !== 0) process.exit(ng.status ?? 1);
   if (members) writePreloads('www');
 }
