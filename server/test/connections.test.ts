@@ -14,7 +14,8 @@ import { selfSignedCertificate } from '../../scripts/lib/self-signed.mjs';
 import { NOT_SIGNED_IN } from '../src/plugins/app/credential-guard';
 import { serverOptions } from '../src/server-options';
 import { loadSettings } from '../src/settings';
-import { engines } from './helpers/database';
+import { startTestApp } from './helpers/app';
+import { createTestDatabase, engines } from './helpers/database';
 import { serverTestBed } from './helpers/test-bed';
 
 const HOST = '127.0.0.1';
@@ -297,6 +298,31 @@ describe.each(engines)('HTTP/2 on %s', (engine) => {
     expect(await reset).toBe(http2.constants.NGHTTP2_CANCEL);
     expect((await get('/ws/health')).status).toBe(200);
   }, 20_000);
+});
+
+describe.each(engines)('closing over HTTP/2 on %s', (engine) => {
+  it('ends the connections that clients hold idle instead of waiting for them', async () => {
+    const certificate = await selfSignedCertificate();
+    const testDb = await createTestDatabase(engine);
+    const app = await startTestApp(testDb, {
+      env: { TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile },
+    });
+    await app.listen({ port: 0, host: HOST });
+    const { port } = app.server.address() as AddressInfo;
+    const session = http2.connect(`https://${HOST}:${port}`, { ca: certificate.cert });
+    session.on('error', () => undefined);
+    const ended = new Promise((resolve) => session.once('close', resolve));
+    await new Promise((resolve) =>
+      session.request({ ':path': '/ws/health' }).resume().on('end', resolve),
+    );
+
+    // Without it the close would wait for the connection's own 72 s idle bound.
+    await app.close();
+    await ended;
+    expect(session.closed).toBe(true);
+    await testDb.drop();
+    await rm(certificate.dir, { recursive: true, force: true });
+  });
 });
 
 describe('HTTPS settings', () => {
