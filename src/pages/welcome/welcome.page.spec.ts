@@ -207,6 +207,20 @@ describe('WelcomePage', () => {
     expect(fakes.navController.navigateForward).toHaveBeenCalledTimes(tabs ? 1 : 0);
   });
 
+  it('opens one screen for taps made while the first is loading, and opens again once it closed', async () => {
+    let close: (value: unknown) => void = () => undefined;
+    screen.modals.present.mockImplementation(() => new Promise((resolve) => (close = resolve)));
+    const fixture = await start();
+    const page = fixture.componentInstance;
+    const first = page.login();
+    await Promise.all([page.oubliPwd(), page.signup(), page.contact()]);
+    await vi.waitFor(() => expect(screen.modals.present).toHaveBeenCalledTimes(1));
+    close(0);
+    await first;
+    void page.oubliPwd();
+    await vi.waitFor(() => expect(screen.modals.present).toHaveBeenCalledTimes(2));
+  });
+
   it.each(['oubliPwd', 'contact'] as const)(
     '%s logs the value it closes with and goes nowhere',
     async (opener) => {

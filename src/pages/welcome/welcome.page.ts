@@ -40,6 +40,8 @@ export class WelcomePage implements ViewDidEnter {
   private markPainted = (): void => undefined;
   /** Resolves once the welcome screen has been painted, which the tab bar's code may not delay. */
   private readonly painted = new Promise<void>((resolve) => (this.markPainted = resolve));
+  /** Whether a screen opened from this one is loading or shown. */
+  private opened = false;
 
   constructor() {
     void this.dBinit();
@@ -142,9 +144,19 @@ export class WelcomePage implements ViewDidEnter {
     return this.navController.navigateForward('/tabs', { animated: false });
   }
 
+  /**
+   * One screen at a time: a second tap while the first screen's code loads would open a second
+   * modal, and the two could come in either order. Once shown, the screen covers this one.
+   */
   private async open(screen: () => Promise<Type<unknown>>): Promise<unknown> {
-    const value = await this.modals.present(await screen());
-    this.settings.log('Retour = ' + value);
-    return value;
+    if (this.opened) return undefined;
+    this.opened = true;
+    try {
+      const value = await this.modals.present(await screen());
+      this.settings.log('Retour = ' + value);
+      return value;
+    } finally {
+      this.opened = false;
+    }
   }
 }
