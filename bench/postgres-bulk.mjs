@@ -2,16 +2,7 @@
 // the end also on failure, and its data written in bulk with INSERT ... SELECT over
 // generate_series, then VACUUM ANALYZE (what autovacuum would do in time).
 import pg from 'pg';
-
-async function adminQuery(url, statement) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
-}
+import { adminQuery } from '../scripts/lib/postgres-admin.mjs';
 
 /**
  * Creates the database `name` on the server of `serverUrl` (whose role may create databases),

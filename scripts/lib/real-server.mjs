@@ -3,7 +3,8 @@ import { spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { createRequire } from 'node:module';
-import { get } from 'node:https';
+import http from 'node:http';
+import https from 'node:https';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
@@ -33,11 +34,8 @@ export function freePort() {
 const sleep = (ms) => new Promise((r) => setTimeout(r, ms));
 
 /** The status and body of a GET; `ca` is the certificate an https address is trusted with. */
-async function getText(url, { ca, timeoutMs }) {
-  if (!ca) {
-    const res = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-    return { status: res.status, body: await res.text() };
-  }
+function getText(url, { ca, timeoutMs }) {
+  const { get } = url.startsWith('https:') ? https : http;
   return new Promise((resolveGet, reject) => {
     const req = get(url, { ca, timeout: timeoutMs }, (res) => {
       let body = '';
@@ -104,7 +102,7 @@ export async function startServer({ env = {}, timeoutMs = 60_000, tls = false } 
       // All load comes from one address: the per-address limit would answer 429 at once.
       RATE_LIMIT_MAX: '0',
       ...env,
-      ...(certificate && { TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile }),
+      ...certificate?.env,
       HOST,
       PORT: String(port),
       PUBLIC_URL: `${url}/`,

@@ -6,7 +6,10 @@ import { mkdtemp } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-/** Writes a key and a certificate valid for a day into a new folder; returns their paths and the certificate. */
+/**
+ * Writes a key and a certificate valid for a day into a new folder; returns their paths, the
+ * certificate, and the service's settings that name them.
+ */
 export async function selfSignedCertificate() {
   const dir = await mkdtemp(join(tmpdir(), 'corvalo-tls-'));
   const certFile = join(dir, 'cert.pem');
@@ -17,5 +20,6 @@ export async function selfSignedCertificate() {
   execFileSync('openssl', [...args.split(' '), '-keyout', keyFile, '-out', certFile], {
     stdio: 'ignore',
   });
-  return { dir, certFile, keyFile, cert: readFileSync(certFile, 'utf8') };
+  const env = { TLS_CERT: certFile, TLS_KEY: keyFile };
+  return { dir, certFile, keyFile, env, cert: readFileSync(certFile, 'utf8') };
 }

@@ -89,7 +89,7 @@ describe.each(cases)('a real socket on $engine over $transport', ({ engine, secu
       const env = { REQUEST_TIMEOUT: '1', CONNECTIONS_PER_ADDRESS: '4' };
       if (!secure) return env;
       certificate = await selfSignedCertificate();
-      return { ...env, TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile };
+      return { ...env, ...certificate.env };
     },
   });
   const target: Target = { port: 0, cert: null };
@@ -245,7 +245,7 @@ describe.each(engines)('HTTP/2 on %s', (engine) => {
   const ctx = serverTestBed(engine, {
     env: async () => {
       certificate = await selfSignedCertificate();
-      return { REQUEST_TIMEOUT: '1', TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile };
+      return { REQUEST_TIMEOUT: '1', ...certificate.env };
     },
   });
   let session: http2.ClientHttp2Session;
@@ -305,7 +305,7 @@ describe.each(engines)('closing over HTTP/2 on %s', (engine) => {
     const certificate = await selfSignedCertificate();
     const testDb = await createTestDatabase(engine);
     const app = await startTestApp(testDb, {
-      env: { TLS_CERT: certificate.certFile, TLS_KEY: certificate.keyFile },
+      env: certificate.env,
     });
     await app.listen({ port: 0, host: HOST });
     const { port } = app.server.address() as AddressInfo;

@@ -10,7 +10,7 @@ import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import pg from 'pg';
+import { adminQuery } from '../../../scripts/lib/postgres-admin.mjs';
 import type { DatabaseSettings } from '../../src/settings';
 
 export type Engine = DatabaseSettings['engine'];
@@ -42,7 +42,7 @@ export async function createTestDatabase(engine: Engine): Promise<TestDatabase> 
   if (!postgresUrl) throw new Error('TEST_DATABASE_URL is not set');
 
   const name = `corvalo_test_${process.pid}_${randomBytes(6).toString('hex')}`;
-  await admin(postgresUrl, `create database "${name}"`);
+  await adminQuery(postgresUrl, `create database "${name}"`);
   const url = new URL(postgresUrl);
   url.pathname = `/${name}`;
   return {
@@ -50,18 +50,8 @@ export async function createTestDatabase(engine: Engine): Promise<TestDatabase> 
     databaseUrl: url.href,
     database: { engine, url: url.href },
     async drop() {
-      await admin(postgresUrl, `drop database if exists "${name}" with (force)`);
+      await adminQuery(postgresUrl, `drop database if exists "${name}" with (force)`);
       await removeDataDir();
     },
   };
-}
-
-async function admin(url: string, statement: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query(statement);
-  } finally {
-    await client.end();
-  }
 }

@@ -17,6 +17,7 @@ import { PickSection } from './pick-section.component';
 import { TeamPicker } from './team-picker.component';
 import { unsavedChanges } from './unsaved-changes';
 import { confirmed } from '../../providers/confirmed';
+import { Outcome } from '../../components/outcome.component';
 
 export const NEW_ARTICLE = 'nouveau';
 export const SAVED = "L'article est enregistré.";
@@ -37,7 +38,16 @@ export const RESTORED =
  */
 @Component({
   selector: 'admin-article-edit',
-  imports: [FormsModule, RouterLink, IonButton, ArticlePreview, PickSection, RichText, TeamPicker],
+  imports: [
+    FormsModule,
+    RouterLink,
+    IonButton,
+    ArticlePreview,
+    Outcome,
+    PickSection,
+    RichText,
+    TeamPicker,
+  ],
   templateUrl: './article-edit.page.html',
   styleUrl: './article-edit.page.scss',
 })

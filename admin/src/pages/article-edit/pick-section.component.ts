@@ -8,6 +8,7 @@ import { OUTCOME_WORDS } from '../../../../protocol/record-lines';
 import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
 import { type PickForm, isCorrection, pickBodyOf, pickFormOf } from './pick-form';
+import { Outcome } from '../../components/outcome.component';
 
 export const PICK_SAVED = 'Le pronostic est enregistré.';
 export const PICK_SETTLED = 'Le pronostic est réglé : il compte au bilan.';
@@ -20,7 +21,7 @@ export const PICK_CORRECTED = "Le pronostic est corrigé ; le motif est gardé a
  */
 @Component({
   selector: 'admin-pick-section',
-  imports: [FormsModule, IonButton],
+  imports: [FormsModule, IonButton, Outcome],
   template: `
     <section class="pick" aria-labelledby="pick-title">
       <h2 id="pick-title">Le pronostic</h2>
@@ -91,12 +92,7 @@ export const PICK_CORRECTED = "Le pronostic est corrigé ; le motif est gardé a
               au journal d'audit.
             </p>
           }
-          @if (error()) {
-            <p class="error" role="alert">{{ error() }}</p>
-          }
-          @if (notice()) {
-            <p class="notice" role="status">{{ notice() }}</p>
-          }
+          <admin-outcome [error]="error()" [notice]="notice()" />
           <div class="row">
             <ion-button type="submit" fill="outline" [disabled]="busy()">
               Enregistrer le pronostic

@@ -8,6 +8,7 @@ import type { Team, TeamList } from '../../../../protocol/admin/pictures';
 import { previewAddress } from '../../components/article-preview/article-preview.component';
 import { AdminApi } from '../../providers/admin-api';
 import { confirmed } from '../../providers/confirmed';
+import { Outcome } from '../../components/outcome.component';
 
 export type Side = 'home' | 'away';
 
@@ -41,7 +42,7 @@ export const TEAM_ADDED = (name: string) => `L'équipe ${name} est ajoutée à l
  */
 @Component({
   selector: 'admin-team-picker',
-  imports: [FormsModule, IonButton, IonSpinner],
+  imports: [FormsModule, IonButton, IonSpinner, Outcome],
   template: `
     <fieldset class="fields">
       <legend>{{ labels().legend }}</legend>
@@ -142,12 +143,7 @@ export const TEAM_ADDED = (name: string) => `L'équipe ${name} est ajoutée à l
           </ion-button>
         </div>
       }
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
-      }
-      @if (notice()) {
-        <p class="notice" role="status">{{ notice() }}</p>
-      }
+      <admin-outcome [error]="error()" [notice]="notice()" />
     </fieldset>
   `,
   styleUrl: './narrow-fields.css',

@@ -7,6 +7,7 @@ import { Pager } from '../../components/pager.component';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 export const REPLY_SENT = 'La réponse est envoyée et le message est marqué traité.';
 export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.';
@@ -17,7 +18,7 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
  */
 @Component({
   selector: 'admin-contact',
-  imports: [FormsModule, IonButton, Pager],
+  imports: [FormsModule, IonButton, Pager, Outcome],
   template: `
     <main class="screen">
       <h1>Messages de contact</h1>
@@ -31,12 +32,7 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
           </select>
         </label>
       </form>
-      @if (messages.error()) {
-        <p class="error" role="alert">{{ messages.error() }}</p>
-      }
-      @if (notice()) {
-        <p class="notice" role="status">{{ notice() }}</p>
-      }
+      <admin-outcome [error]="messages.error()" [notice]="notice()" />
       @if (messages.shown(); as list) {
         @for (message of list.messages; track message.id) {
           <article class="message" [attr.aria-label]="message.subject">

@@ -15,6 +15,7 @@ import { Pager } from '../../components/pager.component';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
 import { vipEnd } from './vip-end';
+import { Outcome } from '../../components/outcome.component';
 
 export const SUSPENDED = 'Le compte est suspendu : le membre est déconnecté de tous ses appareils.';
 export const RESTORED = 'Le compte est rétabli : le membre peut de nouveau se connecter.';
@@ -28,7 +29,7 @@ export const NO_VIP_DATE = 'Choisissez le dernier jour de l’accès VIP, à ven
  */
 @Component({
   selector: 'admin-member',
-  imports: [FormsModule, RouterLink, IonButton, Pager],
+  imports: [FormsModule, RouterLink, IonButton, Pager, Outcome],
   template: `
     <main class="screen">
       <p><a routerLink="/membres">← Tous les membres</a></p>
@@ -59,12 +60,7 @@ export const NO_VIP_DATE = 'Choisissez le dernier jour de l’accès VIP, à ven
           <dt>VIP</dt>
           <dd class="vip">{{ vipText() }}</dd>
         </dl>
-        @if (error()) {
-          <p class="error" role="alert">{{ error() }}</p>
-        }
-        @if (notice()) {
-          <p class="notice" role="status">{{ notice() }}</p>
-        }
+        <admin-outcome [error]="error()" [notice]="notice()" />
         <div class="row">
           @if (account.suspendedAt) {
             <ion-button [disabled]="busy()" (click)="restore()">Rétablir</ion-button>

@@ -6,6 +6,7 @@ import { adminApi } from '../../../../protocol/admin/paths';
 import { RichText } from '../../components/rich-text/rich-text.component';
 import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 /** The pages by number, as the service lists them. */
 export const PAGE_NAMES: Readonly<Record<number, string>> = {
@@ -21,7 +22,7 @@ export const PAGE_NO_TITLE = 'La page doit avoir un titre.';
  */
 @Component({
   selector: 'admin-pages',
-  imports: [FormsModule, IonButton, RichText],
+  imports: [FormsModule, IonButton, RichText, Outcome],
   template: `
     <main class="screen">
       <h1>Pages</h1>
@@ -74,12 +75,7 @@ export const PAGE_NO_TITLE = 'La page doit avoir un titre.';
                 />
               }
             </div>
-            @if (error()) {
-              <p class="error" role="alert">{{ error() }}</p>
-            }
-            @if (notice()) {
-              <p class="notice" role="status">{{ notice() }}</p>
-            }
+            <admin-outcome [error]="error()" [notice]="notice()" />
             <div class="row">
               <ion-button type="submit" [disabled]="busy()">Enregistrer</ion-button>
             </div>
