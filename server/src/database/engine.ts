@@ -16,7 +16,7 @@ import pg from 'pg';
 import { makePrivateFile, makePrivateFolder } from '../files/private';
 import type { DatabaseSettings } from '../settings';
 import { type Change, Changes } from './changes';
-import { type ChangesLog, postgresChanges } from './postgres-changes';
+import { type DatabaseLog, postgresChanges } from './postgres-changes';
 import {
   type PreparedRunner,
   postgresRunner,
@@ -50,7 +50,7 @@ export interface Db extends Queries {
 
 export function createDatabase(
   settings: { readonly database: DatabaseSettings },
-  log?: ChangesLog,
+  log?: DatabaseLog,
 ): Db {
   const config = settings.database;
   return config.engine === 'sqlite' ? openSqlite(config.file) : openPostgres(config.url, log);
@@ -136,7 +136,7 @@ function postgresWrite(kysely: Kysely<Database>, changes: Changes): Db['write'] 
 const INT8_OID = 20;
 const parseInt8 = (value: string) => Number(value);
 
-function openPostgres(url: string, log?: ChangesLog): Db {
+function openPostgres(url: string, log?: DatabaseLog): Db {
   const pool = new pg.Pool({
     connectionString: url,
     // Idle connections stay open: the idle timer that each query's release would arm again costs
@@ -149,6 +149,11 @@ function openPostgres(url: string, log?: ChangesLog): Db {
           ? parseInt8
           : pg.types.getTypeParser(oid, format ?? 'text')) as pg.CustomTypesConfig['getTypeParser'],
     },
+  });
+  // A connection lost while idle in the pool (the server restarted, or ended it) is an 'error' event,
+  // which would end the process unheard; the pool has already dropped it and opens another.
+  pool.on('error', (error) => {
+    log?.warn({ err: error }, 'idle database connection lost; the next query opens another');
   });
   const kysely = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   const notices = postgresChanges(url, pool, log);

@@ -15,7 +15,7 @@ export const CHANNEL = 'corvalo_changes';
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 30_000;
 
-export interface ChangesLog {
+export interface DatabaseLog {
   warn(details: object, message: string): void;
 }
 
@@ -26,7 +26,7 @@ export interface PostgresChanges {
   close(): Promise<void>;
 }
 
-export function postgresChanges(url: string, pool: pg.Pool, log?: ChangesLog): PostgresChanges {
+export function postgresChanges(url: string, pool: pg.Pool, log?: DatabaseLog): PostgresChanges {
   const sender = randomUUID();
   // The change itself is committed: a notice that cannot be sent must not fail the request that
   // made it. The others' copies then last their lifetime at most.
