@@ -33,9 +33,11 @@ test('on a desktop the feeds, the settings and the modals keep a readable width'
 
   await page.getByRole('tab', { name: 'Public' }).click();
   await page.locator('page-home ion-card h2 button').first().click();
-  // The article is closed once it has loaded, as a member does.
+  // Measured once it is shown and has loaded, as a member then sees it.
+  const wrapper = page.locator('ion-modal .modal-wrapper');
+  await expect(wrapper).toBeVisible();
   await expect(page.locator('ion-loading')).toHaveCount(0);
-  const article = await box(page.locator('ion-modal .modal-wrapper'));
+  const article = await box(wrapper);
   expect(article.width).toBeLessThanOrEqual(720);
   expect(article.width).toBeGreaterThan(600);
   expect(article.height).toBeLessThan(window.height);
