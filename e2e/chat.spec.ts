@@ -1,7 +1,16 @@
 import { type APIRequestContext, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
 import { newcomer } from './support/members';
-import { POLL_MS, bubble, isPoll, nextPoll, onTheChatTab, otherPhone, write } from './support/chat';
+import {
+  POLL_MS,
+  bubble,
+  isPoll,
+  nextPoll,
+  onTheChatTab,
+  otherPhone,
+  slideOpen,
+  write,
+} from './support/chat';
 
 const server = serverForThisFile();
 
@@ -57,13 +66,7 @@ test('two members talk: a reply by sliding, the new-messages button, and no poll
     });
 
     await test.step('B slides A’s message and replies; A sees the quote', async () => {
-      const item = bubble(bob, 'Salut <b>tout</b> le monde').locator('ion-item');
-      const box = (await item.boundingBox())!;
-      const y = box.y + box.height / 2;
-      await bob.page.mouse.move(box.x + box.width - 20, y);
-      await bob.page.mouse.down();
-      await bob.page.mouse.move(box.x + box.width - 200, y, { steps: 12 });
-      await bob.page.mouse.up();
+      await slideOpen(bubble(bob, 'Salut <b>tout</b> le monde'));
       await bob.chat.getByRole('button', { name: 'répondre' }).click();
       const banner = bob.page.locator('ion-footer .reply-banner');
       await expect(banner).toContainText(ana.pseudo);

@@ -2,12 +2,11 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
+import { isPoll, slideOpen } from './support/chat';
 import { acknowledge, newcomer, signUp } from './support/members';
 import { addOperator, firstSignIn } from './support/operators';
 
 const server = serverForThisFile();
-
-const isPoll = (url: string) => url.includes('/ws/messenger/index-v2.php');
 
 /** A member signed up through the protocol, who writes one chat message. */
 async function talker(request: APIRequestContext, text: string) {
@@ -73,19 +72,13 @@ async function openChat(page: Page) {
   return (await (await load).json()) as { messages: { desc: string }[] };
 }
 
-/** Slides another member's message open, as a finger would, to show its options. */
-async function slide(page: Page, text: string) {
-  const item = page
-    .locator('page-chat .message.other')
-    .filter({ has: page.locator('.desc', { hasText: text }) })
-    .locator('ion-item');
-  const box = (await item.boundingBox())!;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width - 20, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + 20, y, { steps: 12 });
-  await page.mouse.up();
-}
+/** Slides another member's message open to show its options. */
+const slide = (page: Page, text: string) =>
+  slideOpen(
+    page
+      .locator('page-chat .message.other')
+      .filter({ has: page.locator('.desc', { hasText: text }) }),
+  );
 
 test('a member reports a chat message, then blocks its author, whose message disappears', async ({
   page,

@@ -5,16 +5,17 @@ import { type Page, expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { serverForThisFile } from './support/server';
 import { newcomer, signUp } from './support/members';
+import { scrollForNextPage } from './support/feed';
 import { finger } from './support/pull';
 
 const server = serverForThisFile();
 
 const publicFeed = (page: Page) => page.locator('page-home');
 const firstCard = (page: Page) => publicFeed(page).locator('ion-card').first();
-/** The next answer for a feed page: page 0, or any later one. */
-const feedAnswer = (page: Page, { firstPage }: { firstPage: boolean }) =>
+/** The next answer for the feed's page 0. */
+const firstPageAnswer = (page: Page) =>
   page.waitForResponse(
-    (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&') === firstPage,
+    (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&'),
   );
 
 async function signedIn(page: Page) {
@@ -33,11 +34,7 @@ test('the public feed scrolls to its end and its loading indicator goes', async 
     pages++
   ) {
     const shown = await cards.count();
-    const next = feedAnswer(page, { firstPage: false });
-    await feed
-      .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    const answer = await (await next).json();
+    const answer = await (await scrollForNextPage(feed)).json();
     await expect(cards).toHaveCount(shown + answer.nbr);
     // The spinner goes once its timer has closed it; only then does the next scroll ask again.
     await expect(feed.locator('.infinite-scroll-loading')).toHaveCount(0);
@@ -82,11 +79,11 @@ test('the VIP tab reads its own feed, and a pull reloads the public feed', async
   );
 
   // Each showing reads page 0 again: the pull's own reading comes after it.
-  const shown = feedAnswer(page, { firstPage: true });
+  const shown = firstPageAnswer(page);
   await page.getByRole('tab', { name: 'Public' }).click();
   await shown;
   const feed = publicFeed(page);
-  const reload = feedAnswer(page, { firstPage: true });
+  const reload = firstPageAnswer(page);
   await (
     await finger(page)
   )(feed);

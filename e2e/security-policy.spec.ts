@@ -1,5 +1,6 @@
 import { type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
+import { scrollForNextPage } from './support/feed';
 import { newcomer, signUp } from './support/members';
 
 const server = serverForThisFile();
@@ -45,11 +46,7 @@ test('the app, an article and its video player work under the page policy', asyn
   const feed = page.locator('page-home');
   const opener = feed.getByRole('button', { name: VIDEO_ARTICLE });
   for (let pages = 0; pages < 5 && (await opener.count()) === 0; pages++) {
-    const next = page.waitForResponse((r) => r.url().includes('/ws/infos/index.php'));
-    await feed
-      .locator('ion-content')
-      .evaluate((content: HTMLIonContentElement) => content.scrollToBottom(0));
-    await next;
+    await scrollForNextPage(feed);
   }
   await opener.click();
 

@@ -1,4 +1,4 @@
-import { type Browser, type Page, devices, expect } from '@playwright/test';
+import { type Browser, type Locator, type Page, devices, expect } from '@playwright/test';
 import { newcomer, signUp } from './members';
 
 export const POLL_MS = 5000;
@@ -54,4 +54,23 @@ export async function write(member: ChatMember, text: string, how: 'return key' 
   else await member.page.getByRole('button', { name: 'Envoyer' }).click();
   expect((await (await posted).json()).insert).toBe(1);
   await expect(field).toHaveValue('');
+}
+
+/**
+ * Slides another member's message open, as a finger would, to show its options. Ionic sets up the
+ * gesture of a message just listed a moment after it shows; a slide made before that does nothing,
+ * and the finger slides again.
+ */
+export async function slideOpen(message: Locator) {
+  const page = message.page();
+  const item = message.locator('ion-item').first();
+  await expect(async () => {
+    const box = (await item.boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 20, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 20, y, { steps: 12 });
+    await page.mouse.up();
+    await expect(message).toHaveClass(/item-sliding-active-options-end/, { timeout: 1_000 });
+  }).toPass();
 }
