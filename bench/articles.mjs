@@ -7,10 +7,9 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { benchOnEachEngine } from './engines.mjs';
+import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { isoTime, textArray, writeInBulk } from './postgres-bulk.mjs';
-import { withServer } from '../scripts/lib/real-server.mjs';
-import { measureBesideHealth, printRows, settings } from './server.mjs';
+import { measureBesideHealth, settings, summarised } from './server.mjs';
 
 export const DATA = {
   articles: Number(process.env.BENCH_ARTICLES ?? 100_000),
@@ -299,44 +298,28 @@ function routes(token, engine) {
   ];
 }
 
-async function benchEngine(engine, cfg, databaseUrl) {
-  console.log(`\n--- ${engine} ---`);
-  const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
-  return withServer(
-    async (server) => {
-      const started = Date.now();
-      const token =
-        engine === 'sqlite'
-          ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'))
-          : await loadPostgres(databaseUrl);
-      const loadSeconds = (Date.now() - started) / 1000;
-      console.log(`data written in ${loadSeconds.toFixed(1)} s`);
-      const { checks, rows } = await measureBesideHealth(
-        server.url,
-        routes(token, engine),
-        cfg,
-        `articles bench (${engine})`,
-      );
-      const failed = printRows(rows);
-      const rps = (name) => rows.find((r) => r.name === name).requestsPerSecond;
-      const page50ToPage0 = rps('Liste page 50') / rps('Liste page 0');
-      const deepOk = page50ToPage0 >= PAGE_TARGETS.page50ToPage0;
-      console.log(
-        `Liste page 50 / page 0: ${page50ToPage0.toFixed(2)} ` +
-          `(target >= ${PAGE_TARGETS.page50ToPage0}) ${deepOk ? 'ok' : 'BELOW'}`,
-      );
-      return {
-        loadSeconds,
-        checks,
-        health: rows[0],
-        routes: rows.slice(1),
-        page50ToPage0,
-        valid: failed.length === 0,
-        meetsTargets: failed.length === 0 && deepOk && rows.slice(1).every((r) => r.meetsTarget),
-      };
-    },
-    { env, timeoutMs: 60_000 },
+async function benchEngine(engine, cfg, server, databaseUrl) {
+  const { loaded: token, loadSeconds } = await timedLoad(() =>
+    engine === 'sqlite'
+      ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'))
+      : loadPostgres(databaseUrl),
   );
+  const outcome = summarised(
+    await measureBesideHealth(server.url, routes(token, engine), cfg, `articles bench (${engine})`),
+  );
+  const rps = (name) => outcome.routes.find((r) => r.name === name).requestsPerSecond;
+  const page50ToPage0 = rps('Liste page 50') / rps('Liste page 0');
+  const deepOk = page50ToPage0 >= PAGE_TARGETS.page50ToPage0;
+  console.log(
+    `Liste page 50 / page 0: ${page50ToPage0.toFixed(2)} ` +
+      `(target >= ${PAGE_TARGETS.page50ToPage0}) ${deepOk ? 'ok' : 'BELOW'}`,
+  );
+  return {
+    loadSeconds,
+    ...outcome,
+    page50ToPage0,
+    meetsTargets: outcome.meetsTargets && deepOk,
+  };
 }
 
 export async function runArticlesBench() {
@@ -344,7 +327,7 @@ export async function runArticlesBench() {
   return benchOnEachEngine(
     'articles',
     { settings: cfg, data: { ...DATA, busyArticle: BUSY_ARTICLE, reader: READER } },
-    (engine, databaseUrl) => benchEngine(engine, cfg, databaseUrl),
+    (engine, server, databaseUrl) => benchEngine(engine, cfg, server, databaseUrl),
   );
 }
 

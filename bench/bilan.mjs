@@ -5,10 +5,9 @@
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { benchOnEachEngine } from './engines.mjs';
+import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { isoTime, writeInBulk } from './postgres-bulk.mjs';
-import { withServer } from '../scripts/lib/real-server.mjs';
-import { measureBesideHealth, printRows, settings } from './server.mjs';
+import { measureBesideHealth, settings, summarised } from './server.mjs';
 
 const PICKS = Number(process.env.BENCH_PICKS ?? 100_000);
 const OUTCOMES = ['gagné', 'perdu', 'remboursé'];
@@ -128,44 +127,24 @@ const ROUTES = [
   { name: '/bilan page 50', path: '/bilan?page=50', target: 0.3 },
 ];
 
-async function benchEngine(engine, cfg, databaseUrl) {
-  console.log(`\n--- ${engine} ---`);
-  const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
-  return withServer(
-    async (server) => {
-      const started = Date.now();
-      const start = started - SPAN_DAYS * DAY;
-      const days =
-        engine === 'sqlite'
-          ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'), start)
-          : await loadPostgres(databaseUrl, start);
-      const loadSeconds = (Date.now() - started) / 1000;
-      console.log(`${PICKS} picks on ${days} feed days written in ${loadSeconds.toFixed(1)} s`);
-      const { checks, rows } = await measureBesideHealth(
-        server.url,
-        ROUTES,
-        cfg,
-        `bilan bench (${engine})`,
-      );
-      const failed = printRows(rows);
-      return {
-        loadSeconds,
-        days,
-        checks,
-        health: rows[0],
-        routes: rows.slice(1),
-        valid: failed.length === 0,
-        meetsTargets: failed.length === 0 && rows.slice(1).every((r) => r.meetsTarget),
-      };
-    },
-    { env, timeoutMs: 60_000 },
+async function benchEngine(engine, cfg, server, databaseUrl) {
+  const start = Date.now() - SPAN_DAYS * DAY;
+  const { loaded: days, loadSeconds } = await timedLoad(() =>
+    engine === 'sqlite'
+      ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'), start)
+      : loadPostgres(databaseUrl, start),
   );
+  console.log(`${PICKS} picks on ${days} feed days`);
+  const measured = await measureBesideHealth(server.url, ROUTES, cfg, `bilan bench (${engine})`);
+  return { loadSeconds, days, ...summarised(measured) };
 }
 
 export async function runBilanBench() {
   const cfg = settings();
-  return benchOnEachEngine('bilan', { settings: cfg, data: { picks: PICKS } }, (engine, url) =>
-    benchEngine(engine, cfg, url),
+  return benchOnEachEngine(
+    'bilan',
+    { settings: cfg, data: { picks: PICKS } },
+    (engine, server, url) => benchEngine(engine, cfg, server, url),
   );
 }
 

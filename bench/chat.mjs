@@ -7,9 +7,8 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
-import { benchOnEachEngine } from './engines.mjs';
+import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { isoTime, textArray, writeInBulk } from './postgres-bulk.mjs';
-import { withServer } from '../scripts/lib/real-server.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
 export const DATA = { messages: 100_000, members: 2_000, repliesEvery: 7 };
@@ -171,61 +170,54 @@ function verdict(row) {
   return row.meetsTarget && p99Ok;
 }
 
-async function benchEngine(engine, cfg, databaseUrl) {
-  console.log(`\n--- ${engine} ---`);
-  const env = { DEMO_CONTENT: '0', ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}) };
-  return withServer(
-    async (server) => {
-      const keys = credentials();
-      const started = Date.now();
-      if (engine === 'sqlite') loadSqlite(join(server.dataDir, 'corvalo.sqlite'), keys);
-      else await loadPostgres(databaseUrl, keys);
-      const loadSeconds = (Date.now() - started) / 1000;
-      console.log(`data written in ${loadSeconds.toFixed(1)} s`);
-
-      const quiet = await measureBesideHealth(
-        server.url,
-        [pollRoute('Messenger at the newest id', keys, DATA.messages)],
-        cfg,
-        `chat bench (${engine})`,
-      );
-      printRows(quiet.rows);
-
-      const stop = startPosting(server.url, keys[0]);
-      let busy;
-      let posts;
-      try {
-        busy = await measureBesideHealth(
-          server.url,
-          [pollRoute('Messenger, one post a second', keys, DATA.messages)],
-          cfg,
-          `chat bench (${engine}, one member posting every second)`,
-        );
-      } finally {
-        posts = stop();
-      }
-      printRows(busy.rows);
-      console.log(`posted meanwhile: ${posts.posted} (${posts.failed} failed)`);
-
-      const rows = [quiet.rows[1], busy.rows[1]];
-      const met = rows.map(verdict);
-      const errors = [...quiet.rows, ...busy.rows].some((r) => r.errors > 0 || r.non2xx > 0);
-      return {
-        loadSeconds,
-        quiet: { health: quiet.rows[0], poll: quiet.rows[1] },
-        posting: { health: busy.rows[0], poll: busy.rows[1], ...posts },
-        valid: !errors && posts.failed === 0,
-        meetsTargets: !errors && met.every(Boolean),
-      };
-    },
-    { env, timeoutMs: 60_000 },
+async function benchEngine(engine, cfg, server, databaseUrl) {
+  const keys = credentials();
+  const { loadSeconds } = await timedLoad(() =>
+    engine === 'sqlite'
+      ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'), keys)
+      : loadPostgres(databaseUrl, keys),
   );
+
+  const quiet = await measureBesideHealth(
+    server.url,
+    [pollRoute('Messenger at the newest id', keys, DATA.messages)],
+    cfg,
+    `chat bench (${engine})`,
+  );
+  printRows(quiet.rows);
+
+  const stop = startPosting(server.url, keys[0]);
+  let busy;
+  let posts;
+  try {
+    busy = await measureBesideHealth(
+      server.url,
+      [pollRoute('Messenger, one post a second', keys, DATA.messages)],
+      cfg,
+      `chat bench (${engine}, one member posting every second)`,
+    );
+  } finally {
+    posts = stop();
+  }
+  printRows(busy.rows);
+  console.log(`posted meanwhile: ${posts.posted} (${posts.failed} failed)`);
+
+  const rows = [quiet.rows[1], busy.rows[1]];
+  const met = rows.map(verdict);
+  const errors = [...quiet.rows, ...busy.rows].some((r) => r.errors > 0 || r.non2xx > 0);
+  return {
+    loadSeconds,
+    quiet: { health: quiet.rows[0], poll: quiet.rows[1] },
+    posting: { health: busy.rows[0], poll: busy.rows[1], ...posts },
+    valid: !errors && posts.failed === 0,
+    meetsTargets: !errors && met.every(Boolean),
+  };
 }
 
 export async function runChatBench() {
   const cfg = settings();
-  return benchOnEachEngine('chat', { settings: cfg, data: DATA }, (engine, databaseUrl) =>
-    benchEngine(engine, cfg, databaseUrl),
+  return benchOnEachEngine('chat', { settings: cfg, data: DATA }, (engine, server, databaseUrl) =>
+    benchEngine(engine, cfg, server, databaseUrl),
   );
 }
 

@@ -202,6 +202,22 @@ export function printRows(rows) {
   return failed.map((r) => r.name);
 }
 
+/**
+ * What a run of `measureBesideHealth` comes to, its rows printed: valid when no route failed, and
+ * meeting its targets when every route also met its own.
+ */
+export function summarised({ checks, rows }) {
+  const failed = printRows(rows);
+  const routes = rows.slice(1);
+  return {
+    checks,
+    health: rows[0],
+    routes,
+    valid: failed.length === 0,
+    meetsTargets: failed.length === 0 && routes.every((r) => r.meetsTarget),
+  };
+}
+
 export async function runServerBench({ url: givenUrl } = {}) {
   const cfg = settings();
   let out;
@@ -211,19 +227,12 @@ export async function runServerBench({ url: givenUrl } = {}) {
   } else {
     out = await withServer(({ url }) => measureBesideHealth(url, ROUTES, cfg));
   }
-  const { rows } = out;
-  const failed = printRows(rows);
-
   const report = {
     date: new Date().toISOString(),
     node: process.version,
     cpus: availableParallelism(),
     settings: cfg,
-    checks: out.checks,
-    health: rows[0],
-    routes: rows.slice(1),
-    valid: failed.length === 0,
-    meetsTargets: failed.length === 0 && rows.slice(1).every((r) => r.meetsTarget),
+    ...summarised(out),
   };
   await mkdir(join(ROOT, 'bench/results'), { recursive: true });
   const file = join(ROOT, 'bench/results/server.json');

@@ -15,11 +15,13 @@ import { IonTitle } from '@ionic/angular/ion-title';
 import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { Session } from '../providers/session';
 import { MENU } from './menu';
+import { Outcome } from '../components/outcome.component';
 
 /** The back office's frame: the menu beside the screen once an operator is signed in. */
 @Component({
   selector: 'admin-root',
   imports: [
+    Outcome,
     RouterOutlet,
     RouterLink,
     RouterLinkActive,
@@ -64,9 +66,7 @@ import { MENU } from './menu';
             @if (operator(); as operator) {
               <ion-note>{{ operator.email }} ({{ operator.role }})</ion-note>
             }
-            @if (signOutError()) {
-              <p class="error" role="alert">{{ signOutError() }}</p>
-            }
+            <admin-outcome [error]="signOutError()" />
             <ion-button expand="block" fill="outline" (click)="signOut()">
               Se déconnecter
             </ion-button>

@@ -6,6 +6,7 @@ import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
+import { EmailField } from '../../components/email-field/email-field.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
@@ -18,7 +19,7 @@ export const CONTACT_FAILURE =
 /** Sends a message to the service; the outcome shows in a heading, never in an alert. */
 @Component({
   selector: 'page-contact',
-  imports: [FieldsForm, FormInput, ModalHeader, IonContent, IonItem, IonTextarea],
+  imports: [FieldsForm, EmailField, FormInput, ModalHeader, IonContent, IonItem, IonTextarea],
   templateUrl: './contact.page.html',
 })
 export class ContactPage implements ViewWillEnter {

@@ -5,7 +5,7 @@ import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
-import { FormInput } from '../../components/form-input/form-input.component';
+import { EmailField } from '../../components/email-field/email-field.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { NewPassword } from '../../components/new-password/new-password.component';
 import { ProfileFields } from '../../components/profile-fields/profile-fields.component';
@@ -39,7 +39,7 @@ import { submitForm } from '../../providers/settings/submit-form';
   selector: 'page-create-compte',
   imports: [
     FieldsForm,
-    FormInput,
+    EmailField,
     NewPassword,
     ProfileFields,
     ModalHeader,

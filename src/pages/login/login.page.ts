@@ -4,6 +4,7 @@ import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
+import { EmailField } from '../../components/email-field/email-field.component';
 import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
@@ -21,7 +22,7 @@ import { submitForm } from '../../providers/settings/submit-form';
  */
 @Component({
   selector: 'page-login',
-  imports: [FieldsForm, FormInput, ModalHeader, IonContent],
+  imports: [FieldsForm, EmailField, FormInput, ModalHeader, IonContent],
   templateUrl: './login.page.html',
   styles: `
     .links {

@@ -4,7 +4,7 @@ import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
-import { FormInput } from '../../components/form-input/form-input.component';
+import { EmailField } from '../../components/email-field/email-field.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
@@ -15,7 +15,7 @@ import { submitForm } from '../../providers/settings/submit-form';
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
   selector: 'page-oubli',
-  imports: [FieldsForm, FormInput, ModalHeader, IonContent],
+  imports: [FieldsForm, EmailField, ModalHeader, IonContent],
   templateUrl: './oubli.page.html',
 })
 export class OubliPage implements ViewWillEnter {

@@ -24,7 +24,7 @@ import { addIcons } from 'ionicons';
 import { exitOutline } from 'ionicons/icons';
 import { BusyButton } from '../../components/busy-button/busy-button.component';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
-import { FormInput } from '../../components/form-input/form-input.component';
+import { EmailField } from '../../components/email-field/email-field.component';
 import { NewPassword } from '../../components/new-password/new-password.component';
 import { ProfileFields } from '../../components/profile-fields/profile-fields.component';
 import {
@@ -81,7 +81,7 @@ const SAVE_LOG: FormLogLabels = {
   selector: 'page-parametres',
   imports: [
     FieldsForm,
-    FormInput,
+    EmailField,
     NewPassword,
     ProfileFields,
     BusyButton,

@@ -8,6 +8,7 @@ import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { FEED_LABELS, KIND_LABELS, STATE_LABELS, shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 interface ArticleList {
   readonly articles: AdminArticle[];
@@ -19,7 +20,7 @@ interface ArticleList {
 /** Both feeds' articles, newest first: words of the title, feed, kind and state, 50 a page. */
 @Component({
   selector: 'admin-articles',
-  imports: [FormsModule, RouterLink, IonButton, Pager],
+  imports: [Outcome, FormsModule, RouterLink, IonButton, Pager],
   template: `
     <main class="screen">
       <div class="row heading">
@@ -58,9 +59,7 @@ interface ArticleList {
         </label>
         <ion-button type="submit" fill="outline">Rechercher</ion-button>
       </form>
-      @if (articles.error()) {
-        <p class="error" role="alert">{{ articles.error() }}</p>
-      }
+      <admin-outcome [error]="articles.error()" />
       @if (articles.shown(); as list) {
         <table class="listing">
           <thead>

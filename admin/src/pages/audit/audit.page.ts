@@ -5,17 +5,16 @@ import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 /** Every change made in the back office or by the command line, newest first; read only. */
 @Component({
   selector: 'admin-audit',
-  imports: [Pager],
+  imports: [Outcome, Pager],
   template: `
     <main class="screen">
       <h1>Journal d'audit</h1>
-      @if (entries.error()) {
-        <p class="error" role="alert">{{ entries.error() }}</p>
-      }
+      <admin-outcome [error]="entries.error()" />
       @if (entries.shown(); as list) {
         <table class="listing">
           <thead>

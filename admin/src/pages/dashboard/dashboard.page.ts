@@ -3,16 +3,16 @@ import type { Dashboard } from '../../../../protocol/admin/dashboard';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 /** The screen the back office opens on, for every role: the service's figures of the moment. */
 @Component({
   selector: 'admin-dashboard',
+  imports: [Outcome],
   template: `
     <main class="screen">
       <h1>Tableau de bord</h1>
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
-      }
+      <admin-outcome [error]="error()" />
       @if (figures(); as figures) {
         <div class="figures">
           <section aria-labelledby="dash-members">

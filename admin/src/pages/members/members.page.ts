@@ -8,11 +8,12 @@ import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 /** The members whose address or user name holds the words searched, newest first, 50 a page. */
 @Component({
   selector: 'admin-members',
-  imports: [FormsModule, RouterLink, IonButton, Pager],
+  imports: [Outcome, FormsModule, RouterLink, IonButton, Pager],
   template: `
     <main class="screen">
       <h1>Membres</h1>
@@ -23,9 +24,7 @@ import { shownTime } from '../../providers/labels';
         </label>
         <ion-button type="submit" fill="outline">Rechercher</ion-button>
       </form>
-      @if (members.error()) {
-        <p class="error" role="alert">{{ members.error() }}</p>
-      }
+      <admin-outcome [error]="members.error()" />
       @if (members.shown(); as list) {
         <table class="listing">
           <thead>

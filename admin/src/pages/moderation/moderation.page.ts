@@ -9,20 +9,19 @@ import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 import { DECISION_TEXTS, reasonLines } from './decisions';
 import { confirmed } from '../../providers/confirmed';
+import { Outcome } from '../../components/outcome.component';
 
 /** The reported messages, grouped, oldest report first; each hidden, dismissed or its author suspended. */
 @Component({
   selector: 'admin-moderation',
-  imports: [IonButton, Pager],
+  imports: [Outcome, IonButton, Pager],
   template: `
     <main class="screen">
       <h1>Modération</h1>
       @if (notice()) {
         <p class="notice" role="status">{{ notice() }}</p>
       }
-      @if (queue.error()) {
-        <p class="error" role="alert">{{ queue.error() }}</p>
-      }
+      <admin-outcome [error]="queue.error()" />
       @if (queue.shown(); as list) {
         <table class="listing">
           <thead>

@@ -7,6 +7,7 @@ import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 export const ROLE_LABELS: Record<OperatorRole, string> = {
   admin: 'administrateur',
@@ -17,7 +18,7 @@ export const ROLE_LABELS: Record<OperatorRole, string> = {
 /** The operators, and the invitation of a new one, whose link is shown to hand over. */
 @Component({
   selector: 'admin-operators',
-  imports: [FormsModule, IonButton, Pager],
+  imports: [Outcome, FormsModule, IonButton, Pager],
   template: `
     <main class="screen">
       <h1>Opérateurs</h1>
@@ -47,9 +48,7 @@ export const ROLE_LABELS: Record<OperatorRole, string> = {
           </p>
         </div>
       }
-      @if (operators.error()) {
-        <p class="error" role="alert">{{ operators.error() }}</p>
-      }
+      <admin-outcome [error]="operators.error()" />
       @if (operators.shown(); as list) {
         <table class="listing">
           <thead>

@@ -6,6 +6,7 @@ import { adminApi } from '../../../../protocol/admin/paths';
 import type { TextAnswer } from '../../../../protocol/common';
 import { AdminApi } from '../../providers/admin-api';
 import { SIGN_IN_PAGE, Session } from '../../providers/session';
+import { Outcome } from '../../components/outcome.component';
 
 export const PASSWORDS_DIFFER = 'Les deux mots de passe ne sont pas identiques.';
 export const NO_TOKEN =
@@ -14,7 +15,7 @@ export const NO_TOKEN =
 /** The page of the one-hour link: the operator chooses a password, then signs in. */
 @Component({
   selector: 'admin-password',
-  imports: [FormsModule, IonButton],
+  imports: [Outcome, FormsModule, IonButton],
   template: `
     <main class="narrow">
       <h1>Choisir un mot de passe</h1>
@@ -40,9 +41,7 @@ export const NO_TOKEN =
             [(ngModel)]="confirmation"
           />
         </label>
-        @if (error()) {
-          <p class="error" role="alert">{{ error() }}</p>
-        }
+        <admin-outcome [error]="error()" />
         <ion-button type="submit" [disabled]="busy()">Enregistrer</ion-button>
       </form>
     </main>

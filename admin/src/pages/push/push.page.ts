@@ -7,6 +7,7 @@ import { adminApi } from '../../../../protocol/admin/paths';
 import type { PushOutcome } from '../../../../protocol/admin/push';
 import { AdminApi } from '../../providers/admin-api';
 import { FEED_LABELS, shownTime } from '../../providers/labels';
+import { Outcome } from '../../components/outcome.component';
 
 interface PublishedList {
   readonly articles: AdminArticle[];
@@ -20,7 +21,7 @@ export const PUSH_INCOMPLETE = 'Choisissez un article, puis écrivez le titre et
  */
 @Component({
   selector: 'admin-push',
-  imports: [FormsModule, IonButton, IonSpinner],
+  imports: [Outcome, FormsModule, IonButton, IonSpinner],
   template: `
     <main class="screen">
       <h1>Notification</h1>
@@ -59,9 +60,7 @@ export const PUSH_INCOMPLETE = 'Choisissez un article, puis écrivez le titre et
           Texte
           <textarea name="body" rows="3" maxlength="500" [(ngModel)]="body"></textarea>
         </label>
-        @if (error()) {
-          <p class="error" role="alert">{{ error() }}</p>
-        }
+        <admin-outcome [error]="error()" />
         <div class="row">
           <ion-button type="submit" [disabled]="busy()">Envoyer</ion-button>
           @if (busy()) {

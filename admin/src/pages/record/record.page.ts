@@ -3,10 +3,12 @@ import { adminApi } from '../../../../protocol/admin/paths';
 import type { RecordAnswer } from '../../../../protocol/admin/track-record';
 import { RECORD_COLUMNS, RECORD_LINES } from '../../../../protocol/record-lines';
 import { AdminApi } from '../../providers/admin-api';
+import { Outcome } from '../../components/outcome.component';
 
 /** The record's figures, per feed and both together, over each window, as `/bilan` shows them. */
 @Component({
   selector: 'admin-record',
+  imports: [Outcome],
   template: `
     <main class="screen">
       <h1>Bilan</h1>
@@ -14,9 +16,7 @@ import { AdminApi } from '../../providers/admin-api';
         Les pronostics réglés des deux fils, comptés le jour de leur premier règlement.
         <a href="/bilan" target="_blank" rel="noopener">Voir la page publique du bilan</a>
       </p>
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
-      }
+      <admin-outcome [error]="error()" />
       @if (record(); as record) {
         <div class="windows">
           @for (window of record.windows; track window.label) {

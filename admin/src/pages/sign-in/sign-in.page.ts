@@ -4,6 +4,7 @@ import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { Session } from '../../providers/session';
 import { HOME } from '../../app/guards';
+import { Outcome } from '../../components/outcome.component';
 
 /**
  * Sign-in with the operator's address and password; says why a session ended, if one did, and
@@ -11,7 +12,7 @@ import { HOME } from '../../app/guards';
  */
 @Component({
   selector: 'admin-sign-in',
-  imports: [FormsModule, IonButton],
+  imports: [Outcome, FormsModule, IonButton],
   template: `
     <main class="narrow">
       <h1>Back-office Corvalo</h1>
@@ -33,9 +34,7 @@ import { HOME } from '../../app/guards';
             [(ngModel)]="password"
           />
         </label>
-        @if (error()) {
-          <p class="error" role="alert">{{ error() }}</p>
-        }
+        <admin-outcome [error]="error()" />
         <ion-button type="submit" [disabled]="busy()">Se connecter</ion-button>
       </form>
     </main>

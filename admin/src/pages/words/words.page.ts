@@ -7,11 +7,12 @@ import { WORD_MAX_LENGTH } from '../../../../protocol/limits';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { AdminApi } from '../../providers/admin-api';
 import { confirmed } from '../../providers/confirmed';
+import { Outcome } from '../../components/outcome.component';
 
 /** The words that refuse a new comment or chat message; each added or removed. */
 @Component({
   selector: 'admin-words',
-  imports: [FormsModule, IonButton],
+  imports: [Outcome, FormsModule, IonButton],
   template: `
     <main class="screen">
       <h1>Mots filtrés</h1>
@@ -26,9 +27,7 @@ import { confirmed } from '../../providers/confirmed';
         </label>
         <ion-button type="submit" [disabled]="busy()">Ajouter</ion-button>
       </form>
-      @if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
-      }
+      <admin-outcome [error]="error()" />
       @if (words(); as words) {
         <table class="listing">
           <thead>
