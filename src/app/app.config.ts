@@ -3,6 +3,7 @@ import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/
 import {
   RouteReuseStrategy,
   provideRouter,
+  withComponentInputBinding,
   withDisabledInitialNavigation,
   withRouterConfig,
 } from '@angular/router';
@@ -16,8 +17,10 @@ export const appConfig: ApplicationConfig = {
     provideBrowserGlobalErrorListeners(),
     // MyApp sets the root screen itself: a reload always starts on the welcome screen.
     // A refused Back (see history-guards) puts the history back where it was.
+    // Route parameters reach screens as inputs: `info/:id` is the article a notification names.
     provideRouter(
       routes,
+      withComponentInputBinding(),
       withDisabledInitialNavigation(),
       withRouterConfig({ canceledNavigationResolution: 'computed' }),
     ),

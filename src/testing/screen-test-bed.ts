@@ -1,6 +1,6 @@
 import { provideHttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { EnvironmentProviders, Provider } from '@angular/core';
+import { ApplicationConfig, EnvironmentProviders, Provider } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Consent } from '../providers/consent/consent';
 import { DEBUG_LOG } from '../providers/settings/debug-log';
@@ -14,13 +14,17 @@ export const debugLogOn: Provider = { provide: DEBUG_LOG, useValue: true };
 /**
  * The test bed of a screen: fake platform adapters, fake alerts and modals, a testing HTTP backend,
  * and a member who has accepted audience measurement, so that screen views reach the analytics fake.
+ * With `app`, the app's own configuration (its router set-up included) lies beneath the fakes.
  */
-export function screenTestBed(providers: (Provider | EnvironmentProviders)[] = []) {
+export function screenTestBed(
+  providers: (Provider | EnvironmentProviders)[] = [],
+  { app }: { app?: ApplicationConfig } = {},
+) {
   const platform = platformFakes();
   const screen = screenFakes();
   TestBed.configureTestingModule({
     providers: [
-      provideHttpClient(),
+      ...(app?.providers ?? [provideHttpClient()]),
       provideHttpClientTesting(),
       ...platform.providers,
       ...screen.providers,

@@ -212,6 +212,7 @@ describe('Settings push set-up', () => {
       (await firstRegistration('tok-1')).flush({ insert: 1 });
       await after(2000);
       fakes.push.answerAll('tok-1');
+      await after(0);
       settings.deconnecte();
       fakes.push.refresh('tok-2');
 
@@ -224,6 +225,29 @@ describe('Settings push set-up', () => {
       request!.flush({ insert: 1 });
       await after(10_000);
       expect(fakes.push.tokenRequests).toEqual([]);
+    });
+    it('registers an unchanged token again for another member signed in on the device', async () => {
+      (await firstRegistration('tok-1')).flush({ insert: 1 });
+      await after(2000);
+      fakes.push.answerAll('tok-1');
+      await after(0);
+      settings.deconnecte();
+
+      settings.startSession(7, 'bob@example.fr', 'cred-bob', 'Bob');
+      await after(2000);
+      fakes.push.answerAll('tok-1');
+      await after(0);
+      const [request, ...others] = registrations();
+      expect(others).toEqual([]);
+      expect(request!.request.body).toBe('id=7&plateforme=android&token=tok-1&infos=1&etat=0');
+      request!.flush({ insert: 1 });
+      // The same member again: nothing more is sent.
+      settings.deconnecte();
+      settings.startSession(7, 'bob@example.fr', 'cred-bob', 'Bob');
+      await after(2000);
+      fakes.push.answerAll('tok-1');
+      await after(0);
+      expect(registrations()).toEqual([]);
     });
   });
 

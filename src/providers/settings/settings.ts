@@ -29,7 +29,8 @@ export type Answer<T> = { ok: true; data: T } | { ok: false; failure: string };
  * Nothing logged carries the password or the credential.
  *
  * Push: after each sign-in, inside the native container, a poll every 2000 ms waits for the push
- * service, asks for the device's token and registers it with `Push` when it differs from `token`,
+ * service, asks for the device's token and registers it with `Push` when it differs from `token`
+ * or was sent under another member,
  * until `token` is known. The first tick that finds the service subscribes, once for the whole run,
  * to token refreshes and to notifications; a tapped notification that names an article opens it.
  * Push failures are only logged.
@@ -59,6 +60,8 @@ export class Settings {
   private check_fcm_loaded?: ReturnType<typeof setInterval>;
   /** Whether this run has subscribed to token refreshes and notifications. */
   private pushSubscribed = false;
+  /** The member under whom `token` was last sent: another member signed in on the device sends it again. */
+  private tokenMember = 0;
 
   get nbrEnreg(): number {
     return this.session.nbrEnreg;
@@ -195,9 +198,11 @@ export class Settings {
   private registerToken(token: string | null): void {
     this.log('PUSH : token register = ' + token);
     this.log('PUSH : Compare token tel (' + token + ') token bdd (' + this.token + ')');
-    if (!token || this.clientid === 0 || token === this.token) return;
+    if (!token || this.clientid === 0) return;
+    if (token === this.token && this.clientid === this.tokenMember) return;
     // Held before sending, so that an answer with the same token that arrives meanwhile sends nothing.
     this.session.holdToken(token);
+    this.tokenMember = this.clientid;
     const record = { id: this.clientid, plateforme: this.PLATFORM, token, infos: '1', etat: 0 };
     void this.post<Untrusted<PushAnswer>>(this.wsUrlPush, record).then((answer) => {
       if (!answer.ok) {
