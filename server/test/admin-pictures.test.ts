@@ -24,7 +24,7 @@ const crestPng = () =>
     .withMetadata({ exif: { IFD0: { Copyright: 'secret' } } })
     .toBuffer();
 
-/** A round crest on a transparent ground. */
+/** A round crest on a transparent ground, with an EXIF block that must not survive either. */
 const roundCrestPng = () =>
   sharp(
     Buffer.from(
@@ -33,6 +33,7 @@ const roundCrestPng = () =>
     ),
   )
     .png()
+    .withMetadata({ exif: { IFD0: { Copyright: 'secret' } } })
     .toBuffer();
 
 describe.each(engines)('the back office’s pictures and teams on %s', (engine) => {
