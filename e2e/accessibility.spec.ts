@@ -1,5 +1,6 @@
 import AxeBuilder from '@axe-core/playwright';
 import { type Page, expect, test } from '@playwright/test';
+import sharp from 'sharp';
 import { serverForThisFile } from './support/server';
 import { desktop } from './support/desktop';
 import { newcomer, signUp } from './support/members';
@@ -121,5 +122,23 @@ test.describe('dark mode', () => {
       };
     });
     expect(colours).toEqual({ background: '#121212', text: '#ffffff', accent: '#1aa4d2' });
+  });
+
+  test('a match card shows its crests alone on the dark card, with no white square', async ({
+    page,
+  }) => {
+    await page.goto(server.url);
+    await signUp(page, newcomer('nuit'));
+    const crest = page.locator('page-home app-match-header img').first();
+    await crest.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => crest.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    // The crest's corner lies outside its drawing: what shows there is the card.
+    const { data } = await sharp(await crest.screenshot())
+      .extract({ left: 1, top: 1, width: 1, height: 1 })
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect(Math.max(data[0]!, data[1]!, data[2]!)).toBeLessThan(64);
   });
 });

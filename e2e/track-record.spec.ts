@@ -37,7 +37,8 @@ test("an editor picks teams with uploaded crests, settles the match card's pick,
   test.setTimeout(120_000);
   const demo = join(server.dataDir, 'uploads', 'demo');
   const [homeCrest, awayCrest] = (await readdir(demo))
-    .filter((name) => name.endsWith('.jpg'))
+    // The demo's badges: crests on a clear ground.
+    .filter((name) => name.startsWith('equipe-') && name.endsWith('.png'))
     .map((name) => join(demo, name));
   const desk = await browser.newContext({
     viewport: { width: 1400, height: 900 },
@@ -97,7 +98,7 @@ test("an editor picks teams with uploaded crests, settles the match card's pick,
   );
   await expect(office.getByLabel('Équipe à domicile')).toHaveValue('Falaise');
   await expect(office.getByLabel('Écusson à domicile (adresse)')).toHaveValue(
-    /^ecussons\/.+\.jpg$/,
+    /^ecussons\/.+\.png$/,
   );
 
   // Entered once, Horizon is found in the list by part of its name, with its crest, and picked.
@@ -105,12 +106,12 @@ test("an editor picks teams with uploaded crests, settles the match card's pick,
   const found = away.getByRole('list', { name: "Équipes trouvées (À l'extérieur)" });
   await expect(found.getByRole('listitem')).toHaveCount(1);
   await expect(found.getByRole('button', { name: 'Retirer Horizon de la liste' })).toBeVisible();
-  await expect(found.locator('img')).toHaveAttribute('src', /^\/uploads\/ecussons\/.+\.jpg$/);
+  await expect(found.locator('img')).toHaveAttribute('src', /^\/uploads\/ecussons\/.+\.png$/);
   await found.getByRole('button', { name: 'Horizon', exact: true }).click();
   await expect(found).toHaveCount(0);
   await expect(office.getByLabel("Équipe à l'extérieur")).toHaveValue('Horizon');
   const awayPath = await office.getByLabel("Écusson à l'extérieur (adresse)").inputValue();
-  expect(awayPath).toMatch(/^ecussons\/.+\.jpg$/);
+  expect(awayPath).toMatch(/^ecussons\/.+\.png$/);
 
   await office.getByLabel('Date du match').fill('Samedi 21h');
   await office.getByLabel('Score').fill('2 - 1');

@@ -1,7 +1,8 @@
 /**
  * Pictures that operators upload for articles, and the teams of match cards with their crests,
  * each entered once. Uploads are multipart bodies whose `file` part is the picture; it is kept
- * as the server's own JPEG, as members' photos are.
+ * as the server's own JPEG, as members' photos are, but for a crest with transparency, kept as PNG
+ * so that it shows alone on a card of any colour.
  */
 import { Type, type Static } from 'typebox';
 import { Text } from '../common';

@@ -6,6 +6,7 @@ import { NOT_A_PICTURE } from '../src/uploads/photos';
 import { NO_SUCH_TEAM, TEAM_EXISTS } from '../src/routes/admin/api/pictures';
 import { engines } from './helpers/database';
 import { type OperatorBrowser, signedInOperator } from './helpers/operators';
+import { ACCEPTS, alphaAt } from './helpers/pictures';
 import { multipartBody } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -19,6 +20,18 @@ const crestPng = () =>
       background: { r: 200, g: 0, b: 0, alpha: 0.5 },
     },
   })
+    .png()
+    .withMetadata({ exif: { IFD0: { Copyright: 'secret' } } })
+    .toBuffer();
+
+/** A round crest on a transparent ground, with an EXIF block that must not survive either. */
+const roundCrestPng = () =>
+  sharp(
+    Buffer.from(
+      '<svg xmlns="http://www.w3.org/2000/svg" width="200" height="200">' +
+        '<circle cx="100" cy="100" r="90" fill="#0b7a43"/></svg>',
+    ),
+  )
     .png()
     .withMetadata({ exif: { IFD0: { Copyright: 'secret' } } })
     .toBuffer();
@@ -74,7 +87,7 @@ describe.each(engines)('the back office’s pictures and teams on %s', (engine) 
     const mistral = made.json();
     expect(mistral).toMatchObject({
       name: 'Mistral',
-      crest: expect.stringMatching(/^ecussons\/[0-9a-f]{32}\.jpg$/),
+      crest: expect.stringMatching(/^ecussons\/[0-9a-f]{32}\.png$/),
     });
     expect(mistral.crestAddress).toBe(`http://localhost:8100/uploads/${mistral.crest}`);
     await upload('/admin/api/teams', { name: 'Granit' }, await crestPng());
@@ -115,5 +128,55 @@ describe.each(engines)('the back office’s pictures and teams on %s', (engine) 
       'create team',
       'delete team',
     ]);
+  });
+
+  describe('a crest with a transparent ground', () => {
+    let crest: string;
+    beforeAll(async () => {
+      const made = await upload('/admin/api/teams', { name: 'Zéphyr' }, await roundCrestPng());
+      expect(made.statusCode).toBe(200);
+      crest = made.json().crest;
+    });
+
+    it.each(ACCEPTS)(
+      'keeps it transparent for a browser that accepts "$accept"',
+      async ({ accept, takesWebp }) => {
+        const served = await ctx.app.inject({
+          url: `/uploads/${crest}`,
+          headers: accept ? { accept } : {},
+        });
+        expect(served.statusCode).toBe(200);
+        const format = takesWebp ? 'webp' : 'png';
+        expect(served.headers['content-type']).toBe(`image/${format}`);
+        expect(served.headers['vary']).toMatch(/accept/i);
+        expect(served.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+        const metadata = await sharp(served.rawPayload).metadata();
+        expect(metadata).toMatchObject({ format, width: 200, height: 200 });
+        expect(metadata.exif).toBeUndefined();
+        // The ground stays clear, the crest itself solid.
+        expect(await alphaAt(served.rawPayload, 0, 0)).toBe(0);
+        expect(await alphaAt(served.rawPayload, 100, 100)).toBe(255);
+      },
+    );
+  });
+
+  it('keeps a crest without transparency as JPEG, and serves those of earlier versions', async () => {
+    const opaque = await sharp({
+      create: { width: 64, height: 64, channels: 3, background: '#c8102e' },
+    })
+      .jpeg()
+      .toBuffer();
+    const made = await upload('/admin/api/teams', { name: 'Braise' }, opaque);
+    expect(made.json().crest).toMatch(/^ecussons\/[0-9a-f]{32}\.jpg$/);
+    // A crest that an earlier version kept as JPEG, as its articles name it.
+    const earlier = `ecussons/${'e'.repeat(32)}.jpg`;
+    await fs.writeFile(stored(earlier), opaque);
+    for (const crest of [made.json().crest, earlier]) {
+      for (const { accept } of ACCEPTS) {
+        const served = await ctx.app.inject({ url: `/uploads/${crest}`, headers: { accept } });
+        expect(served.statusCode, crest).toBe(200);
+        expect(served.headers['content-type'], crest).toBe('image/jpeg');
+      }
+    }
   });
 });

@@ -8,6 +8,7 @@ import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
 import { startTestApp } from './helpers/app';
+import { ACCEPTS, alphaAt } from './helpers/pictures';
 import { serverTestBed } from './helpers/test-bed';
 
 const VIDEO_HOSTS = ['www.youtube-nocookie.com', 'player.vimeo.com'];
@@ -76,20 +77,53 @@ describe.each(engines)('demo content on %s', (engine) => {
     expect(page.body).toContain('Victoire de Mistral');
   });
 
-  it('serves every picture and team image as a JPEG of its own', async () => {
+  const pathsOf = (addresses: string[]) =>
+    [...new Set(addresses)].filter((address) => address !== '').map((a) => new URL(a).pathname);
+
+  it('serves every picture as a JPEG and every team image as a PNG of its own', async () => {
     const entries = [...(await feed(PUBLIC)), ...(await feed(VIP))];
-    const addresses = new Set(
-      entries.flatMap((entry) => [entry.photo, entry.val1_image ?? '', entry.val2_image ?? '']),
-    );
-    addresses.delete('');
-    expect(addresses.size).toBeGreaterThan(10);
-    for (const address of addresses) {
-      const served = await ctx.app.inject({ method: 'GET', url: new URL(address).pathname });
-      expect(served.statusCode, address).toBe(200);
-      expect(served.headers['content-type'], address).toBe('image/jpeg');
-      expect((await sharp(served.rawPayload).metadata()).format).toBe('jpeg');
+    const photos = pathsOf(entries.map((entry) => entry.photo));
+    const crests = pathsOf(entries.flatMap((e) => [e.val1_image ?? '', e.val2_image ?? '']));
+    expect(photos.length + crests.length).toBeGreaterThan(10);
+    for (const [paths, format, type] of [
+      [photos, 'jpeg', 'image/jpeg'],
+      [crests, 'png', 'image/png'],
+    ] as const) {
+      expect(paths.length).toBeGreaterThan(1);
+      for (const pathname of paths) {
+        const served = await ctx.app.inject({ method: 'GET', url: pathname });
+        expect(served.statusCode, pathname).toBe(200);
+        expect(served.headers['content-type'], pathname).toBe(type);
+        expect((await sharp(served.rawPayload).metadata()).format).toBe(format);
+      }
     }
   });
+
+  it.each(ACCEPTS)(
+    'sends the teams’ crests on a clear ground to a browser that accepts "$accept"',
+    async ({ accept, takesWebp }) => {
+      const entries = [...(await feed(PUBLIC)), ...(await feed(VIP))];
+      const crests = pathsOf(entries.flatMap((e) => [e.val1_image ?? '', e.val2_image ?? '']));
+      for (const pathname of crests) {
+        const served = await ctx.app.inject({
+          method: 'GET',
+          url: pathname,
+          headers: accept ? { accept } : {},
+        });
+        expect(served.headers['content-type'], pathname).toBe(
+          takesWebp ? 'image/webp' : 'image/png',
+        );
+        expect(served.headers['vary']).toMatch(/accept/i);
+        // Around the badge the card shows through; its middle is the badge itself.
+        expect(await alphaAt(served.rawPayload, 0, 0), pathname).toBe(0);
+        expect(await alphaAt(served.rawPayload, 120, 120), pathname).toBe(255);
+        // The size that the address gives.
+        const [, width, height] = /-(\d+)x(\d+)\.png$/.exec(pathname)!;
+        const picture = await sharp(served.rawPayload).metadata();
+        expect([picture.width, picture.height]).toEqual([Number(width), Number(height)]);
+      }
+    },
+  );
 
   it.each([
     { accept: 'image/avif,image/webp,image/apng,image/svg+xml,image/*,*/*;q=0.8', format: 'webp' },
@@ -120,6 +154,7 @@ describe.each(engines)('demo content on %s', (engine) => {
   it.each([
     '/uploads/demo/absent-0a1b2c3d4e5f-800x450.jpg',
     '/uploads/demo/a.webp',
+    '/uploads/demo/absent-0a1b2c3d4e5f-240x240.png',
     '/uploads/demo/..%2fx.jpg',
   ])('answers %s with a 404', async (url) => {
     const served = await ctx.app.inject({ method: 'GET', url, headers: { accept: 'image/webp' } });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { uploadsDir } from '../src/uploads/photos';
 import { ORPHAN_AGE_MS } from '../src/uploads/orphans';
+import { insertTeam } from '../src/repositories/teams';
 import { insertArticle } from './helpers/articles';
 import { startTestApp } from './helpers/app';
 import { createTestDatabase, engines } from './helpers/database';
@@ -21,6 +22,11 @@ const FILES = [
   { stored: `profils/${hex('3')}.jpg`, at: RECENT, kept: true },
   { stored: `commentaires/${hex('4')}.jpg`, at: OLD, kept: true, namedBy: 'comment' },
   { stored: `commentaires/${hex('5')}.jpg`, at: OLD, kept: false },
+  // A crest with transparency and its WebP copy go together.
+  { stored: `ecussons/${hex('6')}.png`, at: OLD, kept: true, namedBy: 'team' },
+  { stored: `ecussons/${hex('6')}.webp`, at: OLD, kept: true },
+  { stored: `ecussons/${hex('7')}.png`, at: OLD, kept: false },
+  { stored: `ecussons/${hex('7')}.webp`, at: OLD, kept: false },
   { stored: 'demo/.stade-0a1b.jpg.part', at: OLD, kept: false },
   { stored: 'demo/stade-0a1b.jpg', at: OLD, kept: true },
   { stored: 'profils/notes.txt', at: OLD, kept: true },
@@ -37,7 +43,9 @@ describe.each(engines)('leftovers of a crash on %s', (engine) => {
       const article = await insertArticle(first.db);
       for (const file of FILES) {
         if (!('namedBy' in file)) continue;
-        if (file.namedBy === 'member') {
+        if (file.namedBy === 'team') {
+          await insertTeam(first.db, 'Mistral', file.stored, new Date());
+        } else if (file.namedBy === 'member') {
           await first.db.kysely
             .updateTable('members')
             .set({ photo: file.stored })

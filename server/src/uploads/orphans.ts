@@ -10,7 +10,7 @@ import type { Queries } from '../database/engine';
 import { namedPhotos } from '../repositories/photos';
 import { DEMO_FOLDER } from '../seed/demo/pictures';
 import type { Settings } from '../settings';
-import { PARTIAL_NAME, PHOTO_FOLDERS, STORED_PATH, uploadsDir } from './photos';
+import { PARTIAL_NAME, PHOTO_FOLDERS, STORED_PATH, storedFiles, uploadsDir } from './photos';
 
 export const ORPHAN_AGE_MS = 60 * 60 * 1000;
 
@@ -33,7 +33,10 @@ export async function removeOrphans(
   if (old.length === 0) return [];
   const named = await namedPhotos(db);
   const orphans = old.filter((stored) => !named.has(stored));
-  for (const stored of orphans) await fs.rm(path.join(root, stored), { force: true });
+  for (const stored of orphans) {
+    // A picture's WebP copy goes with it.
+    for (const file of storedFiles(stored)) await fs.rm(path.join(root, file), { force: true });
+  }
   return orphans;
 }
 

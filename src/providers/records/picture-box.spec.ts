@@ -13,6 +13,11 @@ describe('pictureBox', () => {
       '/uploads/demo/equipe-granit-0a1b2c3d4e5f-240x240.jpg',
       { width: 240, height: 240 },
     ],
+    [
+      'a crest on a clear ground',
+      '/uploads/demo/equipe-granit-0a1b2c3d4e5f-240x240.png',
+      { width: 240, height: 240 },
+    ],
     ['a size before a query', '/uploads/demo/a-640x480.webp?v=2', { width: 640, height: 480 }],
     ['a name without a size', '/uploads/demo/stade-0a1b2c3d4e5f.jpg', null],
     ['a size in a folder, not the name', '/uploads/800x450/photo.jpg', null],

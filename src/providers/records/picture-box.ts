@@ -4,7 +4,7 @@ export interface PictureBox {
   readonly height: number;
 }
 
-// The service names the pictures that it draws with their size: "…-800x450.jpg".
+// The service names the pictures that it draws with their size: "…-800x450.jpg", "…-240x240.png".
 const SIZED_NAME = /-(\d{1,5})x(\d{1,5})\.[A-Za-z0-9]+(?:[?#]|$)/;
 
 /**

@@ -1,15 +1,18 @@
 /**
- * The demo content's pictures, drawn here from SVG and written as JPEG under DATA_DIR/uploads/demo
- * when the demo content is seeded: the project owns every pixel. No drawing holds text, so the
- * result does not depend on the fonts of the machine. A file's name carries a hash of its drawing:
- * the uploads are served as never changing, and a changed drawing is a new file. It also carries
- * the picture's size in pixels ("…-800x450.jpg"), which the app reads to hold the picture's room.
+ * The demo content's pictures, drawn here from SVG and written under DATA_DIR/uploads/demo when the
+ * demo content is seeded: the project owns every pixel. Scenes are JPEG; the teams' badges are PNG
+ * with a transparent ground, so that a card of any colour shows the badge alone. No drawing holds
+ * text, so the result does not depend on the fonts of the machine. A file's name carries a hash of
+ * its drawing: the uploads are served as never changing, and a changed drawing is a new file. It
+ * also carries the picture's size in pixels ("…-800x450.jpg", "…-240x240.png"), which the app
+ * reads to hold the picture's room.
  */
 import { createHash } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import type { Settings } from '../../settings';
+import { ENCODINGS, type KeptFormat } from '../../uploads/encodings';
 import { uploadsDir } from '../../uploads/photos';
 
 export const DEMO_FOLDER = 'demo';
@@ -256,7 +259,10 @@ function shirts(left: readonly [string, string], right: readonly [string, string
 
 export type BadgePattern = 'stripes' | 'band' | 'chevron' | 'quarters' | 'ring' | 'tennis';
 
-/** A club's shield in its two colours; a player gets a round badge with a ball. */
+/**
+ * A club's shield in its two colours; a player gets a round badge with a ball. Around it, nothing:
+ * the card shows through.
+ */
 function badge(pattern: BadgePattern, main: string, second: string): string {
   const shield = 'M120 12 L216 44 V120 Q216 196 120 230 Q24 196 24 120 V44 Z';
   const inside: Record<BadgePattern, string> = {
@@ -273,8 +279,7 @@ function badge(pattern: BadgePattern, main: string, second: string): string {
     return svg(
       BADGE,
       BADGE,
-      `<rect width="${BADGE}" height="${BADGE}" fill="#ffffff"/>
-      <circle cx="120" cy="120" r="104" fill="${main}"/>
+      `<circle cx="120" cy="120" r="104" fill="${main}"/>
       <circle cx="120" cy="120" r="104" fill="none" stroke="${second}" stroke-width="10"/>
       <circle cx="120" cy="120" r="50" fill="#d7ee3a"/>
       <path d="M84 86 Q120 120 84 154 M156 86 Q120 120 156 154" fill="none" stroke="#fff" stroke-width="6"/>`,
@@ -284,7 +289,6 @@ function badge(pattern: BadgePattern, main: string, second: string): string {
     BADGE,
     BADGE,
     `<defs><clipPath id="shield"><path d="${shield}"/></clipPath></defs>
-    <rect width="${BADGE}" height="${BADGE}" fill="#ffffff"/>
     <g clip-path="url(#shield)"><rect width="${BADGE}" height="${BADGE}" fill="${main}"/>${inside[pattern]}</g>
     <path d="${shield}" fill="none" stroke="#1b2430" stroke-width="8" stroke-linejoin="round"/>
     <path d="M120 52 L128 70 L148 72 L133 85 L137 105 L120 95 L103 105 L107 85 L92 72 L112 70 Z" fill="#ffffff" stroke="#1b2430" stroke-width="3"/>`,
@@ -313,23 +317,24 @@ export const SCENES = {
 
 export type SceneName = keyof typeof SCENES;
 
-// Each drawing is kept as JPEG, which every browser shows, and as WebP, a third to a half lighter,
-// which the uploads' route sends to the browsers that say they take it (see routes/uploads.ts).
-const ENCODINGS = {
-  jpg: (picture: ReturnType<typeof sharp>) => picture.jpeg({ quality: 82 }),
-  webp: (picture: ReturnType<typeof sharp>) => picture.webp({ quality: 80 }),
-};
-
+// Each drawing is kept as JPEG or PNG, which every browser shows, and as WebP, a third to a half
+// lighter, which the uploads' route sends to the browsers that say they take it (see
+// routes/uploads.ts).
 async function writePicture(
   dir: string,
   name: string,
   [width, height]: readonly [number, number],
+  format: KeptFormat,
   drawing: string,
 ): Promise<string> {
   const hash = createHash('sha256').update(drawing).digest('hex').slice(0, 12);
   // The size in the name lets the app reserve the picture's room before it has loaded.
   const base = `${name}-${hash}-${width}x${height}`;
-  for (const [extension, encode] of Object.entries(ENCODINGS)) {
+  const { kept, webp } = ENCODINGS[format];
+  for (const [extension, encode] of [
+    [format, kept],
+    ['webp', webp],
+  ] as const) {
     const file = `${base}.${extension}`;
     const target = path.join(dir, file);
     const exists = await fs.stat(target).then(
@@ -337,20 +342,19 @@ async function writePicture(
       () => false,
     );
     if (exists) continue;
-    const bytes = await encode(
-      sharp(Buffer.from(drawing)).flatten({ background: '#ffffff' }),
-    ).toBuffer();
+    const bytes = await encode(sharp(Buffer.from(drawing))).toBuffer();
     // Whole or not at all, as the uploads are.
     const partial = path.join(dir, `.${file}.part`);
     await fs.writeFile(partial, bytes);
     await fs.rename(partial, target);
   }
-  return `${DEMO_FOLDER}/${base}.jpg`;
+  return `${DEMO_FOLDER}/${base}.${format}`;
 }
 
 /**
  * Draws the scenes and the badges of these teams; answers the stored path of each
- * ("demo/<name>-<hash>-<width>x<height>.jpg"), scenes by scene name and badges by team key.
+ * ("demo/<name>-<hash>-<width>x<height>.jpg", badges ".png"), scenes by scene name and badges
+ * by team key.
  */
 export async function drawDemoPictures(
   settings: Pick<Settings, 'dataDir'>,
@@ -360,7 +364,7 @@ export async function drawDemoPictures(
   await fs.mkdir(dir, { recursive: true });
   const scenes = {} as Record<SceneName, string>;
   for (const [name, draw] of Object.entries(SCENES) as [SceneName, () => string][]) {
-    scenes[name] = await writePicture(dir, name, [W, H], draw());
+    scenes[name] = await writePicture(dir, name, [W, H], 'jpg', draw());
   }
   const badges: Record<string, string> = {};
   for (const [key, look] of Object.entries(teams)) {
@@ -368,6 +372,7 @@ export async function drawDemoPictures(
       dir,
       `equipe-${key}`,
       [BADGE, BADGE],
+      'png',
       badge(look.pattern, ...look.colours),
     );
   }

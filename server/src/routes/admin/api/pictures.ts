@@ -7,7 +7,8 @@
  *     DELETE /admin/api/teams/:id                               → { message }
  *
  * A picture takes the road of members' photos: decoded (415 for anything that is not a picture),
- * shrunk, re-encoded as the server's own JPEG under a random name. The session and CSRF checks
+ * shrunk, re-encoded as the server's own JPEG under a random name; a crest with transparency keeps
+ * it, as PNG with a WebP copy (uploads/photos.ts). The session and CSRF checks
  * run before any of the body is read. A team's name is entered once (400 for one that exists in
  * any letter case, and its crest is not kept). Removing a team from the list leaves its crest to
  * the articles that show it. Each change is in the audit log.
