@@ -39,7 +39,7 @@ export const Password = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
 
 /**
  * Beside the fields of a comment or a chat message: 1 on its author's own copy when moderation has
- * hid it from everyone else, so that the author knows; absent on every other copy.
+ * hidden it from everyone else, so that the author knows; absent on every other copy.
  */
 export const Masque = Type.Optional(Type.Literal(1));
 
