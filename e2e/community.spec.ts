@@ -2,7 +2,7 @@ import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
 import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
-import { isPoll, slideOpen } from './support/chat';
+import { isPoll, slideOpen, write } from './support/chat';
 import { acknowledge, newcomer, signUp } from './support/members';
 import { addOperator, firstSignIn } from './support/operators';
 
@@ -64,6 +64,23 @@ async function moderatorOn(request: APIRequestContext) {
     post: (path: string) =>
       request.post(`${server.url}/admin/api/${path}`, { headers: headers(), data: {} }),
   };
+}
+
+/** The room as `member` reads it through the protocol. */
+async function roomOf(request: APIRequestContext, member: { pwd: string }) {
+  const answer = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=2`, {
+    headers: { authorization: `Bearer ${member.pwd}` },
+  });
+  return (
+    (await answer.json()) as {
+      messages: { id: number; clientid: number; pseudo: string; desc: string; masque?: number }[];
+    }
+  ).messages;
+}
+
+/** What the author is shown of a message of theirs: its `masque` mark, once per copy. */
+async function ownCopies(request: APIRequestContext, author: { pwd: string }, text: string) {
+  return (await roomOf(request, author)).filter((m) => m.desc === text).map((m) => m.masque ?? 0);
 }
 
 async function openChat(page: Page) {
@@ -153,7 +170,7 @@ test('a member deletes the account from the settings tab and cannot sign in agai
   await acknowledge(page, /incorrect/);
 });
 
-test('a moderator hides a reported message, and neither member sees it at the next load', async ({
+test('a moderator hides a reported message: gone at the next load, but for its author, marked', async ({
   page,
   request,
   playwright,
@@ -188,10 +205,8 @@ test('a moderator hides a reported message, and neither member sees it at the ne
   const answer = await openChat(page);
   expect(answer.messages.map((m) => m.desc)).not.toContain(text);
   await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
-  const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=2`, {
-    headers: { authorization: `Bearer ${author.pwd}` },
-  });
-  expect(JSON.stringify(await authors.json())).not.toContain(text);
+  // Its author alone is shown it, marked.
+  expect(await ownCopies(request, author, text)).toEqual([1]);
 });
 
 test('a moderator hides a reported message from the queue screen, then lists and removes a filtered word', async ({
@@ -258,8 +273,110 @@ test('a moderator hides a reported message from the queue screen, then lists and
   const answer = await openChat(page);
   expect(answer.messages.map((m) => m.desc)).not.toContain(text);
   await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
-  const authors = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=3`, {
-    headers: { authorization: `Bearer ${author.pwd}` },
+  expect(await ownCopies(request, author, text)).toEqual([1]);
+});
+
+test('a message that a moderator hid is quoted as « Message masqué », and its author sees it marked', async ({
+  page,
+  request,
+  playwright,
+}) => {
+  const text = 'Mon message à masquer';
+  const replier = await talker(request, 'Salut la salle');
+  await page.goto(server.url);
+  await signUp(page, newcomer('lou'));
+  await openChat(page);
+  const chat = page.locator('page-chat');
+  await write({ page, chat }, text, 'send button');
+
+  // Another member answers it as the app does, quoting its text.
+  const quoted = (await roomOf(request, replier)).find((m) => m.desc === text)!;
+  const replied = await request.post(`${server.url}/ws/messenger/add.php?rand=5`, {
+    headers: { authorization: `Bearer ${replier.pwd}` },
+    form: {
+      id: replier.clientid,
+      desc: 'Je te réponds',
+      reponse: quoted.clientid,
+      reponse_pseudo: quoted.pseudo,
+      reponse_desc: text,
+    },
   });
-  expect(JSON.stringify(await authors.json())).not.toContain(text);
+  expect((await replied.json()).insert).toBe(1);
+
+  const office = await playwright.request.newContext();
+  try {
+    const moderator = await moderatorOn(office);
+    expect((await moderator.post(`reports/chat/${quoted.id}/hide`)).ok()).toBe(true);
+  } finally {
+    await office.dispose();
+  }
+
+  await page.getByRole('tab', { name: 'Public' }).click();
+  await openChat(page);
+  const own = chat
+    .locator('.message.mine')
+    .filter({ has: page.locator('.desc', { hasText: text }) });
+  await expect(own.locator('.hidden-mark')).toHaveText('Masqué par la modération');
+  const reply = chat
+    .locator('.message.other')
+    .filter({ has: page.locator('.desc', { hasText: 'Je te réponds' }) });
+  await expect(reply.locator('.quote-desc')).toHaveText('Message masqué');
+  await expect(chat.locator('.quote-desc', { hasText: text })).toHaveCount(0);
+  expect(JSON.stringify(await roomOf(request, replier))).not.toContain(text);
+});
+
+test('a member blocked from an article’s comments leaves the chat room already loaded at once', async ({
+  page,
+  request,
+}) => {
+  const chatText = 'Du bruit au chat';
+  const noisy = await talker(request, chatText);
+  const feed = await request.get(
+    `${server.url}/ws/infos/index.php?categorie=10&client=${noisy.clientid}&page=0&rand=6`,
+    { headers: { authorization: `Bearer ${noisy.pwd}` } },
+  );
+  const [article] = ((await feed.json()) as { actualites: { id: number }[] }).actualites;
+  const commented = await request.post(`${server.url}/ws/infos/message-add.php?rand=6`, {
+    headers: { authorization: `Bearer ${noisy.pwd}` },
+    form: { id: noisy.clientid, actu: article!.id, message: 'Du bruit en commentaire' },
+  });
+  expect((await commented.json()).insert).toBe(1);
+
+  await page.goto(server.url);
+  await signUp(page, newcomer('paul'));
+  await openChat(page);
+  const chat = page.locator('page-chat');
+  await write({ page, chat }, 'Paul est là', 'send button');
+  const noise = chat.locator('.desc', { hasText: chatText });
+  await expect(noise).toBeVisible();
+
+  await page.getByRole('tab', { name: 'Public' }).click();
+  await page
+    .locator('page-home ion-card')
+    .first()
+    .getByRole('button', { name: /^Commentaires/ })
+    .click();
+  const comments = page.locator('page-messages');
+  await expect(comments.getByText('Du bruit en commentaire')).toBeVisible();
+  await comments.getByRole('button', { name: 'Options du commentaire' }).click();
+  await page
+    .locator('ion-action-sheet')
+    .getByRole('button', { name: /^Bloquer/ })
+    .click();
+  await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
+  await expect(comments.getByText('Du bruit en commentaire')).toHaveCount(0);
+  await comments.getByRole('button', { name: 'Fermer' }).click();
+
+  // The room's next load is held: what the room shows meanwhile is the list it had loaded.
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  await page.route('**/ws/messenger/index-v2.php*', async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.getByRole('tab', { name: 'Chat' }).click();
+  await expect(chat.locator('.desc', { hasText: 'Paul est là' })).toBeVisible();
+  await expect(noise).toHaveCount(0);
+  release();
+  await expect(noise).toHaveCount(0);
 });

@@ -37,6 +37,12 @@ export const Email = Text(EMAIL_MAX_LENGTH);
  */
 export const Password = Type.String({ maxLength: PASSWORD_MAX_LENGTH });
 
+/**
+ * Beside the fields of a comment or a chat message: 1 on its author's own copy when moderation has
+ * hidden it from everyone else, so that the author knows; absent on every other copy.
+ */
+export const Masque = Type.Optional(Type.Literal(1));
+
 /** An answer that is only a French message: every refusal and failure answers this shape. */
 export const TextAnswer = Type.Object({ message: Type.String() });
 export type TextAnswer = Static<typeof TextAnswer>;

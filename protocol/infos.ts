@@ -14,7 +14,7 @@
  */
 import { Type, type Static } from 'typebox';
 import { PickOutcome } from './admin/track-record';
-import { Id, Text } from './common';
+import { Id, Masque, Text } from './common';
 import { COMMENT_MAX_LENGTH } from './limits';
 
 export const MatchFields = Type.Object({
@@ -89,7 +89,8 @@ export type MessageQuery = Static<typeof MessageQuery>;
 
 /**
  * A comment; `photo` is "" for a comment without one. `id` and `clientid` (its author) are what a
- * member reports or blocks it by.
+ * member reports or blocks it by. A comment that moderation hid reaches its author only, with
+ * `masque` 1.
  */
 export const CommentRecord = Type.Object({
   id: Type.Integer(),
@@ -99,6 +100,7 @@ export const CommentRecord = Type.Object({
   pseudo: Type.String(),
   desc: Type.String(),
   photo: Type.String(),
+  masque: Masque,
 });
 export type CommentRecord = Static<typeof CommentRecord>;
 

@@ -5,11 +5,15 @@
  * The chat record, in the order that its fields go out: `clientid` is the author's member id;
  * `reponse` is 0 for no reply, otherwise the member id of the author answered, whose name and text
  * were quoted when posting (`reponse_pseudo`, `reponse_desc`); `id` is the message's own, so that
- * the app can tell a message it holds already.
+ * the app can tell a message it holds already. A quote of a message that moderation hid reads
+ * HIDDEN_QUOTE; the hidden message itself reaches its author only, with `masque` 1.
  */
 import { Type, type Static } from 'typebox';
-import { Id } from './common';
+import { Id, Masque } from './common';
 import { CHAT_MAX_LENGTH } from './limits';
+
+/** What a quote of a hidden message reads in place of its text. */
+export const HIDDEN_QUOTE = 'Message masqué';
 
 export const ChatRecord = Type.Object({
   id: Type.Integer(),
@@ -21,6 +25,7 @@ export const ChatRecord = Type.Object({
   reponse: Type.Integer(),
   reponse_pseudo: Type.String(),
   reponse_desc: Type.String(),
+  masque: Masque,
 });
 export type ChatRecord = Static<typeof ChatRecord>;
 

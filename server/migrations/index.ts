@@ -10,6 +10,7 @@ import * as m008 from './008_operators';
 import * as m010 from './010_back_office';
 import * as m012 from './012_vip_and_track_record';
 import * as m013 from './013_community';
+import * as m014 from './014_chat_reply_message';
 
 export const migrations: Record<string, Migration> = {
   '001_initial_schema': m001,
@@ -21,4 +22,5 @@ export const migrations: Record<string, Migration> = {
   '010_back_office': m010,
   '012_vip_and_track_record': m012,
   '013_community': m013,
+  '014_chat_reply_message': m014,
 };

@@ -1,4 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
+import { HIDDEN_QUOTE } from '../../protocol/messenger';
 import { ACCOUNT_SUSPENDED } from '../src/routes/ws/compte/login';
 import { FILTERED_WORD } from '../src/repositories/filtered-words';
 import { infos, insertArticle } from './helpers/articles';
@@ -75,7 +76,10 @@ describe.each(engines)('The moderation queue and the word filter on %s', (engine
     expect(await chatSeen(alice)).not.toContain(text);
     const response = await moderator.request('POST', `/admin/api/reports/chat/${id}/${decision}`);
     expect(response.json()).toStrictEqual({ ok: true });
-    for (const member of [alice, bob]) expect((await chatSeen(member)).includes(text)).toBe(seen);
+    // Bob wrote it: only the others are shown whether it is hidden.
+    for (const member of [alice, carol]) {
+      expect((await chatSeen(member)).includes(text)).toBe(seen);
+    }
     expect((await queue()).reports.map((r: { messageId: number }) => r.messageId)).not.toContain(
       id,
     );
@@ -84,6 +88,41 @@ describe.each(engines)('The moderation queue and the word filter on %s', (engine
       target: 'chat_message',
       target_id: id,
     });
+  });
+
+  it('quotes a hidden message as « Message masqué » in every reply, until its reports are dismissed', async () => {
+    const room = messenger(ctx.app);
+    const start = (await room.poll(carol, 0)).json().last_id as number;
+    const id = await chatText(bob, 'Texte à masquer');
+    const reply = { reponse: bob.id, reponse_pseudo: 'Bob', reponse_desc: 'Texte à masquer' };
+    await room.add(alice, 'Je réponds à Bob', reply);
+    const quotes = async (member: TestMember) =>
+      (await room.poll(member, start))
+        .json()
+        .messages.filter((m: { reponse: number }) => m.reponse === bob.id)
+        .map((m: { reponse_pseudo: string; reponse_desc: string }) => [
+          m.reponse_pseudo,
+          m.reponse_desc,
+        ]);
+    // Now kept: the hide must drop it.
+    expect(await quotes(carol)).toEqual([['Bob', 'Texte à masquer']]);
+
+    await community(ctx.app).report(alice, 'chat', id, 'haine');
+    await community(ctx.app).report(carol, 'chat', id, 'haine');
+    // Answered from a screen that still shows the message.
+    await room.add(carol, 'Moi aussi', reply);
+    for (const member of [alice, bob, carol]) {
+      expect(await quotes(member)).toEqual([
+        ['Bob', HIDDEN_QUOTE],
+        ['Bob', HIDDEN_QUOTE],
+      ]);
+    }
+
+    await moderator.request('POST', `/admin/api/reports/chat/${id}/dismiss`);
+    expect(await quotes(alice)).toEqual([
+      ['Bob', 'Texte à masquer'],
+      ['Bob', 'Texte à masquer'],
+    ]);
   });
 
   it('suspends the author: comment hidden, credentials ended, sign-in refused', async () => {

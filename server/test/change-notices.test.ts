@@ -2,11 +2,13 @@ import type { FastifyInstance } from 'fastify';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { endCredentials } from '../src/auth/credentials';
+import { HIDDEN_QUOTE } from '../../protocol/messenger';
 import { CHANNEL, postgresChanges } from '../src/database/postgres-changes';
 import { infos, insertArticle } from './helpers/articles';
 import { messenger } from './helpers/messenger';
 import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
+import { signedInOperator } from './helpers/operators';
 import { startTestApp } from './helpers/app';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -100,6 +102,60 @@ describe.runIf(engines.includes('postgres'))('change notices between processes',
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('hides from another process’s kept answers a message that a moderator hid', async () => {
+    const article = await insertArticle(writer.db);
+    const [alice, bob] = [
+      await createMember(writer.db, 'Alice'),
+      await createMember(writer.db, 'Bob'),
+    ];
+    const room = messenger(reader);
+    const start = (await room.poll(bob, 0)).json().last_id as number;
+    await messenger(writer).add(alice, 'À masquer au chat');
+    await messenger(writer).add(bob, 'Réponse', {
+      reponse: alice.id,
+      reponse_pseudo: 'Alice',
+      reponse_desc: 'À masquer au chat',
+    });
+    const comment = (await infos(writer).addMessage(alice, article, 'À masquer ici')).json()
+      .messageid as number;
+    const [chat] = await writer.db.kysely
+      .selectFrom('chat_messages')
+      .select('id')
+      .where('body', '=', 'À masquer au chat')
+      .execute();
+    const seenBy = async (member: TestMember) => ({
+      chat: (await room.poll(member, start))
+        .json()
+        .messages.map((m: { desc: string; reponse_desc: string; masque?: 1 }) =>
+          [m.desc, m.reponse_desc, m.masque ?? 0].join(' | '),
+        ),
+      comments: (await call.message(member, article))
+        .json()
+        .messages.map((m: { desc: string; masque?: 1 }) => [m.desc, m.masque ?? 0].join(' | ')),
+    });
+    await expect
+      .poll(() => seenBy(bob))
+      .toEqual({
+        chat: ['À masquer au chat |  | 0', 'Réponse | À masquer au chat | 0'],
+        comments: ['À masquer ici | 0'],
+      });
+    expect((await seenBy(alice)).chat).toHaveLength(2);
+
+    const moderator = (await signedInOperator(writer, 'moderator')).browser;
+    await moderator.request('POST', `/admin/api/reports/chat/${chat!.id}/hide`);
+    await moderator.request('POST', `/admin/api/reports/commentaire/${comment}/hide`);
+    await expect
+      .poll(() => seenBy(bob))
+      .toEqual({
+        chat: [`Réponse | ${HIDDEN_QUOTE} | 0`],
+        comments: [],
+      });
+    expect(await seenBy(alice)).toEqual({
+      chat: ['À masquer au chat |  | 1', `Réponse | ${HIDDEN_QUOTE} | 0`],
+      comments: ['À masquer ici | 1'],
+    });
   });
 
   it('shows another process’s like in the feed page and the member’s likes that it keeps', async () => {

@@ -68,21 +68,32 @@ describe.each(engines)('Reports, blocks and account deletion on %s', (engine) =>
     expect((await call.report(alice, 'chat', id + 1000)).json().insert).toBe(0);
   });
 
+  const chatRecords = async (member: TestMember) =>
+    (await messenger(ctx.app).poll(member, 0)).json().messages;
+  const commentRecords = async (member: TestMember) =>
+    (await infos(ctx.app).message(member, article)).json().messages;
+
   it.each([
-    { kind: 'chat', write: chatText, seen: chatSeenBy },
-    { kind: 'commentaire', write: comment, seen: commentsSeenBy },
-  ])('hides a $kind message from everyone at the third reporter', async ({ kind, write, seen }) => {
-    const text = `Insulte ${kind}`;
-    const id = await write(bob, text);
-    expect(await seen(dave)).toContain(text);
-    const call = community(ctx.app);
-    await call.report(alice, kind, id, 'haine');
-    await call.report(alice, kind, id, 'haine');
-    await call.report(carol, kind, id, 'haine');
-    expect(await seen(dave)).toContain(text);
-    await call.report(dave, kind, id, 'autre');
-    for (const member of [alice, bob, carol, dave]) expect(await seen(member)).not.toContain(text);
-  });
+    { kind: 'chat', write: chatText, seen: chatSeenBy, records: chatRecords },
+    { kind: 'commentaire', write: comment, seen: commentsSeenBy, records: commentRecords },
+  ])(
+    'hides a $kind message at the third reporter from everyone but its author, who sees it marked',
+    async ({ kind, write, seen, records }) => {
+      const text = `Insulte ${kind}`;
+      const id = await write(bob, text);
+      const authorsCopy = async () => (await records(bob)).find((m: { id: number }) => m.id === id);
+      expect(await seen(dave)).toContain(text);
+      expect(await authorsCopy()).not.toHaveProperty('masque');
+      const call = community(ctx.app);
+      await call.report(alice, kind, id, 'haine');
+      await call.report(alice, kind, id, 'haine');
+      await call.report(carol, kind, id, 'haine');
+      expect(await seen(dave)).toContain(text);
+      await call.report(dave, kind, id, 'autre');
+      for (const member of [alice, carol, dave]) expect(await seen(member)).not.toContain(text);
+      expect(await authorsCopy()).toMatchObject({ desc: text, clientid: bob.id, masque: 1 });
+    },
+  );
 
   it('leaves blocked members’ texts out of exactly the blocker’s answers, polls included', async () => {
     const call = community(ctx.app);

@@ -352,3 +352,48 @@ describe.each(engines)('the counts kept on articles, on an older %s database', (
     ]);
   });
 });
+
+describe.each(engines)('the replies of an older %s chat room', (engine) => {
+  const ctx = serverTestBed(engine, { start: 'database' });
+
+  it('are linked to the newest earlier message of their author with the quoted text', async () => {
+    const migrator = new Migrator({
+      db: ctx.db.kysely,
+      provider: { getMigrations: async () => migrations },
+      migrationTableSchema: await currentSchema(ctx.db.kysely),
+    });
+    expect((await migrator.migrateTo('013_community')).error).toBeUndefined();
+    const [alice, bob] = [await createMember(ctx.db, 'Alice'), await createMember(ctx.db, 'Bob')];
+    const rows: [number, string, number | null, string][] = [
+      [alice.id, 'Salut', null, ''],
+      [alice.id, 'Salut', null, ''],
+      [bob.id, 'Réponse', alice.id, 'Salut'],
+      [alice.id, 'Salut', null, ''],
+      [bob.id, 'Citation inconnue', alice.id, 'Jamais écrit'],
+    ];
+    const ids: number[] = [];
+    for (const [member, body, replyTo, quoted] of rows) {
+      const { id } = await ctx.db.kysely
+        .insertInto('chat_messages')
+        .values({
+          member_id: member,
+          body,
+          reply_member_id: replyTo,
+          reply_pseudo: replyTo === null ? '' : 'Alice',
+          reply_body: quoted,
+          created_at: new Date().toISOString(),
+        })
+        .returning('id')
+        .executeTakeFirstOrThrow();
+      ids.push(id);
+    }
+    expect((await migrator.migrateToLatest()).error).toBeUndefined();
+    const linked = await ctx.db.kysely
+      .selectFrom('chat_messages')
+      .select('reply_message_id')
+      .where('id', 'in', ids)
+      .orderBy('id')
+      .execute();
+    expect(linked.map((row) => row.reply_message_id)).toEqual([null, null, ids[1], null, null]);
+  });
+});

@@ -145,6 +145,8 @@ export interface ChatMessagesTable {
   /** Name and text of the message answered, as they were quoted when posting. */
   reply_pseudo: Generated<string>;
   reply_body: Generated<string>;
+  /** The message answered, whose quote reads HIDDEN_QUOTE while it is hidden; null for none. */
+  reply_message_id: number | null;
   created_at: string;
   /** As the comments'. */
   hidden_at: string | null;

@@ -6,23 +6,27 @@
  * authors' names and photos may change elsewhere, so an answer is also made again after
  * CHAT_ANSWER_LIFETIME_MS.
  *
- * A member who blocks others gets the same answer without their messages, encoded for that
- * member; `last_id` stays the shared answer's, so that the next poll asks from the same id as
- * everyone's.
+ * A member who blocks others gets the same answer without their messages, and the author of a
+ * hidden message gets it with theirs, marked (kept/member-view.ts), each encoded for that member;
+ * `last_id` stays the shared answer's, so that the next poll asks from the same id as everyone's.
+ * Hiding a message, or showing it again, is announced as a change to the room: every answer is
+ * made again, the quotes of that message with it.
  */
-import type { MessengerAnswer } from '../../../protocol/messenger';
+import type { ChatRecord, MessengerAnswer } from '../../../protocol/messenger';
 import type { Db } from '../database/engine';
 import { toChatRecord } from '../records/chat-message';
 import { chatMessagesAfter } from '../repositories/chat-messages';
 import type { Settings } from '../settings';
 import { keptCopies } from './kept-copies';
+import { type HeldMessages, heldMessages, memberView } from './member-view';
 
 export const CHAT_ANSWER_LIFETIME_MS = 5_000;
 // Members a few polls behind ask from a few different ids.
 const ANSWERS_KEPT = 64;
 
 interface KeptAnswer {
-  readonly answer: MessengerAnswer;
+  readonly held: HeldMessages<ChatRecord>;
+  readonly last_id: number;
   readonly encoded: Buffer;
 }
 
@@ -36,26 +40,30 @@ const keptAnswers = keptCopies<number, KeptAnswer>({
 
 /**
  * The answer for the messages after `after`, up to `newest`, encoded by `serialize` (the route's
- * own serializer), without the messages of the members in `blocked`.
+ * own serializer), as `member`, who blocks the members in `blocked`, is shown it.
  */
 export async function chatAnswerAfter(
   db: Db,
   settings: Pick<Settings, 'publicUrl'>,
   after: number,
   newest: number,
+  member: number,
   blocked: ReadonlySet<number>,
   serialize: (answer: MessengerAnswer) => string,
 ): Promise<Buffer> {
   const kept = await keptAnswers(db).through(after, async () => {
     const rows = await chatMessagesAfter(db, after, newest);
-    const messages = rows.map((row) => toChatRecord(settings, row));
-    // Past hidden messages too: none of them would ever show.
-    const last_id = messages.at(-1)?.id ?? Math.max(after, newest);
-    const answer = { messages, nbr: messages.length, last_id };
-    return { answer, encoded: Buffer.from(serialize(answer)) };
+    const held = heldMessages(
+      rows.map((row) => ({ record: toChatRecord(settings, row), hidden: row.hidden_at !== null })),
+    );
+    // Past hidden messages too: the next poll asks from the same id for everyone.
+    const last_id = rows.at(-1)?.id ?? Math.max(after, newest);
+    const messages = [...held.shown];
+    const encoded = Buffer.from(serialize({ messages, nbr: messages.length, last_id }));
+    return { held, last_id, encoded };
   });
-  if (blocked.size === 0) return kept.encoded;
-  const messages = kept.answer.messages.filter((message) => !blocked.has(message.clientid));
-  if (messages.length === kept.answer.messages.length) return kept.encoded;
-  return Buffer.from(serialize({ ...kept.answer, messages, nbr: messages.length }));
+  const own = memberView(kept.held, member, blocked);
+  if (own === null) return kept.encoded;
+  const { messages } = own;
+  return Buffer.from(serialize({ messages, nbr: messages.length, last_id: kept.last_id }));
 }

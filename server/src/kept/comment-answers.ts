@@ -4,30 +4,35 @@
  * An answer is dropped when a change to the article's comments is announced (a new comment or
  * photo, a hidden one, see changes.ts), so that a member sees their own comment at the next load.
  * Authors' names and photos may change elsewhere, so a kept answer is also made again after
- * ANSWER_LIFETIME_MS. A member who blocks others gets the same answer without their comments.
+ * ANSWER_LIFETIME_MS. A member who blocks others gets the same answer without their comments, and
+ * the author of a hidden comment gets it with theirs, marked (kept/member-view.ts).
  */
+import type { CommentRecord } from '../../../protocol/infos';
 import type { Db } from '../database/engine';
 import { toCommentRecord } from '../records/comment';
 import { articleComments, commentState } from '../repositories/comments';
 import type { Settings } from '../settings';
 import { keptCopies, underNoticeKey } from './kept-copies';
+import { type HeldMessages, heldMessages, memberView } from './member-view';
 
 export const ANSWER_LIFETIME_MS = 5_000;
 const ANSWERS_KEPT = 1_000;
 
 export interface CommentsAnswer {
-  readonly messages: ReturnType<typeof toCommentRecord>[];
+  readonly messages: CommentRecord[];
   readonly nbr: number;
 }
 
 interface KeptAnswer {
-  readonly answer: CommentsAnswer;
+  readonly held: HeldMessages<CommentRecord>;
+  readonly nbr: number;
   readonly encoded: Buffer;
 }
 
 const EMPTY_ANSWER: CommentsAnswer = { messages: [], nbr: 0 };
 const EMPTY: KeptAnswer = {
-  answer: EMPTY_ANSWER,
+  held: heldMessages([]),
+  nbr: 0,
   encoded: Buffer.from(JSON.stringify(EMPTY_ANSWER)),
 };
 
@@ -40,14 +45,15 @@ const keptAnswers = keptCopies<number, KeptAnswer>({
 });
 
 /**
- * The answer for the article's comments, encoded by `serialize` (the route's own serializer),
- * without those of the members in `blocked`; an article without comments, or that does not exist,
- * answers an empty list and 0.
+ * The answer for the article's comments, encoded by `serialize` (the route's own serializer), as
+ * `member`, who blocks the members in `blocked`, is shown it; an article without comments, or
+ * that does not exist, answers an empty list and 0.
  */
 export async function commentsAnswer(
   db: Db,
   settings: Pick<Settings, 'publicUrl'>,
   article: number,
+  member: number,
   blocked: ReadonlySet<number>,
   serialize: (answer: CommentsAnswer) => string,
 ): Promise<Buffer> {
@@ -55,15 +61,18 @@ export async function commentsAnswer(
     const state = await commentState(db, article);
     if (state === null || state.comment_count === 0) return EMPTY;
     const rows = await articleComments(db, article);
-    const answer = {
-      messages: rows.map((row) => toCommentRecord(settings, row)),
-      nbr: state.comment_count,
-    };
-    return { answer, encoded: Buffer.from(serialize(answer)) };
+    const held = heldMessages(
+      rows.map((row) => ({
+        record: toCommentRecord(settings, row),
+        hidden: row.hidden_at !== null,
+      })),
+    );
+    const nbr = state.comment_count;
+    return { held, nbr, encoded: Buffer.from(serialize({ messages: [...held.shown], nbr })) };
   });
-  if (blocked.size === 0) return kept.encoded;
-  const messages = kept.answer.messages.filter((message) => !blocked.has(message.clientid));
-  const left = kept.answer.messages.length - messages.length;
-  if (left === 0) return kept.encoded;
-  return Buffer.from(serialize({ messages, nbr: Math.max(0, kept.answer.nbr - left) }));
+  const own = memberView(kept.held, member, blocked);
+  if (own === null) return kept.encoded;
+  return Buffer.from(
+    serialize({ messages: own.messages, nbr: Math.max(0, kept.nbr - own.blockedOut) }),
+  );
 }

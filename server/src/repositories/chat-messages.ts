@@ -1,6 +1,7 @@
 /**
  * The chat room's messages, read by primary key: the newest id, the newest CHAT_SHOWN messages
- * for a first load, and the messages after an id for a poll, each with its author by primary key.
+ * for a first load, and the messages after an id for a poll, each with its author and whether the
+ * message it answers is hidden by primary key. Hidden messages are read too, for their authors.
  * Each new message is announced once committed, for the processes that keep the newest id.
  */
 import { type Kysely, sql } from 'kysely';
@@ -21,6 +22,7 @@ function withAuthors(db: Kysely<Database>) {
   return db
     .selectFrom('chat_messages')
     .innerJoin('members', 'members.id', 'chat_messages.member_id')
+    .leftJoin('chat_messages as quoted', 'quoted.id', 'chat_messages.reply_message_id')
     .select([
       'chat_messages.id',
       'chat_messages.member_id',
@@ -29,10 +31,11 @@ function withAuthors(db: Kysely<Database>) {
       'chat_messages.reply_pseudo',
       'chat_messages.reply_body',
       'chat_messages.created_at',
+      'chat_messages.hidden_at',
+      'quoted.hidden_at as reply_hidden_at',
       'members.pseudo',
       'members.photo as member_photo',
-    ])
-    .where('chat_messages.hidden_at', 'is', null);
+    ]);
 }
 
 const latestMessages = prepare('chat_latest', (db, p: { upTo: number }) =>
@@ -79,7 +82,9 @@ export interface NewChatMessage {
 
 /**
  * Writes the member's message, for `Db.write`; answers its id, or null when the member answered
- * no longer exists.
+ * no longer exists. A reply is linked to the message it quotes: the newest one of the member
+ * answered with the quoted text, hidden or not (a member may answer a message that they still
+ * show, hidden since).
  *
  * Polls ask for the messages after the newest id they were given, so ids must become visible in
  * their order. PostgreSQL hands out ids as transactions ask and commits them as they end: a later
@@ -95,6 +100,7 @@ export async function insertChatMessage(
   if (db.engine === 'postgres')
     await sql`lock table chat_messages in share row exclusive mode`.execute(db.kysely);
   const { reply } = message;
+  let quoted: number | null = null;
   if (reply !== null) {
     const author = await db.kysely
       .selectFrom('members')
@@ -102,6 +108,7 @@ export async function insertChatMessage(
       .where('id', '=', reply.memberId)
       .executeTakeFirst();
     if (!author) return { answer: null, changed: [] };
+    quoted = await quotedMessage(db, reply);
   }
   const { id } = await db.kysely
     .insertInto('chat_messages')
@@ -111,9 +118,23 @@ export async function insertChatMessage(
       reply_member_id: reply?.memberId ?? null,
       reply_pseudo: reply?.pseudo ?? '',
       reply_body: reply?.body ?? '',
+      reply_message_id: quoted,
       created_at: now.toISOString(),
     })
     .returning('id')
     .executeTakeFirstOrThrow();
   return { answer: id, changed: [{ topic: 'chat', key: id }] };
+}
+
+async function quotedMessage(
+  db: Queries,
+  reply: NonNullable<NewChatMessage['reply']>,
+): Promise<number | null> {
+  const row = await db.kysely
+    .selectFrom('chat_messages')
+    .select((eb) => eb.fn.max('id').as('id'))
+    .where('member_id', '=', reply.memberId)
+    .where('body', '=', reply.body)
+    .executeTakeFirst();
+  return row?.id ?? null;
 }

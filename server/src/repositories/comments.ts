@@ -1,9 +1,9 @@
 /**
  * Comments of articles. An article's comments are read by the (article, id) index, the newest
- * COMMENTS_SHOWN of them, with their authors by primary key; the article's comment count is a
- * column of the article, moved in the same transaction as every new comment. Each change to an
- * article's comments is announced once committed, for the processes that keep answers made of
- * them.
+ * COMMENTS_SHOWN of them (hidden ones too, for their authors), with their authors by primary key;
+ * the article's comment count is a column of the article, moved in the same transaction as every
+ * new comment. Each change to an article's comments is announced once committed, for the
+ * processes that keep answers made of them.
  */
 import { sql } from 'kysely';
 import type { Queries, Written } from '../database/engine';
@@ -23,11 +23,11 @@ const latestComments = prepare('latest_comments', (db, p: { article: number }) =
       'comments.body',
       'comments.photo',
       'comments.created_at',
+      'comments.hidden_at',
       'members.pseudo',
       'members.photo as member_photo',
     ])
     .where('comments.article_id', '=', p.article)
-    .where('comments.hidden_at', 'is', null)
     .orderBy('comments.id', 'desc')
     .limit(sql.lit(COMMENTS_SHOWN)),
 );
@@ -43,7 +43,7 @@ export async function commentState(db: Queries, articleId: number) {
   return (await db.first(stateById, { article: articleId })) ?? null;
 }
 
-/** The article's newest comments, in display order (oldest first). */
+/** The article's newest comments, in display order (oldest first), hidden ones too. */
 export async function articleComments(db: Queries, articleId: number) {
   return (await db.all(latestComments, { article: articleId })).reverse();
 }

@@ -1,5 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
 import { Session } from '../../providers/settings/session';
@@ -43,7 +44,12 @@ describe('ChatPage', () => {
 
   beforeEach(() => {
     vi.useFakeTimers();
-    ({ platform, screen, http, settings } = screenTestBed([debugLogOn]));
+    // A block's confirmation toast.
+    const toast = { create: async () => ({ present: async () => undefined }) };
+    ({ platform, screen, http, settings } = screenTestBed([
+      debugLogOn,
+      { provide: ToastController, useValue: toast },
+    ]));
     TestBed.inject(Session).setClientId(ME);
     logged = [];
     vi.spyOn(console, 'log').mockImplementation((line: unknown) => {
@@ -425,9 +431,12 @@ describe('ChatPage', () => {
       expect(mine[1].querySelector('.quote')).toBeNull();
     });
 
+    const blockRequest = () => http.expectOne((r) => r.url.includes('communaute/block.php'));
+    const shownTexts = async () =>
+      Array.from((await render()).querySelectorAll('.message .desc'), (line) => line.textContent);
+
     it('"bloquer" takes the author’s messages off the screen once blocked, and only then', async () => {
-      const community = TestBed.inject(Community);
-      const block = vi.spyOn(community, 'block').mockResolvedValueOnce(false);
+      const block = vi.spyOn(TestBed.inject(Community), 'block');
       await shown(room);
       const element = await render();
       const options = () =>
@@ -437,13 +446,58 @@ describe('ChatPage', () => {
         'signaler',
         'bloquer',
       ]);
-      await page.bloquer(7, 'Ana');
-      expect(page.messages().map((m) => m.id)).toEqual([1, 2, 3, 4]);
-      block.mockResolvedValueOnce(true);
-      await page.bloquer(7, 'Ana');
+      const refused = page.bloquer(7, 'Ana');
+      await flush();
+      blockRequest().flush({ insert: 0, message: 'Refusé' });
+      await refused;
+      expect(await shownTexts()).toHaveLength(4);
+      const done = page.bloquer(7, 'Ana');
+      await flush();
+      blockRequest().flush({ insert: 1 });
+      await done;
       expect(block).toHaveBeenCalledWith(7, 'Ana');
-      expect(page.messages().some((m) => m.clientid === 7)).toBe(false);
-      expect(page.messages().map((m) => m.id)).toContain(3);
+      expect(await shownTexts()).toEqual(['Sûr !', 'Sans citation']);
+    });
+
+    it('a block made from an article’s comments takes the author’s messages off the room loaded, and an unblock lets them back as it loads again', async () => {
+      await shown(room);
+      const { MessagesPage } = await import('../messages/messages.page');
+      const comments = TestBed.createComponent(MessagesPage);
+      comments.componentRef.setInput('id', 9);
+      comments.detectChanges();
+      http
+        .expectOne((r) => r.url.includes('infos/message.php'))
+        .flush({ messages: [{ id: 5, clientid: 7, pseudo: 'Ana', desc: 'Allez' }], nbr: 1 });
+      await flush();
+      vi.spyOn(TestBed.inject(Community), 'options').mockResolvedValue('bloquer');
+      const blocked = comments.componentInstance.options(comments.componentInstance.messages()[0]!);
+      await flush();
+      blockRequest().flush({ insert: 1 });
+      await blocked;
+      expect(await shownTexts()).toEqual(['Sûr !', 'Sans citation']);
+      comments.destroy();
+
+      // From the settings tab, then back to the room.
+      const unblocked = TestBed.inject(Community).unblock(7);
+      http.expectOne((r) => r.url.includes('communaute/unblock.php')).flush({ delete: 1 });
+      expect(await unblocked).toBe(true);
+      page.ionViewWillLeave();
+      page.ionViewWillEnter();
+      messengerRequest(0).flush(answer(room));
+      await flush();
+      expect(await shownTexts()).toHaveLength(4);
+    });
+
+    it('marks the member’s own message that moderation hid, and no other', async () => {
+      await shown([
+        message(1, { clientid: ME, desc: 'Masqué', masque: 1 }),
+        message(2, { clientid: ME, desc: 'Visible' }),
+      ]);
+      const mine = Array.from((await render()).querySelectorAll('.message.mine'));
+      expect(mine.map((own) => own.querySelector('.hidden-mark')?.textContent ?? null)).toEqual([
+        'Masqué par la modération',
+        null,
+      ]);
     });
 
     it('"signaler" reports the chat message by its id', async () => {

@@ -1,4 +1,4 @@
-import { Component, ElementRef, OnDestroy, inject, signal } from '@angular/core';
+import { Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
 import type { AddMessengerAnswer, MessengerAnswer } from '../../../protocol/messenger';
 import type { Untrusted } from '../../../protocol/untrusted';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
@@ -55,7 +55,9 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * post shows one fixed alert and keeps the composer.
  *
  * Another member's message slides to "répondre", "signaler" (a sheet of reasons, then a toast) and
- * "bloquer" (whose messages then leave the screen, and the server's answers to this member).
+ * "bloquer" (whose messages then leave the screen, and the server's answers to this member). A
+ * block made from the comments of an article takes the author's messages off this screen too. The
+ * member's own message that moderation hid is marked so.
  */
 @Component({
   selector: 'page-chat',
@@ -89,6 +91,8 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   private readonly host: HTMLElement = inject(ElementRef).nativeElement;
 
   readonly messages = signal<readonly ChatMessage[]>([]);
+  /** The list without the members blocked since it was loaded, from whichever screen. */
+  protected readonly shown = computed(() => this.community.without(this.messages()));
   last_id = 0;
   nbrMore = 0;
   first = 0;
@@ -202,8 +206,7 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
 
   /** Blocks the author; the author's messages leave the screen at once, as they leave the answers. */
   async bloquer(clientid: number, pseudo: string): Promise<void> {
-    if (!(await this.community.block(clientid, pseudo))) return;
-    this.messages.update((list) => list.filter((message) => message.clientid !== clientid));
+    await this.community.block(clientid, pseudo);
   }
 
   annuleReponse(): void {

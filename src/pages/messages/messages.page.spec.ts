@@ -1,5 +1,6 @@
 import { TestRequest } from '@angular/common/http/testing';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
 import { Photo } from '../../providers/photo/photo';
@@ -33,7 +34,12 @@ describe('MessagesPage', () => {
 
   beforeEach(() => {
     loading = loadingFake();
-    ({ platform, screen, http, settings } = screenTestBed(loading.providers));
+    // A block's confirmation toast.
+    const toast = { create: async () => ({ present: async () => undefined }) };
+    ({ platform, screen, http, settings } = screenTestBed([
+      ...loading.providers,
+      { provide: ToastController, useValue: toast },
+    ]));
     TestBed.inject(Session).setClientId(42);
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     fixture = TestBed.createComponent(MessagesPage);
@@ -127,12 +133,12 @@ describe('MessagesPage', () => {
       const community = TestBed.inject(Community);
       vi.spyOn(community, 'options').mockResolvedValue(choice);
       const report = vi.spyOn(community, 'report').mockResolvedValue(true);
-      const block = vi.spyOn(community, 'block').mockResolvedValue(blocked);
+      const block = vi.spyOn(community, 'block');
       firstLoad.flush({
         messages: [
-          comment({ id: 1, clientid: 3 }),
-          comment({ id: 2, clientid: 42, pseudo: 'Moi' }),
-          comment({ id: 3, clientid: 3 }),
+          comment({ id: 1, clientid: 3, desc: 'Commentaire 1' }),
+          comment({ id: 2, clientid: 42, pseudo: 'Moi', desc: 'Commentaire 2' }),
+          comment({ id: 3, clientid: 3, desc: 'Commentaire 3' }),
         ],
         nbr: 3,
       });
@@ -142,12 +148,35 @@ describe('MessagesPage', () => {
       expect(root.querySelectorAll('ion-button.options')).toHaveLength(2);
       (root.querySelector('ion-button.options') as HTMLElement).click();
       await settle();
+      if (choice === 'bloquer') {
+        http
+          .expectOne((r) => r.url.includes('communaute/block.php'))
+          .flush({ insert: blocked ? 1 : 0, message: 'Refusé' });
+        await settle();
+      }
       expect(report).toHaveBeenCalledTimes(choice === 'signaler' ? 1 : 0);
       if (choice === 'signaler') expect(report).toHaveBeenCalledWith('commentaire', 1);
       expect(block).toHaveBeenCalledTimes(choice === 'bloquer' ? 1 : 0);
-      expect(page.messages().map((c) => c.id)).toEqual(left);
+      const texts = Array.from((await render()).querySelectorAll('.desc'), (t) => t.textContent);
+      expect(texts).toEqual(left.map((id) => `Commentaire ${id}`));
     },
   );
+
+  it('marks the member’s own comment that moderation hid, and no other', async () => {
+    firstLoad.flush({
+      messages: [
+        comment({ id: 1, clientid: 42, masque: 1 }),
+        comment({ id: 2, clientid: 42 }),
+        comment({ id: 3, clientid: 3 }),
+      ],
+      nbr: 3,
+    });
+    await settle();
+    const bubbles = Array.from((await render()).querySelectorAll('.bubble'));
+    expect(
+      bubbles.map((bubble) => bubble.querySelector('.hidden-mark')?.textContent ?? null),
+    ).toEqual(['Masqué par la modération', null, null]);
+  });
 
   it('a failed load logs and keeps the list and the count', async () => {
     firstLoad.flush({ messages: [comment()], nbr: 1 });

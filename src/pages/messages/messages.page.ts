@@ -1,4 +1,4 @@
-import { Component, DestroyRef, OnInit, inject, input, signal } from '@angular/core';
+import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
 import type { AddMessageAnswer, MessageAnswer } from '../../../protocol/infos';
 import { COMMENT_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
@@ -38,7 +38,9 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * comments of the last answer (0 before any). The send button ignores taps while its post is out,
  * so a comment is never published twice; a refused or failed post shows one fixed alert and keeps
  * the text and the photo. A failed load says that the service could not be reached. Another
- * member's comment has options: report it, or block its author.
+ * member's comment has options: report it, or block its author, whose comments then leave this
+ * screen (and the chat room's, if it is loaded). The member's own comment that moderation hid is
+ * marked so.
  */
 @Component({
   selector: 'page-messages',
@@ -73,6 +75,8 @@ export class MessagesPage implements OnInit {
   readonly id = input<number>(0);
 
   readonly messages = signal<readonly Commentaire[]>([]);
+  /** The list without the members blocked since it was loaded, from whichever screen. */
+  protected readonly shown = computed(() => this.community.without(this.messages()));
   nbr = 0;
   readonly message = signal('');
   wsUrl = '';
@@ -163,9 +167,7 @@ export class MessagesPage implements OnInit {
   async options(commentaire: Commentaire): Promise<void> {
     const choice = await this.community.options(commentaire.pseudo);
     if (choice === 'signaler') await this.community.report('commentaire', commentaire.id);
-    if (choice !== 'bloquer') return;
-    if (!(await this.community.block(commentaire.clientid, commentaire.pseudo))) return;
-    this.messages.update((list) => list.filter((c) => c.clientid !== commentaire.clientid));
+    if (choice === 'bloquer') await this.community.block(commentaire.clientid, commentaire.pseudo);
   }
 
   zoomPhoto(address: string): void {

@@ -1,4 +1,4 @@
-import { Injectable, Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
 import type {
   BlockListAnswer,
@@ -20,6 +20,7 @@ import { text } from '../records/text';
 import { Settings } from '../settings/settings';
 
 const FAILED = 'Une erreur est survenue, veuillez réessayer ultérieurement.';
+const NOBODY: ReadonlySet<number> = new Set();
 
 export interface BlockedMember {
   readonly id: number;
@@ -33,12 +34,29 @@ export interface BlockedMember {
  * delete the account (`DeleteAccount`) and receive their data by e-mail (`ExportData`). Each
  * operation answers whether it was done; a refusal or a failure is shown as an alert in French
  * and changes nothing on the screen that called it.
+ *
+ * A block takes effect at once on every screen loaded, whichever screen it was made from: each
+ * shows its list through `without`, which leaves out the members blocked from this device (the
+ * server leaves them out of every later answer). An unblock lets back what a screen still holds,
+ * and the server's answers bring back the rest as the screens load again.
  */
 @Injectable({ providedIn: 'root' })
 export class Community {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
   private readonly injector = inject(Injector);
+  /** The members blocked from this device, and by whom: another member signing in starts afresh. */
+  private readonly blockedHere = signal<{
+    readonly by: number;
+    readonly members: ReadonlySet<number>;
+  }>({ by: 0, members: NOBODY });
+
+  /** The messages of `list` but those of the members blocked from a screen of this device. */
+  without<M extends { readonly clientid: number }>(list: readonly M[]): readonly M[] {
+    const { by, members } = this.blockedHere();
+    if (by !== this.settings.clientid || members.size === 0) return list;
+    return list.filter((message) => !members.has(message.clientid));
+  }
 
   /** Asks the reason, sends the report, and confirms it with a toast. */
   async report(kind: ReportKind, message: number): Promise<boolean> {
@@ -65,6 +83,7 @@ export class Community {
       { id: this.settings.clientid, membre: member },
     );
     if (!(await this.done(answer, 'insert'))) return false;
+    this.note(member, true);
     await this.toast(`${pseudo} est bloqué.`);
     return true;
   }
@@ -74,7 +93,19 @@ export class Community {
       this.settings.getUrl('Unblock', []),
       { id: this.settings.clientid, membre: member },
     );
-    return this.done(answer, 'delete');
+    if (!(await this.done(answer, 'delete'))) return false;
+    this.note(member, false);
+    return true;
+  }
+
+  private note(member: number, blocked: boolean): void {
+    const by = this.settings.clientid;
+    this.blockedHere.update((current) => {
+      const members = new Set(current.by === by ? current.members : NOBODY);
+      if (blocked) members.add(member);
+      else members.delete(member);
+      return { by, members };
+    });
   }
 
   /** The members blocked, or null when the list could not be read. */

@@ -16,6 +16,8 @@ export interface ChatMessage {
   reponse: number;
   reponse_pseudo: string;
   reponse_desc: string;
+  /** 1 on the member's own message that moderation hid from the others; 0 otherwise. */
+  masque: number;
 }
 
 export function toChatMessage(value: unknown, serviceOrigin: string): ChatMessage {
@@ -32,5 +34,6 @@ export function toChatMessage(value: unknown, serviceOrigin: string): ChatMessag
     reponse: asNumber(raw.reponse),
     reponse_pseudo: text(raw.reponse_pseudo),
     reponse_desc: text(raw.reponse_desc),
+    masque: asNumber(raw.masque),
   };
 }

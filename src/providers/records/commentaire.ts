@@ -13,6 +13,8 @@ export interface Commentaire {
   desc: string;
   /** The attached photo's address; "" when there is none. */
   photo: string;
+  /** 1 on the member's own comment that moderation hid from the others; 0 otherwise. */
+  masque: number;
 }
 
 export function toCommentaire(value: unknown, serviceOrigin: string): Commentaire {
@@ -25,5 +27,6 @@ export function toCommentaire(value: unknown, serviceOrigin: string): Commentair
     pseudo: text(raw['pseudo']),
     desc: text(raw['desc']),
     photo: serverAddress(raw['photo'], serviceOrigin),
+    masque: asNumber(raw['masque']),
   };
 }

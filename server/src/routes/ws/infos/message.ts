@@ -2,7 +2,7 @@
  * `Message`: the comments of an article.
  *
  *     GET /ws/infos/message.php?actu=7&rand=1
- *       → { messages: [ { id, clientid, photo_profil, date, pseudo, desc, photo } ], nbr }
+ *       → { messages: [ { id, clientid, photo_profil, date, pseudo, desc, photo, masque? } ], nbr }
  *
  * The newest COMMENTS_SHOWN comments, in display order (oldest first), each with its author's
  * name and photo (the app's default avatar for a member without one) and its own photo ("" for
@@ -15,7 +15,8 @@
  * author's name or photo within ANSWER_LIFETIME_MS.
  *
  * Comments of the members whom the asking member blocks are left out of that member's answers,
- * and hidden comments out of everyone's. `id` and `clientid` name the comment and its author.
+ * and hidden comments out of everyone's but their author's, where they carry `masque` 1. `id` and
+ * `clientid` name the comment and its author.
  *
  * The request names no member, yet comments are for members: any signed-in member's credential is
  * required (401 without). A malformed `actu` is a 400. Under `VIP_ACCESS=members`, a VIP article's
@@ -55,6 +56,7 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.db,
         app.settings,
         actu,
+        request.memberId as number,
         await memberBlocks(app.db, request.memberId as number),
         (answer) => reply.serialize(answer) as string,
       );

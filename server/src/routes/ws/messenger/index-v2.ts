@@ -3,7 +3,7 @@
  *
  *     GET /ws/messenger/index-v2.php?id=812&rand=1
  *       → { messages: [ { id, clientid, photo_profil, date, pseudo, desc, reponse,
- *                          reponse_pseudo, reponse_desc } ], nbr, last_id }
+ *                          reponse_pseudo, reponse_desc, masque? } ], nbr, last_id }
  *
  * Oldest first, each with its author's name and photo (the app's default avatar for a member
  * without one); `nbr` is the number of messages and `last_id` the newest of them, or `id` when
@@ -17,7 +17,8 @@
  * that this process keeps for it (kept/chat-answers.ts).
  *
  * Messages of the members whom the asking member blocks are left out of that member's answers,
- * and hidden messages out of everyone's.
+ * and hidden messages out of everyone's but their author's, where they carry `masque` 1; a quote
+ * of a hidden message reads HIDDEN_QUOTE.
  *
  * The request names no member, yet the room is the members' own: any signed-in member's
  * credential is required (401 without). A malformed `id` is a 400.
@@ -51,6 +52,7 @@ const messengerRoutes: FastifyPluginAsyncTypebox = async (app) => {
         app.settings,
         after,
         newest,
+        request.memberId as number,
         await memberBlocks(app.db, request.memberId as number),
         (answer) => reply.serialize(answer) as string,
       );
