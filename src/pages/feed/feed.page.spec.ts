@@ -720,7 +720,7 @@ describe('the feeds', () => {
   });
 
   it('a tapped card shows it is taken at once, until the article is shown', async () => {
-    const { fixture, feed } = await shown([record(7, 0), record(8, 1)]);
+    const { fixture } = await shown([record(7, 0), record(8, 1)]);
     let shownNow!: () => void;
     let close!: () => void;
     screen.modals.present.mockImplementation((_screen, _props, shown?: () => void) => {
@@ -729,7 +729,9 @@ describe('the feeds', () => {
     });
     const element = await render(fixture);
     const cards = () =>
-      Array.from(element.querySelectorAll('ion-card'), (card) => card.classList.contains('opening'));
+      Array.from(element.querySelectorAll('ion-card'), (card) =>
+        card.classList.contains('opening'),
+      );
     (element.querySelector('h2.titre button') as HTMLElement).click();
     fixture.detectChanges();
     // At once: the article's code has not even arrived.

@@ -38,9 +38,9 @@ describe('Modals', () => {
   });
 
   it.each([
-    ['Back, the back button or a swipe, with no value of their own', undefined, 4],
-    ['the screen with a value of its own', 1, 1],
-  ])('closed by %s, hands back %s', async (_case, closedWith, handedBack) => {
+    ['Back, the back button or a swipe, with no value of their own: the screen’s', undefined, 4],
+    ['the screen with a value of its own: that one', 1, 1],
+  ])('closed by %s', async (_case, closedWith, handedBack) => {
     const count = 4;
     TestBed.runInInjectionContext(() => closesWith(() => count));
     modal.onDidDismiss.mockResolvedValueOnce({ data: closedWith });
