@@ -73,6 +73,8 @@ test('an article left by Back while it loads gives the app back to screen reader
 }) => {
   await page.goto(server.url);
   await signUp(page, newcomer('partie'));
+  // The feed's own overlay gone first: under load it can still be leaving when the article's comes.
+  await expect(page.locator('ion-loading')).toHaveCount(0);
   let answer: () => void = () => undefined;
   await page.route('**/ws/infos/news.php*', (route) => {
     answer = () => void route.continue();
@@ -92,4 +94,37 @@ test('an article left by Back while it loads gives the app back to screen reader
   await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
   await page.getByRole('tab', { name: 'Paramètres' }).click();
   await expect(page.locator('page-parametres form').first()).toBeVisible();
+});
+
+test('closed by Back, the comments hand their new count to the card, from the card and from its article', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await signUp(page, newcomer('compte'));
+  const card = page.locator('page-home ion-card').first();
+  const count = card.locator('.controls b').nth(1);
+  const before = Number(await count.textContent());
+  const comments = page.locator('page-messages');
+  const writeThenBack = async (text: string) => {
+    await comments.getByLabel('Ajouter un message').fill(text);
+    await comments.getByRole('button', { name: 'Envoyer' }).click();
+    await expect(comments.getByText(text)).toBeVisible();
+    await back(page);
+    await expect(comments).toHaveCount(0);
+  };
+
+  await card.getByRole('button', { name: /^Commentaires/ }).click();
+  await writeThenBack('Lu dans le bus, je suis ce pronostic');
+  await expect(count).toHaveText(String(before + 1));
+
+  const title = (await card.locator('h2').textContent())!.trim();
+  await card.getByRole('button', { name: title }).click();
+  const article = page.locator('page-info');
+  await expect(article.getByRole('heading', { name: title })).toBeVisible();
+  await article.getByRole('button', { name: /^Commentaires/ }).click();
+  await writeThenBack("Et un autre depuis l'article");
+  await expect(article.locator('ion-header ion-badge').nth(1)).toHaveText(String(before + 2));
+  await back(page);
+  await expect(article).toHaveCount(0);
+  await expect(count).toHaveText(String(before + 2));
 });

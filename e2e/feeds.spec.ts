@@ -1,7 +1,7 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, type Route, expect, test } from '@playwright/test';
 import sharp from 'sharp';
 import { serverForThisFile } from './support/server';
 import { newcomer, signUp } from './support/members';
@@ -156,4 +156,34 @@ test('on a phone, a comment carries a photo that opens full screen', async ({ pa
   await viewer.getByRole('button', { name: 'Fermer' }).click();
   await expect(viewer).toHaveCount(0);
   await expect(comments.getByText('Vue depuis la tribune')).toBeVisible();
+});
+
+test('on a slow network, a tapped card looks taken at once, then the article loads under its overlay', async ({
+  page,
+}) => {
+  await signedIn(page);
+  // From here, the screens' code and the article are slow to come.
+  const held: (() => void)[] = [];
+  const hold = (route: Route) => void held.push(() => void route.continue());
+  await page.route('**/*.js', hold);
+  await page.route('**/ws/infos/news.php*', hold);
+  const card = firstCard(page);
+  const title = (await card.locator('h2').textContent())!.trim();
+  await card.getByRole('button', { name: title }).click();
+  await expect(card).toHaveClass(/\bopening\b/);
+  await expect(card).toHaveAttribute('aria-busy', 'true');
+  // It stays so while the article's screen has not come.
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  await expect(page.locator('page-info')).toHaveCount(0);
+  await expect(card).toHaveClass(/\bopening\b/);
+
+  await page.unroute('**/*.js');
+  for (const release of held.splice(0)) release();
+  const overlay = page.locator('ion-loading');
+  await expect(overlay).toContainText('Chargement, patienter...');
+  await expect(card).not.toHaveClass(/\bopening\b/);
+  await expect.poll(() => held.length).toBeGreaterThan(0);
+  for (const release of held.splice(0)) release();
+  await expect(page.locator('page-info').getByRole('heading', { name: title })).toBeVisible();
+  await expect(overlay).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { type APIRequestContext, expect, request, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, expect, request, test } from '@playwright/test';
 import { newcomer, signUp } from './support/members';
 import { serverForThisFile } from './support/server';
 
@@ -45,9 +45,10 @@ test('a member reads the teaser of a VIP article, then its body once an operator
   await signUp(page, newcomer('abonne'));
   const { clientid } = await (await signedUp).json();
 
+  const card = page.locator('page-vip ion-card').filter({ hasText: TITLE });
+  const commentsButton = (where: Locator) => where.getByRole('button', { name: /^Commentaires/ });
   const openArticle = async () => {
     await page.getByRole('tab', { name: 'VIP' }).click();
-    const card = page.locator('page-vip ion-card').filter({ hasText: TITLE });
     await card.getByRole('button', { name: TITLE }).click();
     const article = page.locator('page-info');
     await expect(article.getByRole('heading', { name: TITLE })).toBeVisible();
@@ -57,8 +58,17 @@ test('a member reads the teaser of a VIP article, then its body once an operator
   let article = await openArticle();
   await expect(article.getByText(TEASER)).toBeVisible();
   await expect(article.getByText(BODY)).toHaveCount(0);
+  // No comments road: neither in the article nor on its card.
+  await expect(commentsButton(article)).toHaveCount(0);
+  await article.getByRole('button', { name: 'Contactez nous' }).click();
+  const contact = page.locator('page-contact');
+  await expect(contact.getByLabel('Votre message')).toBeVisible();
+  await contact.getByRole('button', { name: 'Fermer' }).click();
+  await expect(contact).toHaveCount(0);
   await article.getByRole('button', { name: 'Fermer' }).click();
   await expect(article).toHaveCount(0);
+  await expect(card.getByText('Réservé aux membres VIP')).toBeVisible();
+  await expect(commentsButton(card)).toHaveCount(0);
 
   const { api, csrf } = await moderator();
   const until = new Date(Date.now() + 30 * 86_400_000).toISOString();
@@ -74,4 +84,8 @@ test('a member reads the teaser of a VIP article, then its body once an operator
   article = await openArticle();
   await expect(article.getByText(BODY)).toBeVisible();
   await expect(article.getByText(TEASER)).toHaveCount(0);
+  await expect(article.getByRole('button', { name: 'Contactez nous' })).toHaveCount(0);
+  await expect(commentsButton(article)).toBeVisible();
+  await article.getByRole('button', { name: 'Fermer' }).click();
+  await expect(commentsButton(card)).toBeVisible();
 });

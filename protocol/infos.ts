@@ -11,6 +11,9 @@
  * - `photo_profil` and `reste` are carried by the record but shown by no screen.
  * - `resultat`, on a match card whose pick is settled only, is how it ended: "gagné", "perdu"
  *   or "remboursé".
+ * - `reserve_vip` 1, on a VIP article that the asking member may not read whole only: its feed
+ *   entry opens on the teaser, which `Info` sends in place of the body, and its comments are
+ *   neither shown nor open to that member.
  */
 import { Type, type Static } from 'typebox';
 import { PickOutcome } from './admin/track-record';
@@ -48,6 +51,7 @@ const tail = {
   entete: Type.Integer(),
   ...Type.Partial(MatchFields).properties,
   resultat: Type.Optional(PickOutcome),
+  reserve_vip: Type.Optional(Type.Literal(1)),
 };
 
 export const FeedEntry = Type.Object({ ...head, ...tail, indice: Type.Integer() });

@@ -32,6 +32,7 @@ function samples(member: number, article: number): Record<string, Params[]> {
     likes_among: [{ ...cards, member }],
     member_likes: [{ member, limit: 501 }],
     article_access: [{ id: article, member }],
+    member_vip_until: [{ member }],
     article_content: [{ id: article }],
     article_counts: [{ id: article }],
     latest_comments: [{ article }],

@@ -2,7 +2,7 @@ import { describe, expect, it, beforeAll } from 'vitest';
 import { ARTICLE_NOT_FOUND } from '../src/routes/ws/infos/like';
 import { NO_SUCH_MEMBER, PAST_VIP_END } from '../src/routes/admin/api/vip';
 import { VIP_TEASER } from '../src/seed/pages';
-import { VIP, infos, insertArticle } from './helpers/articles';
+import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { authorized, createMember, type TestMember } from './helpers/members';
 import { type OperatorBrowser, signedInOperator } from './helpers/operators';
@@ -66,18 +66,29 @@ describe.each(engines)('VIP access on %s', (engine) => {
     const reads = (kind: keyof typeof members) => policy === 'open' || kind === 'vip';
 
     it.each(['vip', 'expired', 'never'] as const)(
-      'shows the VIP feed’s cards to a %s member, without any body',
+      'shows the VIP feed’s cards to a %s member, without any body, marked when not read whole',
       async (kind) => {
         const response = await infos(ctx.app).liste(members[kind], VIP, 0);
         expect(response.statusCode).toBe(200);
         expect(response.body).not.toContain(SECRET);
-        expect(response.json().actualites).toEqual([
-          expect.objectContaining({
-            id: vipArticle,
-            titre: 'VIP : Lumière – Mistral',
-            val1: 'Lumière',
-          }),
-        ]);
+        const [entry, ...others] = response.json().actualites;
+        expect(others).toEqual([]);
+        expect(entry).toMatchObject({
+          id: vipArticle,
+          titre: 'VIP : Lumière – Mistral',
+          val1: 'Lumière',
+          indice: 0,
+        });
+        expect(entry.reserve_vip).toBe(reads(kind) ? undefined : 1);
+      },
+    );
+
+    it.each(['vip', 'expired', 'never'] as const)(
+      'never marks the public feed’s cards, for a %s member',
+      async (kind) => {
+        const { actualites } = (await infos(ctx.app).liste(members[kind], PUBLIC, 0)).json();
+        expect(actualites.map((entry: { id: number }) => entry.id)).toContain(publicArticle);
+        for (const entry of actualites) expect(entry).not.toHaveProperty('reserve_vip');
       },
     );
 
@@ -109,12 +120,13 @@ describe.each(engines)('VIP access on %s', (engine) => {
           .execute();
         if (reads(kind)) {
           expect(record).toMatchObject({ desc: `<p>${SECRET}</p>`, iframe: VIDEO });
+          expect(record).not.toHaveProperty('reserve_vip');
           expect(message.json()).toMatchObject({ nbr: after.length - 1 });
           expect(message.json().messages.map((m: { desc: string }) => m.desc)).toContain(COMMENT);
           expect(added.json()).toMatchObject({ insert: 1 });
           expect(after.length).toBe(before.length + 1);
         } else {
-          expect(record).toMatchObject({ desc: VIP_TEASER.body, iframe: '' });
+          expect(record).toMatchObject({ desc: VIP_TEASER.body, iframe: '', reserve_vip: 1 });
           expect(message.json()).toStrictEqual({ messages: [], nbr: 0 });
           expect(added.json()).toStrictEqual({ insert: 0, message: ARTICLE_NOT_FOUND });
           expect(after.length).toBe(before.length);

@@ -17,7 +17,10 @@ export function screenFakes() {
       confirm: vi.fn(async (_header: string, _message: string) => true),
     },
     modals: {
-      present: vi.fn(async (_component: unknown, _props?: unknown): Promise<unknown> => undefined),
+      present: vi.fn(
+        async (_component: unknown, _props?: unknown, _shown?: () => void): Promise<unknown> =>
+          undefined,
+      ),
     },
     unreachable: { say: vi.fn(), polled: vi.fn() },
   };

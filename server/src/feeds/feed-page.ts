@@ -3,7 +3,8 @@
  * cards (kept cards, those missing read at once) and the asking member's own likes (kept likes),
  * so that a page that members keep reading costs no database read. `indice` runs on across pages
  * (page × size + position); an article removed since its page was read is left out. A page past
- * the ones served (FEED_PAGES_SERVED) is empty, as past the end, and reads nothing.
+ * the ones served (FEED_PAGES_SERVED) is empty, as past the end, and reads nothing. A member who may
+ * not read the feed's articles whole (see vip-access.ts) gets each entry marked `reserve_vip`.
  */
 import type { Db } from '../database/engine';
 import { feedCards } from '../kept/cards';
@@ -11,7 +12,9 @@ import { feedPageEntries } from '../kept/feed-pages';
 import { likedAmong } from '../kept/member-likes';
 import { feedAnswerJson, feedEntryJson } from '../records/article';
 import { FEED_PAGES_SERVED, FEED_PAGE_SIZE } from '../repositories/articles';
+import { memberVipUntil } from '../repositories/vip';
 import type { Settings } from '../settings';
+import { shutOut } from './vip-access';
 
 export interface FeedPageRequest {
   readonly category: number;
@@ -21,7 +24,7 @@ export interface FeedPageRequest {
 
 export async function feedPageJson(
   db: Db,
-  settings: Pick<Settings, 'publicUrl'>,
+  settings: Pick<Settings, 'publicUrl' | 'vipAccess'>,
   { category, member, page }: FeedPageRequest,
 ): Promise<string> {
   if (page >= FEED_PAGES_SERVED) return feedAnswerJson([]);
@@ -29,13 +32,26 @@ export async function feedPageJson(
   const ids = rows.map((row) => row.id);
   const cards = await feedCards(db, settings, ids);
   const liked = await likedAmong(db, member, ids);
+  const reserved = rows.length > 0 && (await shutOutOfFeed(db, settings, category, member));
   const entries: string[] = [];
   for (const row of rows) {
     const card = cards.get(row.id);
     if (card) {
       const indice = page * FEED_PAGE_SIZE + entries.length;
-      entries.push(feedEntryJson(card, row, liked(row.id), indice));
+      entries.push(feedEntryJson(card, row, liked(row.id), indice, reserved));
     }
   }
   return feedAnswerJson(entries);
+}
+
+/** Whether the member may not read this feed's articles whole; the VIP end is read at once. */
+async function shutOutOfFeed(
+  db: Db,
+  settings: Pick<Settings, 'vipAccess'>,
+  category: number,
+  member: number,
+): Promise<boolean> {
+  if (!shutOut(settings, { category, vip_until: null })) return false;
+  const row = await memberVipUntil(db, member);
+  return shutOut(settings, { category, vip_until: row?.vip_until ?? null });
 }

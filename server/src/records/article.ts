@@ -76,9 +76,12 @@ export function toArticleCard(settings: Addresses, row: ContentRow): Card {
 export function toTeaserCard(feedCard: Card, teaser: string): Card {
   return {
     head: `${feedCard.head}"desc":${JSON.stringify(teaser)},"iframe":"",`,
-    tail: feedCard.tail,
+    tail: `${feedCard.tail},${RESERVED}`,
   };
 }
+
+/** The mark of an article that the asking member may not read whole. */
+const RESERVED = '"reserve_vip":1';
 
 type Counts = Pick<CountsRow, 'like_count' | 'comment_count'>;
 
@@ -87,9 +90,19 @@ function countsJson(counts: Counts, liked: boolean): string {
   return `"like":${like},"like_nbr":${counts.like_count},"comment_nbr":${counts.comment_count}`;
 }
 
-/** One entry of a `Liste` answer, as JSON text; `indice` is its place across pages. */
-export function feedEntryJson(card: Card, counts: Counts, liked: boolean, indice: number): string {
-  return `${card.head}${countsJson(counts, liked)},${card.tail},"indice":${indice}}`;
+/**
+ * One entry of a `Liste` answer, as JSON text; `indice` is its place across pages, `reserved` that
+ * the asking member may not read the article whole.
+ */
+export function feedEntryJson(
+  card: Card,
+  counts: Counts,
+  liked: boolean,
+  indice: number,
+  reserved = false,
+): string {
+  const mark = reserved ? `,${RESERVED}` : '';
+  return `${card.head}${countsJson(counts, liked)},${card.tail}${mark},"indice":${indice}}`;
 }
 
 /** The `Liste` answer, as JSON text, around its entries' texts. */

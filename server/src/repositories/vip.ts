@@ -24,6 +24,15 @@ export function articleAccess(db: Queries, articleId: number, memberId: number) 
   return db.first(accessById, { id: articleId, member: memberId });
 }
 
+const vipUntilById = prepare('member_vip_until', (db, p: { member: number }) =>
+  db.selectFrom('members').select('members.vip_until').where('members.id', '=', p.member),
+);
+
+/** Until when the member is VIP (null: not); undefined for no such member. */
+export function memberVipUntil(db: Queries, memberId: number) {
+  return db.first(vipUntilById, { member: memberId });
+}
+
 /** The member's VIP access as the back office shows it; undefined for no such member. */
 export function findMemberVip(db: Queries, memberId: number) {
   return db.kysely

@@ -4,7 +4,7 @@ import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';
-import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
 import { EmailField } from '../../components/email-field/email-field.component';
 import { FormInput } from '../../components/form-input/form-input.component';
@@ -12,6 +12,7 @@ import { ModalHeader } from '../../components/modal-header/modal-header.componen
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Settings } from '../../providers/settings/settings';
+import { closesWith } from '../../providers/navigation/closing-value';
 
 export const CONTACT_FAILURE =
   "Il y a eu une erreur lors de l'envoi de votre message, veuillez réessayer ultérieurement !";
@@ -24,8 +25,8 @@ export const CONTACT_FAILURE =
 })
 export class ContactPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
-  // Not `modal`: Ionic writes its own element into a property of that name.
-  private readonly modalElement = inject(IonModalToken);
+  // 0 whichever way it closes.
+  private readonly closing = closesWith(() => 0);
 
   readonly userForm = new FormModel(
     { email: '', nom: '', prenom: '', sujet: '', texte: '' },
@@ -61,6 +62,6 @@ export class ContactPage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modalElement.dismiss(0);
+    this.closing.close();
   }
 }

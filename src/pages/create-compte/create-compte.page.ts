@@ -22,6 +22,7 @@ import {
 } from '../../providers/forms/account-rules';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
+import { closesWith } from '../../providers/navigation/closing-value';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
 import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
@@ -56,6 +57,8 @@ export class CreateComptePage implements ViewWillEnter {
   private readonly modals = inject(Modals);
   // Not `modal`: Ionic writes its own element into a property of that name.
   private readonly modalElement = inject(IonModalToken);
+  // 0 whichever way it closes but a success.
+  private readonly closing = closesWith(() => 0);
   protected readonly photo = inject(Photo);
 
   // The birth date starts as a value that is not a date: the age check refuses it until one is picked.
@@ -141,7 +144,7 @@ export class CreateComptePage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modalElement.dismiss(0);
+    this.closing.close();
   }
 
   private async welcome(): Promise<void> {

@@ -231,7 +231,7 @@ describe('the feeds', () => {
     expect((await render(fixture)).querySelector('ion-infinite-scroll')).not.toBeNull();
   });
 
-  it('a failed next page logs to the error console and skips that page', async () => {
+  it('a failed next page logs to the error console and is asked again by the next scroll', async () => {
     const { feed } = await shown([record(1, 0)]);
     feed.doInfinite(indicator());
     pageRequest(1).flush('down', { status: 502, statusText: 'Bad Gateway' });
@@ -239,10 +239,37 @@ describe('the feeds', () => {
     expect(console.error).toHaveBeenCalledWith(
       expect.stringMatching(/^Could not load local data502 Bad Gateway/),
     );
-    expect([ids(feed), feed.pageEnCours]).toEqual([[1], 1]);
+    expect([ids(feed), feed.pageEnCours]).toEqual([[1], 0]);
+    feed.doInfinite(indicator());
+    pageRequest(1).flush({ actualites: [record(2, 1)], nbr: 1 });
+    await flush();
+    expect([ids(feed), feed.pageEnCours]).toEqual([[1, 2], 1]);
     feed.doInfinite(indicator());
     pageRequest(2).flush({ actualites: [], nbr: 0 });
     await flush();
+  });
+
+  it('a failed next page overtaken by a reload leaves the new page count alone', async () => {
+    const { feed } = await shown([record(1, 0)]);
+    feed.doInfinite(indicator());
+    const failing = pageRequest(1);
+    feed.ionViewDidEnter();
+    pageRequest(0).flush({ actualites: [record(1, 0)], nbr: 1 });
+    await flush();
+    feed.doInfinite(indicator());
+    failing.flush('down', { status: 502, statusText: 'Bad Gateway' });
+    await flush();
+    expect(feed.pageEnCours).toBe(1);
+    pageRequest(1).flush({ actualites: [], nbr: 0 });
+    await flush();
+  });
+
+  it('a next page does not append again an article already listed: one published meanwhile pushed it there', async () => {
+    const { feed } = await shown([record(5, 0), record(4, 1)]);
+    feed.doInfinite(indicator());
+    pageRequest(1).flush({ actualites: [record(4, 2), record(3, 3), record(3, 4)], nbr: 3 });
+    await flush();
+    expect(ids(feed)).toEqual([5, 4, 3]);
   });
 
   describe('what the member is told', () => {
@@ -684,8 +711,40 @@ describe('the feeds', () => {
     await feed.openItem(7);
     expect(log).toHaveBeenCalledWith('ID : 7');
     const { InfoPage } = await import('../info/info.page');
-    expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(InfoPage, { id: 7 });
+    expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(
+      InfoPage,
+      { id: 7 },
+      expect.any(Function),
+    );
     expect(feed.actualites()).toBe(before);
+  });
+
+  it('a tapped card shows it is taken at once, until the article is shown', async () => {
+    const { fixture } = await shown([record(7, 0), record(8, 1)]);
+    let shownNow!: () => void;
+    let close!: () => void;
+    screen.modals.present.mockImplementation((_screen, _props, shown?: () => void) => {
+      shownNow = shown!;
+      return new Promise((resolve) => (close = () => resolve(undefined)));
+    });
+    const element = await render(fixture);
+    const cards = () =>
+      Array.from(element.querySelectorAll('ion-card'), (card) =>
+        card.classList.contains('opening'),
+      );
+    (element.querySelector('h2.titre button') as HTMLElement).click();
+    fixture.detectChanges();
+    // At once: the article's code has not even arrived.
+    expect(cards()).toEqual([true, false]);
+    expect(element.querySelector('ion-card')?.getAttribute('aria-busy')).toBe('true');
+    await until(() => shownNow !== undefined);
+    fixture.detectChanges();
+    expect(cards()).toEqual([true, false]);
+    shownNow();
+    fixture.detectChanges();
+    expect(cards()).toEqual([false, false]);
+    close();
+    await flush();
   });
 
   describe('the cards', () => {
@@ -758,6 +817,21 @@ describe('the feeds', () => {
 
     const click = (element: Element | null | undefined) =>
       (element as HTMLElement).dispatchEvent(new MouseEvent('click', { bubbles: true }));
+
+    it.each([0, 1])(
+      'a VIP entry that the member reads only the teaser of has no comments, as entete %s',
+      async (entete) => {
+        const { element, feed } = await card({ entete, reserve_vip: 1, comment_nbr: 9 });
+        const comment = vi.spyOn(feed, 'comment');
+        expect(element.querySelector('.chatbubbles')).toBeNull();
+        expect(element.textContent).not.toContain('commentaires');
+        const reserve = element.querySelector('.controls .reserve');
+        expect(reserve?.textContent?.trim()).toBe('Réservé aux membres VIP');
+        click(reserve);
+        expect(comment).not.toHaveBeenCalled();
+        expect(texts(element, '.controls .half b')).toEqual(['3']);
+      },
+    );
 
     it('in a match, only the icons react: the counts and words do not', async () => {
       const { element, feed } = await card({ entete: 1, val_date: '20:45' });

@@ -89,8 +89,9 @@ export const feedImports = [
  * pull and infinite-scroll indicators are closed by their timers, whatever became of the request.
  * A failure writes its log line and tells the member that the service could not be reached; the
  * list stays as it was, and a failed pull puts back the list that it had emptied. Back online, the
- * feed on top reloads page 0. Likes and comments made on an article opened from anywhere reach its
- * card by the article's id.
+ * feed on top reloads page 0. A failed next page is asked again by the next scroll, and an article
+ * already listed is not appended again. Likes and comments made on an article opened from anywhere
+ * reach its card by the article's id.
  */
 @Directive()
 export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
@@ -122,6 +123,8 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   data: Untrusted<ListeAnswer> | undefined;
   /** Whether an empty list means that nothing is published or that it could not be loaded. */
   readonly state = signal<LoadState>('loading');
+  /** The id of the article whose card was tapped and whose screen is not shown yet. */
+  readonly opening = signal<number | null>(null);
 
   /** The list in sections of groups of cards, as the template lays it out. */
   protected readonly sections = computed(() => {
@@ -190,10 +193,13 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
   /** A later page, appended to the list. */
   async loadJsonMore(): Promise<void> {
     const generation = this.generation;
+    const page = this.pageEnCours;
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
       this.unreachable.say();
+      // Asked again by the next scroll to the end, rather than skipped for good.
+      if (generation === this.generation) this.pageEnCours = Math.min(this.pageEnCours, page - 1);
       return;
     }
     if (generation !== this.generation) return;
@@ -201,7 +207,10 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (asNumber(answer.data.nbr) === 0) this.noMoreItemsAvailable.set(true);
     const more = this.entries(answer.data.actualites);
     this.moreActualites = more;
-    if (more.length > 0) this.actualites.update((list) => list.concat(more));
+    // Pages are offsets: an article published meanwhile pushes the last one shown into this page.
+    const listed = new Set(this.actualites().map((entry) => entry.id));
+    const fresh = more.filter((entry) => !listed.has(entry.id) && listed.add(entry.id));
+    if (fresh.length > 0) this.actualites.update((list) => list.concat(fresh));
   }
 
   doRefresh(event: IndicatorEvent): void {
@@ -254,8 +263,13 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
 
   async openItem(id: number): Promise<void> {
     this.settings.log('ID : ' + id);
+    // The card shows the tap at once, until the article's screen (and its loading overlay) is up:
+    // on a slow network its code alone can take seconds.
+    this.opening.set(id);
+    const shown = () => this.opening.update((opening) => (opening === id ? null : opening));
     const screen = await this.screen(() => import('../info/info.page'));
-    if (screen) await this.modals.present(screen.InfoPage, { id });
+    if (screen) await this.modals.present(screen.InfoPage, { id }, shown);
+    shown();
   }
 
   /** Page 0 again, on showing and back online. */

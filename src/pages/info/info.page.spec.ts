@@ -374,6 +374,34 @@ describe('InfoPage', () => {
     },
   );
 
+  describe('a VIP article that the member may not read whole', () => {
+    const teaser = '<p><strong>Ce pronostic est réservé aux membres VIP.</strong></p>';
+    const buttons = (element: HTMLElement) =>
+      Array.from(element.querySelectorAll('ion-button'), (b) => b.textContent?.trim());
+
+    it('shows the teaser with a button to the contact form, and no comments button', async () => {
+      const { element } = await opened({
+        actualites: article({ desc: teaser, reserve_vip: 1, comment_nbr: 4 }),
+      });
+      expect(element.querySelector('.desc')?.innerHTML).toBe(teaser);
+      expect(element.querySelector('ion-icon[name="chatbubbles"]')).toBeNull();
+      expect(buttons(element)).toEqual(["J'aime 3", '', 'Contactez nous']);
+      const log = vi.spyOn(settings, 'log');
+      screen.modals.present.mockResolvedValue(0);
+      (element.querySelector('ion-button.contact') as HTMLElement).click();
+      const { ContactPage } = await import('../contact/contact.page');
+      await vi.waitFor(() =>
+        expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(ContactPage),
+      );
+      await vi.waitFor(() => expect(log).toHaveBeenCalledWith('Retour = 0'));
+    });
+
+    it('an article read whole has its comments button and no contact button', async () => {
+      const { element } = await opened({ actualites: article() });
+      expect(buttons(element)).toEqual(["J'aime 3", 'Commentaires 2', '']);
+    });
+  });
+
   it('records "Info : " and the title that it holds when it has been shown', async () => {
     const { page, request } = open();
     page.ionViewDidEnter();

@@ -35,7 +35,8 @@ import { VideoPlayer } from './video-player.component';
  * opened as a modal from a feed, or pushed onto the root stack by a tapped notification. The thumb
  * shows the member's own like; likes and comments made here are announced by the article's id, so
  * that the feeds' cards show them. A failed load leaves the default record, says that the service
- * could not be reached and that the article could not be loaded.
+ * could not be reached and that the article could not be loaded. A VIP article that the member may
+ * not read whole shows the teaser, with a button to the contact form and no comments.
  */
 @Component({
   selector: 'page-info',
@@ -144,6 +145,14 @@ export class InfoPage implements OnInit, ViewDidEnter {
     const nbr = await this.modals.present<number>(code.MessagesPage, { id });
     this.settings.log('Retour = ' + nbr);
     if (nbr !== undefined) this.change(id, { comment_nbr: asNumber(nbr) });
+  }
+
+  /** From the teaser of a VIP article: the contact form, to ask how to become VIP. */
+  async contact(): Promise<void> {
+    const code = await import('../contact/contact.page').catch(() => undefined);
+    if (!code) return this.unreachable.say();
+    const value = await this.modals.present(code.ContactPage);
+    this.settings.log('Retour = ' + value);
   }
 
   /** Writes into the record while it is still this article's, and tells the feeds. */

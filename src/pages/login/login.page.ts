@@ -9,6 +9,7 @@ import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
+import { closesWith } from '../../providers/navigation/closing-value';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/records/as-number';
@@ -40,6 +41,8 @@ export class LoginPage implements ViewWillEnter {
   private readonly modals = inject(Modals);
   // Not `modal`: Ionic writes its own element into a property of that name.
   private readonly modalElement = inject(IonModalToken);
+  // 0 whichever way it closes but a success.
+  private readonly closing = closesWith(() => 0);
 
   readonly userForm = new FormModel(
     { email: '', pwd: '' },
@@ -93,6 +96,6 @@ export class LoginPage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modalElement.dismiss(0);
+    this.closing.close();
   }
 }

@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
+import { closingValue } from '../../providers/navigation/closing-value';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
@@ -383,25 +384,41 @@ describe('MessagesPage', () => {
     );
   });
 
-  describe('closeModal returns the count of the last answer', () => {
-    it('0 before any answer', async () => {
+  describe('closing, whichever way, hands back the count of the last answer', () => {
+    /** What the opener receives: the close button's value, or the screen's for a close without one. */
+    const handedBack = (closed: 'the close button' | 'Back') => {
+      if (closed === 'Back') return closingValue(screen.modal, undefined);
       page.closeModal();
-      expect(screen.modal.dismiss).toHaveBeenCalledExactlyOnceWith(0);
+      expect(screen.modal.dismiss).toHaveBeenCalledOnce();
+      return closingValue(screen.modal, screen.modal.dismiss.mock.calls[0][0]);
+    };
+    const ways = ['the close button', 'Back'] as const;
+
+    it.each(ways)('no value before any answer, by %s: the opener keeps its own', async (way) => {
+      expect(handedBack(way)).toBeUndefined();
       firstLoad.flush({ messages: [], nbr: 4 });
       await settle();
     });
 
-    it('the earlier count while the reload after a publish has not answered', async () => {
-      firstLoad.flush({ messages: [comment()], nbr: '5' });
+    it.each(ways)('no value after a failed first load, by %s', async (way) => {
+      firstLoad.flush('down', { status: 503, statusText: 'Down' });
       await settle();
-      void publish('Encore', { insert: 1, messageid: 8 });
-      await settle();
-      const reload = messageRequest();
-      page.closeModal();
-      expect(screen.modal.dismiss).toHaveBeenCalledExactlyOnceWith(5);
-      reload.flush({ messages: [], nbr: 6 });
-      await settle();
-      expect(page.nbr).toBe(6);
+      expect(handedBack(way)).toBeUndefined();
     });
+
+    it.each(ways)(
+      'the earlier count while the reload after a publish has not answered, by %s',
+      async (way) => {
+        firstLoad.flush({ messages: [comment()], nbr: '5' });
+        await settle();
+        void publish('Encore', { insert: 1, messageid: 8 });
+        await settle();
+        const reload = messageRequest();
+        expect(handedBack(way)).toBe(5);
+        reload.flush({ messages: [], nbr: 6 });
+        await settle();
+        expect(handedBack('Back')).toBe(6);
+      },
+    );
   });
 });

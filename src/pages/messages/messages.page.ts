@@ -2,7 +2,6 @@ import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '
 import type { AddMessageAnswer, MessageAnswer } from '../../../protocol/infos';
 import { COMMENT_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import type { Untrusted } from '../../../protocol/untrusted';
-import { IonModalToken } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -18,6 +17,7 @@ import { ModalHeader } from '../../components/modal-header/modal-header.componen
 import { Busy } from '../../providers/forms/busy';
 import { Alerts } from '../../providers/navigation/alerts';
 import { BackOnline } from '../../providers/navigation/back-online';
+import { closesWith } from '../../providers/navigation/closing-value';
 import { Unreachable } from '../../providers/navigation/unreachable';
 import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { PhotoViewer } from '../../providers/platform/photo-viewer/photo-viewer';
@@ -34,13 +34,13 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
 /**
  * The comments of one article, and a new comment with an optional photo: `AddMessage` stores the
  * text, then the photo is uploaded for the new comment, then the list is loaded again. Every load
- * reuses the URL built at opening, also when the connection comes back. Closes with the number of
- * comments of the last answer (0 before any). The send button ignores taps while its post is out,
- * so a comment is never published twice; a refused or failed post shows one fixed alert and keeps
- * the text and the photo. A failed load says that the service could not be reached. Another
- * member's comment has options: report it, or block its author, whose comments then leave this
- * screen (and the chat room's, if it is loaded). The member's own comment that moderation hid is
- * marked so.
+ * reuses the URL built at opening, also when the connection comes back. Closes, whichever way, with
+ * the number of comments of the last answer, or with no value before any, so that the opener's count
+ * stays as it was. The send button ignores taps while its post is out, so a comment is never
+ * published twice; a refused or failed post shows one fixed alert and keeps the text and the photo.
+ * A failed load says that the service could not be reached. Another member's comment has options:
+ * report it, or block its author, whose comments then leave this screen (and the chat room's, if it
+ * is loaded). The member's own comment that moderation hid is marked so.
  */
 @Component({
   selector: 'page-messages',
@@ -63,7 +63,6 @@ export class MessagesPage implements OnInit {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
   private readonly community = inject(Community);
-  private readonly modalElement = inject(IonModalToken);
   private readonly photo = inject(Photo);
   private readonly viewer = inject(PhotoViewer);
   private readonly unreachable = inject(Unreachable);
@@ -86,6 +85,7 @@ export class MessagesPage implements OnInit {
   /** Whether an empty list means no comment yet or a list that could not be loaded. */
   readonly state = signal<LoadState>('loading');
   protected readonly sending = new Busy();
+  private readonly closing = closesWith(() => (this.state() === 'answered' ? this.nbr : undefined));
 
   constructor() {
     addIcons({ camera, send, 'ellipsis-horizontal': ellipsisHorizontal });
@@ -175,6 +175,6 @@ export class MessagesPage implements OnInit {
   }
 
   closeModal(): void {
-    void this.modalElement.dismiss(this.nbr);
+    this.closing.close();
   }
 }

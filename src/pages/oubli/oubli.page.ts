@@ -2,12 +2,13 @@ import { Component, inject } from '@angular/core';
 import type { OubliAnswer } from '../../../protocol/compte';
 import type { Untrusted } from '../../../protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
-import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
+import type { ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
 import { EmailField } from '../../components/email-field/email-field.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
+import { closesWith } from '../../providers/navigation/closing-value';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Settings } from '../../providers/settings/settings';
 import { submitForm } from '../../providers/settings/submit-form';
@@ -21,8 +22,8 @@ import { submitForm } from '../../providers/settings/submit-form';
 export class OubliPage implements ViewWillEnter {
   private readonly settings = inject(Settings);
   private readonly alerts = inject(Alerts);
-  // Not `modal`: Ionic writes its own element into a property of that name.
-  private readonly modalElement = inject(IonModalToken);
+  // 0 whichever way it closes.
+  private readonly closing = closesWith(() => 0);
 
   readonly userForm = new FormModel({ email: '' }, { email: wellFormedEmail });
   readonly wsUrl = this.settings.getUrl('Oubli', []);
@@ -56,6 +57,6 @@ export class OubliPage implements ViewWillEnter {
   }
 
   closeModal(): void {
-    void this.modalElement.dismiss(0);
+    this.closing.close();
   }
 }

@@ -3,6 +3,7 @@ import type { ModalController } from '@ionic/angular/modal-controller';
 import { focus, focusBack, label, scrollableByKeyboard } from './modal-focus';
 import { ModalHistory } from './modal-history';
 import { ScreenStyles } from './screen-styles';
+import { closingValue } from './closing-value';
 
 /**
  * What `Modals` does, loaded with the first modal: the modal's history entry, its name and focus,
@@ -20,6 +21,7 @@ export class ModalPresenter {
   async present<T>(
     component: Type<unknown>,
     componentProps?: Record<string, unknown>,
+    shown?: () => void,
   ): Promise<T | undefined> {
     const opener = document.activeElement;
     const [controller] = await Promise.all([this.modalController(), this.styles.ready()]);
@@ -41,9 +43,11 @@ export class ModalPresenter {
     beneath?.setAttribute('inert', '');
     this.open.push(modal);
     await modal.present();
+    shown?.();
     await scrollable;
     focus(modal);
     const { data } = await modal.onDidDismiss<T>();
+    const value = closingValue(modal, data) as T | undefined;
     unlabel();
     this.open.splice(this.open.indexOf(modal), 1);
     beneath?.removeAttribute('inert');
@@ -54,7 +58,7 @@ export class ModalPresenter {
     // stutters. Nothing selected in a closed screen is of use to the one below.
     document.getSelection()?.removeAllRanges();
     focusBack(opener);
-    return data;
+    return value;
   }
 
   private modalController(): Promise<ModalController> {

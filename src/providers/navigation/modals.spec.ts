@@ -1,6 +1,8 @@
 import { Component } from '@angular/core';
+import { IonModalToken } from '@ionic/angular/common';
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { closesWith } from './closing-value';
 import { Modals } from './modals';
 import { ScreenStyles } from './screen-styles';
 
@@ -22,7 +24,10 @@ class SomeScreen {}
 describe('Modals', () => {
   beforeEach(() => {
     TestBed.configureTestingModule({
-      providers: [{ provide: ScreenStyles, useValue: { ready: async () => undefined } }],
+      providers: [
+        { provide: ScreenStyles, useValue: { ready: async () => undefined } },
+        { provide: IonModalToken, useValue: modal },
+      ],
     });
   });
 
@@ -30,6 +35,16 @@ describe('Modals', () => {
     modal.onDidDismiss.mockResolvedValueOnce({ data: 1 });
     expect(await TestBed.inject(Modals).present(SomeScreen)).toBe(1);
     expect(modal.present).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['Back, the back button or a swipe, with no value of their own: the screen’s', undefined, 4],
+    ['the screen with a value of its own: that one', 1, 1],
+  ])('closed by %s', async (_case, closedWith, handedBack) => {
+    const count = 4;
+    TestBed.runInInjectionContext(() => closesWith(() => count));
+    modal.onDidDismiss.mockResolvedValueOnce({ data: closedWith });
+    expect(await TestBed.inject(Modals).present(SomeScreen)).toBe(handedBack);
   });
 
   it('leaves no selection behind once the screen has closed', async () => {

@@ -11,7 +11,7 @@ import { text } from './text';
  * (counts and flags as numbers whether the server sent numbers or texts of digits, missing texts as
  * "", picture addresses ready to load), and its place in a feed.
  */
-export interface Actualite extends Required<Omit<ArticleRecord, 'resultat'>> {
+export interface Actualite extends Required<Omit<ArticleRecord, 'resultat' | 'reserve_vip'>> {
   /** Position in a feed's accumulated list, as the server numbers it. */
   indice: number;
   /** The sizes of `photo`, `val1_image` and `val2_image` when their addresses give them. */
@@ -20,6 +20,8 @@ export interface Actualite extends Required<Omit<ArticleRecord, 'resultat'>> {
   val2Box: PictureBox | null;
   /** How the card's pick ended, "" while it is not settled (or the card carries none). */
   resultat: PickOutcome | '';
+  /** A VIP article that the member reads only the teaser of, and cannot comment on. */
+  reserve_vip: boolean;
 }
 
 /** What the article screen shows until its answer arrives: nothing, and counts of 0. */
@@ -38,6 +40,7 @@ export function defaultActualite(): Actualite {
     val1Box: null,
     val2Box: null,
     resultat: '',
+    reserve_vip: false,
   };
 }
 
@@ -73,6 +76,7 @@ export function toActualite(value: unknown, serviceOrigin: string): Actualite {
     val1Box: pictureBox(val1Image),
     val2Box: pictureBox(val2Image),
     resultat: outcome(raw['resultat']),
+    reserve_vip: asNumber(raw['reserve_vip']) === 1,
   };
 }
 
