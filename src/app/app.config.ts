@@ -7,6 +7,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideOfflineWorker } from '../offline/offline-worker.providers';
 import { providePlatformAdapters } from '../providers/platform/platform.providers';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
@@ -25,5 +26,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     providePlatformAdapters(),
+    provideOfflineWorker(),
   ],
 };
