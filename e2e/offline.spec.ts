@@ -1,6 +1,7 @@
 import { type Page, expect, test } from '@playwright/test';
 import { serverForThisFile } from './support/server';
 import { newcomer, signUp } from './support/members';
+import { addOperator, firstSignIn } from './support/operators';
 
 const server = serverForThisFile();
 
@@ -68,4 +69,23 @@ test('once the app has been loaded online, a tab not opened before opens offline
   article = await openArticle(page, NOT_READ_BEFORE);
   await failed;
   await expect(article.getByRole('heading', { name: NOT_READ_BEFORE })).toHaveCount(0);
+});
+
+test('the back office under the same origin still reaches the web service past the worker', async ({
+  page,
+}) => {
+  await page.goto(server.url);
+  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+  await keptForOffline(page);
+
+  const answeredByTheWorker: string[] = [];
+  page.on('response', (response) => {
+    if (response.url().includes('/admin/') && response.fromServiceWorker()) {
+      answeredByTheWorker.push(response.url());
+    }
+  });
+  const email = 'veilleur@corvalo.example';
+  await firstSignIn(page, await addOperator(server, email, 'admin'), email, 'Veille2026');
+  await expect(page.getByRole('heading', { name: 'Tableau de bord' })).toBeVisible();
+  expect(answeredByTheWorker).toEqual([]);
 });
