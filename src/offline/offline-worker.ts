@@ -32,17 +32,21 @@ const KEPT_ARTICLES = 100;
 
 const service = serviceUrl(scope.location.origin);
 const articleRead = `${service}${flux.Info}?`;
-const backOffice = new URL('/admin/', scope.location.origin).href;
+const BACK_OFFICE = /^\/admin(\/|$)/;
 
 const isArticleRead = (request: Request) =>
   request.method === 'GET' && request.url.startsWith(articleRead);
 
 /** The app's own files and pictures, which Angular's worker keeps. */
-const isForAngularWorker = (request: Request) =>
-  request.method === 'GET' &&
-  new URL(request.url).origin === scope.location.origin &&
-  !request.url.startsWith(service) &&
-  !request.url.startsWith(backOffice);
+function isForAngularWorker(request: Request): boolean {
+  const url = new URL(request.url);
+  return (
+    request.method === 'GET' &&
+    url.origin === scope.location.origin &&
+    !request.url.startsWith(service) &&
+    !BACK_OFFICE.test(url.pathname)
+  );
+}
 
 async function keep(key: string, answer: Response): Promise<void> {
   const articles = await caches.open(ARTICLES);
