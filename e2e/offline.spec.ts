@@ -54,11 +54,15 @@ test('once the app has been loaded online, a tab not opened before opens offline
 
   article = await openArticle(page, READ_BEFORE);
   await expect(article.getByRole('heading', { name: READ_BEFORE })).toBeVisible();
+  const picture = article.locator('img.picture');
   await expect
-    .poll(() =>
-      article.locator('img.picture').evaluate((img: HTMLImageElement) => img.naturalWidth),
-    )
+    .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
     .toBeGreaterThan(0);
+  // Kept by the worker, not only by the browser's HTTP cache, which may let it go.
+  const src = await picture.evaluate((img: HTMLImageElement) => img.currentSrc);
+  expect(
+    await page.evaluate((url) => caches.match(url, { ignoreVary: true }).then(Boolean), src),
+  ).toBe(true);
   await article.getByRole('button', { name: 'Fermer' }).click();
   await expect(article).toHaveCount(0);
 
