@@ -21,6 +21,9 @@ export default defineConfig({
     browserName: 'chromium',
     locale: 'fr-FR',
     trace: 'retain-on-failure',
+    // A request that the app's service worker answers passes no page.route(), which most tests
+    // use to fake the network; e2e/offline.spec.ts lets the worker run.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: chromiumPath(),
       args: [

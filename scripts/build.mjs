@@ -4,6 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { buildSettings } from './build-settings.mjs';
+import { writeOfflineWorker } from './lib/offline.mjs';
 import { writePreloads } from './lib/preloads.mjs';
 
 const phone = process.argv.includes('--phone');
@@ -36,6 +37,8 @@ for (const project of ['corvalo', 'admin']) {
   });
   if (ng.status !== 0) process.exit(ng.status ?? 1);
   if (members) writePreloads('www');
+  // Inside the native container the app's files are local already.
+  if (members && !phone) writeOfflineWorker('www', settings);
 }
 
 const compressible = /\.(js|css|html|json|svg|txt)$/;

@@ -10,8 +10,9 @@ run('npm', ['run', 'serve']);
 
 function buildStale() {
   const built = 'www/index.html';
-  // A build from before the back office existed has no www/admin/.
-  if (!existsSync(built) || !existsSync('www/admin/index.html')) return true;
+  // A build from before the back office or the offline worker existed lacks their files.
+  const parts = [built, 'www/admin/index.html', 'www/offline-worker.js'];
+  if (!parts.every((part) => existsSync(part))) return true;
   if (!existsSync('www/build-settings.json')) return true;
   const settingsChanged =
     readFileSync('www/build-settings.json', 'utf8') !== JSON.stringify(buildSettings());
@@ -21,6 +22,7 @@ function buildStale() {
     'protocol',
     'public',
     'angular.json',
+    'ngsw-config.json',
     'tsconfig.json',
     'tsconfig.app.json',
     'package-lock.json',

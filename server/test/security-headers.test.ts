@@ -65,7 +65,7 @@ describe('security headers', () => {
   });
 
   it.each(['/', '/admin/articles'])(
-    'let the app at %s run its own code, call its web service and frame only the video players',
+    'let the app at %s run its own code and service worker, call its web service and frame only the video players',
     async (url) => {
       const response = await ctx.app.inject({ method: 'GET', url });
       expect(response.body).toContain('onload="this.media=\'all\'"');
@@ -77,6 +77,7 @@ describe('security headers', () => {
         'script-src': ["'self'", "'unsafe-hashes'", `'sha256-${onload}'`],
         'script-src-attr': ["'unsafe-hashes'", `'sha256-${onload}'`],
         'connect-src': ["'self'", 'https://api.pronos.example'],
+        'worker-src': ["'self'"],
         'frame-src': [
           'https://www.youtube.com',
           'https://youtube.com',

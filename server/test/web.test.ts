@@ -7,6 +7,8 @@ import { serverTestBed } from './helpers/test-bed';
 const INDEX = '<!doctype html><title>Corvalo</title><app-root></app-root>';
 const SCRIPT = 'console.log("main");';
 const ADMIN_INDEX = '<!doctype html><title>Back-office</title><admin-root></admin-root>';
+const WORKER = 'importScripts("ngsw-worker.js");';
+const MANIFEST = '{"configVersion":1}';
 
 async function writeBuild(dir: string) {
   await fs.mkdir(path.join(dir, 'assets', 'imgs'), { recursive: true });
@@ -16,6 +18,10 @@ async function writeBuild(dir: string) {
   await fs.writeFile(path.join(dir, 'main-5WGP6SLE.js.br'), 'brotli bytes');
   await fs.writeFile(path.join(dir, 'main-5WGP6SLE.js.gz'), 'gzip bytes');
   await fs.writeFile(path.join(dir, 'assets', 'imgs', 'logo.png'), 'png bytes');
+  await fs.writeFile(path.join(dir, 'offline-worker.js'), WORKER);
+  await fs.writeFile(path.join(dir, 'ngsw-worker.js'), SCRIPT);
+  await fs.writeFile(path.join(dir, 'ngsw-worker.js.br'), 'brotli bytes');
+  await fs.writeFile(path.join(dir, 'ngsw.json'), MANIFEST);
   await fs.mkdir(path.join(dir, 'admin'));
   await fs.writeFile(path.join(dir, 'admin', 'index.html'), ADMIN_INDEX);
   await fs.writeFile(path.join(dir, 'admin', 'main-7QKD2M4N.js'), SCRIPT);
@@ -37,13 +43,19 @@ describe('the built app', () => {
     { url: '/tabs/chat?from=push', body: INDEX, cache: 'no-cache' },
     { url: '/main-5WGP6SLE.js', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
     { url: '/assets/imgs/logo.png', body: 'png bytes', cache: 'public, max-age=3600' },
+    // The service worker and its manifest: a release must reach the browsers at their next visit.
+    { url: '/offline-worker.js', body: WORKER, cache: 'no-cache' },
+    { url: '/ngsw-worker.js', body: SCRIPT, cache: 'no-cache' },
+    { url: '/ngsw-worker.js', accept: 'br', body: 'brotli bytes', cache: 'no-cache' },
+    { url: '/ngsw.json?ngsw-cache-bust=0.42', body: MANIFEST, cache: 'no-cache' },
     { url: '/admin', body: ADMIN_INDEX, cache: 'no-cache' },
     { url: '/admin/', body: ADMIN_INDEX, cache: 'no-cache' },
     { url: '/admin/articles/12', body: ADMIN_INDEX, cache: 'no-cache' },
     { url: '/admin/mot-de-passe?token=abc', body: ADMIN_INDEX, cache: 'no-cache' },
     { url: '/admin/main-7QKD2M4N.js', body: SCRIPT, cache: 'public, max-age=31536000, immutable' },
-  ])('serves $url with Cache-Control "$cache"', async ({ url, body, cache }) => {
-    const response = await ctx.app.inject({ method: 'GET', url });
+  ])('serves $url with Cache-Control "$cache"', async ({ url, accept, body, cache }) => {
+    const headers = { 'accept-encoding': accept ?? 'identity' };
+    const response = await ctx.app.inject({ method: 'GET', url, headers });
     expect(response.statusCode).toBe(200);
     expect(response.body).toBe(body);
     expect(response.headers['cache-control']).toBe(cache);

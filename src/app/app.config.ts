@@ -8,6 +8,7 @@ import {
   withRouterConfig,
 } from '@angular/router';
 import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
+import { provideOfflineWorker } from '../offline/offline-worker.providers';
 import { providePlatformAdapters } from '../providers/platform/platform.providers';
 import { routes } from './app.routes';
 import { provideIonic } from './ionic.providers';
@@ -28,5 +29,6 @@ export const appConfig: ApplicationConfig = {
     provideIonic({ useSetInputAPI: true }),
     provideHttpClient(withFetch()),
     providePlatformAdapters(),
+    provideOfflineWorker(),
   ],
 };

@@ -9,3 +9,7 @@ export const environment = {
   debug: typeof CORVALO_DEBUG === 'boolean' ? CORVALO_DEBUG : false,
   googleUA: typeof CORVALO_GA_ID === 'string' ? CORVALO_GA_ID : '',
 };
+
+/** The web service's base URL for a page of `origin`. */
+export const serviceUrl = (origin: string | undefined): string =>
+  environment.wsUrl || `${origin}/ws/`;

@@ -2,8 +2,9 @@
  * The built app at `/`, and the answer to every path that no route serves.
  *
  * - Files of the build are served as they are, or their .br/.gz sibling when the browser takes it.
- *   Names that carry a content hash never change, so they are cached for a year; index.html must
- *   be asked for again each time, or a new release would never reach a browser.
+ *   Names that carry a content hash never change, so they are cached for a year; index.html, the
+ *   service worker and its manifest must be asked for again each time, or a new release would
+ *   never reach a browser.
  * - Under /ws/ an unknown path is a protocol error: a JSON 404 with a French message.
  * - Under /admin/api/ an unknown path is the back office's JSON 404 in the same words.
  * - Under /admin/ a path without a file extension is a screen of the back office (built into
@@ -37,7 +38,8 @@ const NO_BUILD_PAGE = `<!doctype html>
 const NOT_FOUND_PAGE = 'Page introuvable.\n';
 
 const HASHED = /-[A-Z0-9]{8}\.[A-Za-z0-9]+(\.(br|gz))?$/;
-const INDEX = /(^|\/)index\.html(\.(br|gz))?$/;
+const ASKED_EACH_TIME =
+  /(^|\/)(index\.html|offline-worker\.js|ngsw-worker\.js|ngsw\.json)(\.(br|gz))?$/;
 const ADMIN = '/admin';
 const ADMIN_INDEX = 'admin/index.html';
 
@@ -46,7 +48,7 @@ const under = (url: string, prefix: string) =>
 
 function cacheHeaders(reply: FastifyReply, filePath: string): void {
   const name = path.basename(filePath);
-  if (INDEX.test(name)) reply.header('Cache-Control', 'no-cache');
+  if (ASKED_EACH_TIME.test(name)) reply.header('Cache-Control', 'no-cache');
   else if (HASHED.test(name)) reply.header('Cache-Control', 'public, max-age=31536000, immutable');
   else reply.header('Cache-Control', 'public, max-age=3600');
 }

@@ -5,7 +5,7 @@ import { firstValueFrom } from 'rxjs';
 import { type Endpoint, flux } from '../../../protocol/paths';
 import type { PushAnswer } from '../../../protocol/push';
 import type { Untrusted } from '../../../protocol/untrusted';
-import { environment } from '../../environments/environment';
+import { environment, serviceUrl } from '../../environments/environment';
 import { Consent } from '../consent/consent';
 import { Analytics } from '../platform/analytics/analytics';
 import { DevicePlatform, NATIVE_READY_SOURCE } from '../platform/device-platform/device-platform';
@@ -46,7 +46,7 @@ export class Settings {
   private readonly navController = inject(NavController);
   private readonly consent = inject(Consent);
 
-  readonly url = environment.wsUrl || `${globalThis.location?.origin}/ws/`;
+  readonly url = serviceUrl(globalThis.location?.origin);
   readonly debug = this.debugLog.on;
   readonly googleUA = environment.googleUA;
   readonly flux = flux;

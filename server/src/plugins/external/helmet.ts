@@ -18,6 +18,7 @@ const hash = (code: string) => `'sha256-${createHash('sha256').update(code).dige
  * - scripts of its own origin only, styles of its own and inline (Angular and Ionic write their
  *   components' styles into the page);
  * - calls to its own origin, and to the web service that the build names when it is elsewhere;
+ * - its own service worker (the browser build's offline copy), which gets this policy too;
  * - pictures from its own origin and any https address (article bodies name their own);
  * - frames of the allowlisted video players only, and no site may frame the app.
  * Pictures are served to any origin, since the phone app shows them from its own.
@@ -37,6 +38,7 @@ export function helmetOptions(settings: Pick<Settings, 'webDir'>): FastifyHelmet
         imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'", ...builtServiceOrigin(settings.webDir)],
+        workerSrc: ["'self'"],
         frameSrc: PLAYER_HOSTS.map((host) => `https://${host}`),
         frameAncestors: ["'none'"],
         formAction: ["'self'"],
