@@ -24,6 +24,26 @@ export function articleAccess(db: Queries, articleId: number, memberId: number) 
   return db.first(accessById, { id: articleId, member: memberId });
 }
 
+const accessByComment = prepare('comment_access', (db, p: { id: number; member: number }) =>
+  db
+    .selectFrom('comments')
+    .innerJoin('articles', 'articles.id', 'comments.article_id')
+    .select('articles.category')
+    .select((eb) =>
+      eb
+        .selectFrom('members')
+        .select('members.vip_until')
+        .where('members.id', '=', p.member)
+        .as('vip_until'),
+    )
+    .where('comments.id', '=', p.id),
+);
+
+/** The same for the article of a comment, or undefined when the comment does not exist. */
+export function commentAccess(db: Queries, commentId: number, memberId: number) {
+  return db.first(accessByComment, { id: commentId, member: memberId });
+}
+
 /** The member's VIP access as the back office shows it; undefined for no such member. */
 export function findMemberVip(db: Queries, memberId: number) {
   return db.kysely
