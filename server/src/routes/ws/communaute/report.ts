@@ -7,7 +7,8 @@
  *
  * A member reports a message once: a second report of it is answered the same and counts once.
  * A message that REPORT_HIDE_THRESHOLD members have reported is hidden from everyone until a
- * moderator decides. Reporting one's own message, or one that does not exist, is a refusal, and so
+ * moderator decides; only the reports of accounts at least REPORT_MIN_ACCOUNT_HOURS old count
+ * towards it, while every report reaches the moderation queue. Reporting one's own message, or one that does not exist, is a refusal, and so
  * is a comment that the member may not read: under `VIP_ACCESS=members`, one of a VIP article to a
  * member who is not VIP answers as a message that does not exist (see feeds/vip-access.ts).
  *
@@ -45,7 +46,7 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
         insertReport(
           trx,
           { memberId: id, kind: type, messageId: message, reason: raison },
-          app.settings.reportHideThreshold,
+          app.settings,
           new Date(),
         ),
       );
