@@ -24,8 +24,9 @@ export function articleAccess(db: Queries, articleId: number, memberId: number) 
   return db.first(accessById, { id: articleId, member: memberId });
 }
 
-const accessByComment = prepare('comment_access', (db, p: { id: number; member: number }) =>
-  db
+/** The same for the article of a comment, or undefined when the comment does not exist. */
+export function commentAccess(db: Queries, commentId: number, memberId: number) {
+  return db.kysely
     .selectFrom('comments')
     .innerJoin('articles', 'articles.id', 'comments.article_id')
     .select('articles.category')
@@ -33,15 +34,11 @@ const accessByComment = prepare('comment_access', (db, p: { id: number; member: 
       eb
         .selectFrom('members')
         .select('members.vip_until')
-        .where('members.id', '=', p.member)
+        .where('members.id', '=', memberId)
         .as('vip_until'),
     )
-    .where('comments.id', '=', p.id),
-);
-
-/** The same for the article of a comment, or undefined when the comment does not exist. */
-export function commentAccess(db: Queries, commentId: number, memberId: number) {
-  return db.first(accessByComment, { id: commentId, member: memberId });
+    .where('comments.id', '=', commentId)
+    .executeTakeFirst();
 }
 
 /** The member's VIP access as the back office shows it; undefined for no such member. */
