@@ -15,9 +15,9 @@ export function uploadedAddress(
   return `${settings.publicUrl}uploads/${encoded}`;
 }
 
-// A file under the uploads folder: file names' characters (spaces too), no "." or ".." step, no
-// scheme.
-const UPLOAD_PATH = /^[^/\\:?#\t\n\r]+(\/[^/\\:?#\t\n\r]+)*$/;
+// A file under the uploads folder: file names' characters (encoded in its address), no "." or
+// ".." step, no scheme.
+const UPLOAD_PATH = /^[^/\\:\t\n\r]+(\/[^/\\:\t\n\r]+)*$/;
 
 function isUploadPath(value: string): boolean {
   return UPLOAD_PATH.test(value) && value.split('/').every((step) => step !== '.' && step !== '..');
