@@ -74,7 +74,8 @@ export function refuseConnect(
     connection.end(body);
     return;
   }
-  connection.end(rawAnswer(405, `Allow: ${allow}\r\n`));
+  // Once the answer is out, the socket is closed: no server watches it any more.
+  connection.end(rawAnswer(405, `Allow: ${allow}\r\n`), () => connection.destroy());
 }
 
 /** The router's refusals (a path that does not decode), which Fastify words with the path. */

@@ -1,9 +1,9 @@
 /**
  * The built app at `/`, and the answer to every path that no route serves.
  *
- * - A method that no route serves (TRACE, PROPFIND...) is a JSON 405 with a French message on
- *   every path, and so is any other request but a page's GET or HEAD outside the app's pages: a
- *   JSON 404.
+ * - A method that no route serves (TRACE, PROPFIND...; CONNECT never gets here, see
+ *   client-errors.ts) is a JSON 405 with a French message on every path, and a request other than
+ *   a GET or HEAD that no route takes (a POST to a page) a JSON 404.
  * - Files of the build are served as they are, or their .br/.gz sibling when the browser takes it.
  *   Names that carry a content hash never change, so they are cached for a year; index.html must
  *   be asked for again each time, or a new release would never reach a browser.
