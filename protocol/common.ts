@@ -13,8 +13,9 @@ export const Integer = (minimum: number, maximum: number) =>
 /** Ids and numbers of the protocol: non-negative integers that fit a 32-bit column. */
 export const Id = Integer(0, 2147483647);
 
-// Control characters that no text of the protocol holds; tab and line breaks stay allowed.
-const CONTROL = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F';
+// Control characters (C0, DEL and C1) that no text of the protocol holds; tab and line breaks
+// stay allowed.
+const CONTROL = '\\u0000-\\u0008\\u000B\\u000C\\u000E-\\u001F\\u007F-\\u009F';
 
 /**
  * A text as typed, of at most `maxLength` characters and without control characters (a NUL is

@@ -9,11 +9,11 @@ export const PushBody = Type.Object({
   id: Id,
   /** "ios", "android", "windows" or "Inconnu", as the app names its platform. */
   plateforme: Text(20, { minLength: 1 }),
-  // Neither white space nor a control character: FCM's tokens are URL-safe text.
+  // Neither white space nor a control character (C0, DEL, C1): FCM's tokens are URL-safe text.
   token: Type.String({
     minLength: 1,
     maxLength: PUSH_TOKEN_MAX_LENGTH,
-    pattern: '^[^\\s\\u0000-\\u001F\\u007F]+$',
+    pattern: '^[^\\s\\u0000-\\u001F\\u007F-\\u009F]+$',
   }),
   /** Always "1" and 0 from the app; accepted and not used. */
   infos: Type.Optional(Text(20)),

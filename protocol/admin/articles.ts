@@ -4,6 +4,7 @@
  * once it is published, at once or at the time it was scheduled for.
  */
 import { Type, type Static } from 'typebox';
+import { Text } from '../common';
 import { PageQuery } from './paging';
 
 export const FEEDS = { public: 10, vip: 2 } as const;
@@ -12,19 +13,19 @@ export const ArticleKind = Type.Enum(['match', 'picture']);
 export const ArticleState = Type.Enum(['published', 'scheduled', 'draft']);
 export type ArticleState = Static<typeof ArticleState>;
 
-const line = Type.String({ maxLength: 200 });
-/** A picture: an address, or a path under the uploads folder; "" for none. */
-const picture = Type.String({ maxLength: 500 });
+const line = Text(200);
+/** A picture: an https address, or a path under the uploads folder; "" for none. */
+const picture = Text(500);
 
 /** What the operator writes; `body` is cleaned and `video` checked against the players' hosts. */
 export const ArticleFields = Type.Object({
   feed: ArticleFeed,
   kind: ArticleKind,
-  title: Type.String({ minLength: 1, maxLength: 200 }),
+  title: Text(200, { nonBlank: true }),
   subtitle: line,
-  body: Type.String({ maxLength: 200_000 }),
+  body: Text(200_000),
   /** A player's address on an allowed host, or "" for no video. */
-  video: Type.String({ maxLength: 500 }),
+  video: Text(500),
   photo: picture,
   homeName: line,
   homeImage: picture,
@@ -53,7 +54,7 @@ export const ArticleListQuery = Type.Intersect([
   PageQuery,
   Type.Object({
     /** Words of the title. */
-    q: Type.Optional(Type.String({ maxLength: 100 })),
+    q: Type.Optional(Text(100)),
     feed: Type.Optional(ArticleFeed),
     kind: Type.Optional(ArticleKind),
     state: Type.Optional(ArticleState),

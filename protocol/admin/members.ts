@@ -3,6 +3,7 @@
  * may be suspended (every credential ended, sign-in refused) and restored, or deleted.
  */
 import { Type, type Static } from 'typebox';
+import { Text } from '../common';
 import { PageQuery } from './paging';
 
 export const MemberSummary = Type.Object({
@@ -17,7 +18,7 @@ export type MemberSummary = Static<typeof MemberSummary>;
 export const MemberListQuery = Type.Intersect([
   PageQuery,
   /** Part of the e-mail address or of the user name. */
-  Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) }),
+  Type.Object({ q: Type.Optional(Text(100)) }),
 ]);
 export type MemberListQuery = Static<typeof MemberListQuery>;
 

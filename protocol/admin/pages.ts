@@ -13,7 +13,7 @@ export type PageParams = Static<typeof PageParams>;
 export const PageFields = Type.Object({
   title: Text(200, { nonBlank: true }),
   description: Text(500),
-  body: Type.String({ maxLength: 200_000 }),
+  body: Text(200_000),
 });
 export type PageFields = Static<typeof PageFields>;
 

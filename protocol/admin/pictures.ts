@@ -30,7 +30,7 @@ export type Team = Static<typeof Team>;
 export const TeamListQuery = Type.Intersect([
   PageQuery,
   /** Part of the team's name. */
-  Type.Object({ q: Type.Optional(Type.String({ maxLength: 100 })) }),
+  Type.Object({ q: Type.Optional(Text(100)) }),
 ]);
 export type TeamListQuery = Static<typeof TeamListQuery>;
 

@@ -4,7 +4,7 @@
  * can post.
  */
 import { Type, type Static } from 'typebox';
-import { Email, Password } from '../common';
+import { Email, Password, Text } from '../common';
 import { PASSWORD_MAX_LENGTH } from '../limits';
 import { OperatorRole } from './operators';
 
@@ -21,9 +21,12 @@ export const SessionAnswer = Type.Object({
 });
 export type SessionAnswer = Static<typeof SessionAnswer>;
 
-/** The password chosen through a one-hour link, with the link's token. */
+/**
+ * The password chosen through a one-hour link, with the link's token. The password may hold any
+ * character, as members' do: it is only ever hashed.
+ */
 export const ChoosePasswordBody = Type.Object({
-  token: Type.String({ maxLength: PASSWORD_MAX_LENGTH }),
+  token: Text(PASSWORD_MAX_LENGTH),
   password: Password,
 });
 export type ChoosePasswordBody = Static<typeof ChoosePasswordBody>;

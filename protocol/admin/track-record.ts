@@ -3,6 +3,7 @@
  * office's screens import this file.
  */
 import { Type, type Static } from 'typebox';
+import { Text } from '../common';
 import { PICK_ODDS, PICK_STAKE } from '../limits';
 import { PICK_OUTCOMES, type PickOutcome as Outcome } from '../pick-outcomes';
 
@@ -15,11 +16,11 @@ export const PickOutcome = Type.Unsafe<Outcome>(Type.Enum([...PICK_OUTCOMES]));
  * needs a `reason`, kept in the audit log.
  */
 export const PickBody = Type.Object({
-  pick: Type.String({ minLength: 1, maxLength: 200 }),
+  pick: Text(200, { minLength: 1 }),
   odds: Type.Number(PICK_ODDS),
   stake: Type.Number(PICK_STAKE),
   outcome: Type.Union([PickOutcome, Type.Null()]),
-  reason: Type.Optional(Type.String({ maxLength: 500 })),
+  reason: Type.Optional(Text(500)),
 });
 
 export const AdminPick = Type.Object({

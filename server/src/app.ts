@@ -15,7 +15,7 @@ import formbody from '@fastify/formbody';
 import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
-import { clientErrorOptions } from './client-errors';
+import { clientErrorOptions, refuseConnect } from './client-errors';
 import { loggerOptions } from './log';
 import { connectionsPerAddress } from './plugins/app/connections';
 import { credentialGuard } from './plugins/app/credential-guard';
@@ -55,6 +55,7 @@ export async function buildApp(
     ...clientErrorOptions,
     ...serverOptions(settings),
   });
+  app.server.on('connect', refuseConnect);
 
   try {
     await app.register(connectionsPerAddress, { max: settings.connectionsPerAddress });

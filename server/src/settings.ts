@@ -65,6 +65,11 @@ export interface Settings {
   /** Members reporting one message after which it is hidden until a moderator decides; 0: never. */
   readonly reportHideThreshold: number;
   /**
+   * Hours that an account must have existed for its member's reports to count towards hiding a
+   * message; younger members' reports still reach the moderation queue. 0: every account's count.
+   */
+  readonly reportMinAccountHours: number;
+  /**
    * Who reads the VIP feed's articles: every signed-in member (`open`), or only VIP members
    * (`members`), the others reading a teaser instead.
    */
@@ -130,6 +135,7 @@ export function loadSettings(env: Env = process.env): Settings {
     demoContent: flag(env, 'DEMO_CONTENT', true),
     fcmServiceAccount: filePath(text(env, 'FCM_SERVICE_ACCOUNT')),
     reportHideThreshold: integer(env, 'REPORT_HIDE_THRESHOLD', 3, 0, 1_000_000),
+    reportMinAccountHours: integer(env, 'REPORT_MIN_ACCOUNT_HOURS', 72, 0, 24 * 365 * 10),
     vipAccess: vipAccess(text(env, 'VIP_ACCESS')),
     admin: { idleMinutes: integer(env, 'ADMIN_IDLE_MINUTES', 30, 1, 24 * 60) },
   };

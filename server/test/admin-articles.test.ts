@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { FEEDS, type ArticleFields } from '../../protocol/admin/articles';
 import { PAGE_SIZE } from '../../protocol/admin/paging';
-import { VIDEO_REFUSED } from '../src/articles/admin-article';
+import { PICTURE_REFUSED, VIDEO_REFUSED } from '../src/articles/admin-article';
 import { FEED_PAGE_LIFETIME_MS } from '../src/kept/feed-pages';
 import { publishDueArticles } from '../src/plugins/app/scheduled-publishing';
 import {
@@ -136,6 +136,50 @@ describe.each(engines)('the back office’s articles on %s', (engine) => {
       expect(response.json()).toEqual({ message: VIDEO_REFUSED });
     }
     expect(await articlesCount()).toBe(before);
+  });
+
+  it.each(['photo', 'homeImage', 'awayImage'] as const)(
+    'takes an https address or an uploaded file as %s, and refuses any other',
+    async (field) => {
+      for (const kept of ['https://images.example/lumiere.png', 'demo/lumiere-800x450.jpg', '']) {
+        const response = await create({ [field]: kept });
+        expect(response.statusCode, kept).toBe(200);
+        expect(response.json()[field]).toBe(kept);
+      }
+      const before = await articlesCount();
+      for (const refused of [
+        'http://images.example/lumiere.png',
+        'HTTP://images.example/lumiere.png',
+        '//images.example/lumiere.png',
+        'https://',
+        'javascript:alert(1)',
+        'data:image/png;base64,iVBORw0KGgo=',
+        'ftp://images.example/lumiere.png',
+        '/etc/passwd',
+        '../corvalo.sqlite',
+        'demo/../../corvalo.sqlite',
+        'demo\\lumiere.png',
+      ]) {
+        const response = await create({ [field]: refused });
+        expect(response.statusCode, refused).toBe(400);
+        expect(response.json()).toEqual({ message: PICTURE_REFUSED });
+      }
+      expect(await articlesCount()).toBe(before);
+    },
+  );
+
+  it('hands members no picture stored as a plain http address', async () => {
+    const id = await insertArticle(ctx.db, {
+      header_kind: 1,
+      photo: 'http://images.example/ancienne.jpg',
+      home_image: 'http://images.example/mistral.png',
+      away_image: 'https://images.example/granit.png',
+    });
+    expect(await info(id)).toMatchObject({
+      photo: '',
+      val1_image: '',
+      val2_image: 'https://images.example/granit.png',
+    });
   });
 
   it('makes a draft that members do not see, publishes it, takes it back and deletes it', async () => {

@@ -5,7 +5,7 @@ import { FILTERED_WORD } from '../src/repositories/filtered-words';
 import { infos, insertArticle } from './helpers/articles';
 import { community } from './helpers/community';
 import { engines } from './helpers/database';
-import { type TestMember, createMember, signUp } from './helpers/members';
+import { SEASONED, type TestMember, createMember, signUp } from './helpers/members';
 import { chatMessageId, messenger } from './helpers/messenger';
 import { type OperatorBrowser, signedInOperator } from './helpers/operators';
 import { postForm } from './helpers/requests';
@@ -20,9 +20,9 @@ describe.each(engines)('The moderation queue and the word filter on %s', (engine
   let article: number;
 
   beforeAll(async () => {
-    alice = await createMember(ctx.app.db, 'Alice');
+    alice = await createMember(ctx.app.db, 'Alice', SEASONED);
     bob = await createMember(ctx.app.db, 'Bob');
-    carol = await createMember(ctx.app.db, 'Carol');
+    carol = await createMember(ctx.app.db, 'Carol', SEASONED);
     article = await insertArticle(ctx.app.db);
     moderator = (await signedInOperator(ctx.app, 'moderator')).browser;
   });
@@ -63,6 +63,17 @@ describe.each(engines)('The moderation queue and the word filter on %s', (engine
       },
       { messageId: second, hidden: false, count: 1, reasons: { haine: 1 } },
     ]);
+  });
+
+  it('queues the reports of new accounts, which hide nothing by themselves', async () => {
+    const text = 'Signalé par trois comptes neufs';
+    const id = await chatText(bob, text);
+    for (const pseudo of ['Neuf1', 'Neuf2', 'Neuf3']) {
+      await community(ctx.app).report(await createMember(ctx.app.db, pseudo), 'chat', id, 'spam');
+    }
+    expect(await chatSeen(alice)).toContain(text);
+    const queued = (await queue()).reports.find((r: { messageId: number }) => r.messageId === id);
+    expect(queued).toMatchObject({ text, hidden: false, count: 3, reasons: { spam: 3 } });
   });
 
   it.each([

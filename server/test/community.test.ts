@@ -9,7 +9,14 @@ import { CANNOT_BLOCK } from '../src/routes/ws/communaute/block';
 import { insertArticle, infos } from './helpers/articles';
 import { community } from './helpers/community';
 import { engines } from './helpers/database';
-import { type TestMember, authorized, createMember, signUp } from './helpers/members';
+import {
+  SEASONED,
+  type TestMember,
+  authorized,
+  createMember,
+  madeHoursAgo,
+  signUp,
+} from './helpers/members';
 import { chatMessageId, messenger } from './helpers/messenger';
 import { readOutbox } from './helpers/outbox';
 import { postForm } from './helpers/requests';
@@ -24,10 +31,10 @@ describe.each(engines)('Reports, blocks and account deletion on %s', (engine) =>
   let article: number;
 
   beforeAll(async () => {
-    alice = await createMember(ctx.app.db, 'Alice');
+    alice = await createMember(ctx.app.db, 'Alice', SEASONED);
     bob = await createMember(ctx.app.db, 'Bob');
-    carol = await createMember(ctx.app.db, 'Carol');
-    dave = await createMember(ctx.app.db, 'Dave');
+    carol = await createMember(ctx.app.db, 'Carol', SEASONED);
+    dave = await createMember(ctx.app.db, 'Dave', SEASONED);
     article = await insertArticle(ctx.app.db);
   });
 
@@ -92,6 +99,29 @@ describe.each(engines)('Reports, blocks and account deletion on %s', (engine) =>
       await call.report(dave, kind, id, 'autre');
       for (const member of [alice, carol, dave]) expect(await seen(member)).not.toContain(text);
       expect(await authorsCopy()).toMatchObject({ desc: text, clientid: bob.id, masque: 1 });
+    },
+  );
+
+  it.each([
+    { kind: 'chat', write: chatText, seen: chatSeenBy },
+    { kind: 'commentaire', write: comment, seen: commentsSeenBy },
+  ])(
+    'counts towards hiding a $kind message only the reports of accounts 72 hours old',
+    async ({ kind, write, seen }) => {
+      const text = `Signalé par des comptes neufs ${kind}`;
+      const id = await write(bob, text);
+      const call = community(ctx.app);
+      for (const hours of [0, 1, 71.9]) {
+        const young = await createMember(ctx.app.db, 'Neuf', madeHoursAgo(hours));
+        expect((await call.report(young, kind, id, 'haine')).json()).toStrictEqual({ insert: 1 });
+      }
+      await call.report(alice, kind, id, 'haine');
+      const older = await createMember(ctx.app.db, 'Ancien', madeHoursAgo(72.1));
+      await call.report(older, kind, id, 'haine');
+      expect(await reportCount(kind, id)).toBe(5);
+      expect(await seen(dave)).toContain(text);
+      await call.report(carol, kind, id, 'haine');
+      expect(await seen(dave)).not.toContain(text);
     },
   );
 

@@ -145,18 +145,34 @@ describe.each(cases)('a real socket on $engine over $transport', ({ engine, secu
       status: 400,
       message: 'Requête invalide.',
     },
-    {
-      case: 'a method that the service does not serve',
-      send: request('PROPFIND /ws/secret HTTP/1.1'),
-      status: 404,
-      message: 'Service inconnu.',
-    },
-    {
-      case: 'a preflight without Origin',
-      send: request('OPTIONS /ws/secret HTTP/1.1', 'Access-Control-Request-Method: POST\r\n'),
+    ...[
+      { case: 'CONNECT', line: 'CONNECT secret.example:443 HTTP/1.1' },
+      { case: 'a method that the service does not serve', line: 'PROPFIND /ws/secret HTTP/1.1' },
+      { case: 'TRACE outside the protocol', line: 'TRACE /secret HTTP/1.1' },
+      {
+        case: 'a method that HTTP knows, outside the protocol',
+        line: 'LINK /admin/secret HTTP/1.1',
+      },
+    ].map((row) => ({
+      case: row.case,
+      send: request(row.line),
+      status: 405,
+      message: 'Méthode non autorisée.',
+    })),
+    ...['POST /secret HTTP/1.1', 'PUT /secret HTTP/1.1', 'DELETE /admin/secret HTTP/1.1'].map(
+      (line) => ({
+        case: `${line.split(' ')[0]} of a page that does not exist`,
+        send: request(line),
+        status: 404,
+        message: 'Service inconnu.',
+      }),
+    ),
+    ...['/ws/secret', '/secret'].map((path) => ({
+      case: `a preflight without Origin at ${path.replace('secret', '…')}`,
+      send: request(`OPTIONS ${path} HTTP/1.1`, 'Access-Control-Request-Method: POST\r\n'),
       status: 400,
       message: 'Requête invalide.',
-    },
+    })),
   ])('answers $case with a French JSON $status that echoes nothing', async (row) => {
     const { text } = await exchange(target, [row.send]);
     const got = answer(text);
@@ -166,6 +182,8 @@ describe.each(cases)('a real socket on $engine over $transport', ({ engine, secu
       body: { message: row.message },
     });
     expect(text).toMatch(/^x-content-type-options: nosniff\r$/im);
+    if (row.status === 405)
+      expect(text).toMatch(/^allow: GET, HEAD, POST, PUT, DELETE, OPTIONS\r$/im);
     expect(text.toLowerCase()).not.toContain('secret');
     expect(await health(target)).toBe(200);
   });
@@ -260,10 +278,10 @@ describe.each(engines)('HTTP/2 on %s', (engine) => {
     if (certificate) await rm(certificate.dir, { recursive: true, force: true });
   });
 
-  /** One GET on the shared connection: its status, type and body. */
-  const get = (path: string) =>
+  /** One request on the shared connection (a GET of `path` by default): its status, type and body. */
+  const get = (path: string, headers: http2.OutgoingHttpHeaders = { ':path': path }) =>
     new Promise<{ status: number; type: string; body: string }>((resolve, reject) => {
-      const stream = session.request({ ':path': path });
+      const stream = session.request(headers);
       let status = 0;
       let type = '';
       let body = '';
@@ -280,6 +298,18 @@ describe.each(engines)('HTTP/2 on %s', (engine) => {
   it('serves the protocol and the app', async () => {
     expect(await get('/ws/health')).toMatchObject({ status: 200, body: '{"status":"ok"}' });
     expect(await get('/')).toMatchObject({ status: 200, type: 'text/html; charset=utf-8' });
+  });
+
+  it.each([
+    { method: 'CONNECT', headers: { ':method': 'CONNECT', ':authority': 'secret.example:443' } },
+    { method: 'TRACE', headers: { ':method': 'TRACE', ':path': '/secret' } },
+  ])('answers $method with a French JSON 405', async ({ headers }) => {
+    expect(await get('', headers)).toStrictEqual({
+      status: 405,
+      type: 'application/json; charset=utf-8',
+      body: JSON.stringify({ message: 'Méthode non autorisée.' }),
+    });
+    expect((await get('/ws/health')).status).toBe(200);
   });
 
   it('resets a stream whose body never finishes, and answers the connection’s others meanwhile', async () => {

@@ -8,6 +8,7 @@ import { NOT_SIGNED_IN } from '../src/plugins/app/credential-guard';
 import { insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { type SignedUp, authorized, signUp } from './helpers/members';
+import { type OperatorBrowser, signedInOperator } from './helpers/operators';
 import { FORM, multipartBody } from './helpers/requests';
 import { serverTestBed } from './helpers/test-bed';
 
@@ -19,7 +20,24 @@ const MALFORMED = 'Le corps de la requête est invalide.';
 const NOT_FINITE = ['Infinity', '-Infinity', '1e309', '9'.repeat(309)];
 
 // Control characters that no text field holds.
-const CONTROL = ['\u0000', '\u0001', '\u001b', '\u007f'];
+const CONTROL = ['\u0000', '\u0001', '\u001b', '\u007f', '\u009b'];
+
+// An article as the back office sends it, every field well formed.
+const ARTICLE = {
+  feed: 10,
+  kind: 'match',
+  title: 'Mistral – Granit',
+  subtitle: 'Le choc',
+  body: '<p>Notre avis.</p>',
+  video: '',
+  photo: 'demo/photo.jpg',
+  homeName: 'Mistral',
+  homeImage: 'demo/mistral.png',
+  awayName: 'Granit',
+  awayImage: 'demo/granit.png',
+  matchDate: 'Samedi 21 h',
+  matchScore: '2-1',
+};
 
 const TABLES = [
   'members',
@@ -29,12 +47,15 @@ const TABLES = [
   'contact_messages',
   'password_resets',
   'push_tokens',
+  'articles',
+  'audit_log',
 ];
 
 describe.each(engines)('hostile requests on %s', (engine) => {
   const ctx = serverTestBed(engine);
   let alice: SignedUp;
   let article: number;
+  let office: OperatorBrowser;
   let counts: Record<string, number>;
 
   const rowCounts = async () => {
@@ -53,6 +74,7 @@ describe.each(engines)('hostile requests on %s', (engine) => {
   beforeAll(async () => {
     alice = await signUp(ctx.app);
     article = await insertArticle(ctx.app.db);
+    office = (await signedInOperator(ctx.app, 'admin')).browser;
     counts = await rowCounts();
   });
 
@@ -380,6 +402,120 @@ describe.each(engines)('hostile requests on %s', (engine) => {
       expect(stored.body).toBe(message);
       counts = await rowCounts();
     });
+  });
+
+  describe('the back office’s texts with control characters', () => {
+    const articleFields = Object.keys(ARTICLE).filter(
+      (name) => typeof ARTICLE[name as keyof typeof ARTICLE] === 'string' && name !== 'kind',
+    ) as (keyof typeof ARTICLE)[];
+    const field = (
+      endpoint: string,
+      name: string,
+      send: (body: Record<string, unknown>) => Promise<LightMyRequestResponse>,
+      body: Record<string, unknown>,
+    ) => ({
+      endpoint,
+      name,
+      send: (t: string) => send({ ...body, [name]: `${String(body[name])}${t}` }),
+    });
+    const search = (path: string) => ({
+      endpoint: `GET ${path}`,
+      name: 'q',
+      send: (t: string) =>
+        office.request('GET', `/admin/api/${path}?q=${encodeURIComponent(`Granit${t}`)}`),
+    });
+    const texts: {
+      endpoint: string;
+      name: string;
+      send: (text: string) => Promise<LightMyRequestResponse>;
+    }[] = [
+      ...articleFields.flatMap((name) => [
+        field(
+          'POST articles',
+          name,
+          (b) => office.request('POST', '/admin/api/articles', b),
+          ARTICLE,
+        ),
+        field(
+          'PUT articles/ID',
+          name,
+          (b) => office.request('PUT', `/admin/api/articles/${article}`, b),
+          ARTICLE,
+        ),
+      ]),
+      search('articles'),
+      search('members'),
+      search('teams'),
+      ...['pick', 'reason'].map((name) =>
+        field(
+          'PUT articles/ID/pick',
+          name,
+          (b) => office.request('PUT', `/admin/api/articles/${article}/pick`, b),
+          { pick: 'Victoire de Mistral', odds: 2, stake: 1, outcome: null, reason: 'Motif' },
+        ),
+      ),
+      ...['title', 'description', 'body'].map((name) =>
+        field('PUT pages/8', name, (b) => office.request('PUT', '/admin/api/pages/8', b), {
+          title: 'Bienvenue',
+          description: 'Le texte d’accueil',
+          body: '<p>Bonjour</p>',
+        }),
+      ),
+      ...['subject', 'text'].map((name) =>
+        field(
+          'POST contact/ID/reply',
+          name,
+          (b) => office.request('POST', '/admin/api/contact/1/reply', b),
+          { subject: 'Re : question', text: 'Bonjour' },
+        ),
+      ),
+      ...['title', 'body'].map((name) =>
+        field('POST push', name, (b) => office.request('POST', '/admin/api/push', b), {
+          articleId: 1,
+          title: 'Nouveau',
+          body: 'Notre avis',
+        }),
+      ),
+      field('POST words', 'word', (b) => office.request('POST', '/admin/api/words', b), {
+        word: 'arnaque',
+      }),
+      {
+        endpoint: 'DELETE words/WORD',
+        name: 'word',
+        send: (t) =>
+          office.request('DELETE', `/admin/api/words/${encodeURIComponent(`arnaque${t}`)}`),
+      },
+      field('POST operators', 'email', (b) => office.request('POST', '/admin/api/operators', b), {
+        email: 'nouveau@corvalo.example',
+        role: 'editor',
+      }),
+      field('POST password', 'token', (b) => office.request('POST', '/admin/api/password', b), {
+        token: 'a'.repeat(43),
+        password: 'Bureau2027',
+      }),
+      field(
+        'POST articles/ID/schedule',
+        'at',
+        (b) => office.request('POST', `/admin/api/articles/${article}/schedule`, b),
+        { at: '2999-01-01T08:00:00.000Z' },
+      ),
+      field(
+        'PUT members/ID/vip',
+        'until',
+        (b) => office.request('PUT', `/admin/api/members/${alice.clientid}/vip`, b),
+        { until: '2999-01-01T08:00:00.000Z' },
+      ),
+    ];
+    const cases = texts.flatMap((text) =>
+      CONTROL.map((character) => ({ ...text, character, code: character.charCodeAt(0) })),
+    );
+
+    it.each(cases)(
+      '$endpoint refuses character $code in $name',
+      async ({ name, character, send: request }) => {
+        await expectRefused(await request(character), 400, invalid(name));
+      },
+    );
   });
 
   describe('multipart bodies that break the framing', () => {

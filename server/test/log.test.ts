@@ -11,15 +11,35 @@ describe('scrubUrl', () => {
   it.each([
     [
       '/ws/compte/auto.php?clientid=42&login=a%40b.fr&pwd=abc&rand=7',
-      '/ws/compte/auto.php?clientid=42&login=a%40b.fr&pwd=&rand=7',
+      '/ws/compte/auto.php?clientid=42&login=*&pwd=*&rand=7',
     ],
-    ['/ws/x?pwd=abc', '/ws/x?pwd='],
-    ['/ws/x?PWD=abc&Password=def&pwd1=ghi', '/ws/x?PWD=&Password=&pwd1='],
-    ['/reset?token=abc#part', '/reset?token=#part'],
-    ['/ws/x?p%77d=abc&rand=1', '/ws/x?p%77d=&rand=1'],
-    ['/ws/x?pwd=a&pwd=b', '/ws/x?pwd=&pwd='],
-    ['/ws/x?pwdx=kept&xpwd=kept', '/ws/x?pwdx=kept&xpwd=kept'],
-    ['/ws/x?%E0%A4%A=1&pwd=abc', '/ws/x?%E0%A4%A=1&pwd='],
+    ['/ws/x?pwd=abc', '/ws/x?pwd=*'],
+    ['/ws/x?PWD=abc&Password=def&pwd1=ghi', '/ws/x?PWD=*&Password=*&pwd1=*'],
+    ['/ws/x?motdepasse=abc&jeton=def&cle=ghi', '/ws/x?motdepasse=*&jeton=*&cle=*'],
+    ['/reset?token=abc#part', '/reset?token=*#part'],
+    ['/ws/x?p%77d=abc&rand=1', '/ws/x?*=*&rand=1'],
+    ['/ws/x?pwd=a&pwd=b', '/ws/x?pwd=*&pwd=*'],
+    ['/ws/x?%E0%A4%A=1&pwd=abc', '/ws/x?*=*&pwd=*'],
+    ['/ws/x?alice@example.fr&rand=1&', '/ws/x?*&rand=1&'],
+    [
+      '/ws/compte/auto.php?clientid=0&login=&pwd=&rand=5',
+      '/ws/compte/auto.php?clientid=0&login=&pwd=&rand=5',
+    ],
+    [
+      '/ws/infos/index.php?categorie=10&client=42&page=0&rand=123456',
+      '/ws/infos/index.php?categorie=10&client=42&page=0&rand=123456',
+    ],
+    [
+      '/admin/api/articles?page=2&q=granit&feed=10&kind=match&state=draft',
+      '/admin/api/articles?page=2&q=*&feed=10&kind=match&state=draft',
+    ],
+    ['/admin/api/members?q=alice%40example.fr', '/admin/api/members?q=*'],
+    ['/admin/api/members/3?comments=keep', '/admin/api/members/3?comments=keep'],
+    // An allowlisted name keeps only a value of the shape that the protocol sends there.
+    [
+      '/ws/infos/message.php?actu=Secret1Mot&id=a%40b.fr&state=Secret&page=1e3',
+      '/ws/infos/message.php?actu=*&id=*&state=*&page=*',
+    ],
     ['/ws/x', '/ws/x'],
   ])('%s → %s', (url, scrubbed) => {
     expect(scrubUrl(url)).toBe(scrubbed);
@@ -74,6 +94,7 @@ describe('request log', () => {
     const requests = [
       { method: 'GET', url: `/ws/pages/index.php?page=8&pwd=${SECRET}&login=a%40b.fr&rand=1` },
       { method: 'GET', url: `/ws/pages/index.php?page=abc&pwd=${SECRET}` },
+      { method: 'GET', url: `/ws/pages/index.php?page=8&cle=${SECRET}&jeton=${SECRET}` },
       { method: 'GET', url: `/ws/compte/inconnu.php?p%77d=${SECRET}` },
       { method: 'GET', url: `/ws/test/crash?pwd=${SECRET}` },
       { method: 'GET', url: `/?token=${SECRET}` },
@@ -92,10 +113,12 @@ describe('request log', () => {
     ] as const;
     const statuses = [];
     for (const request of requests) statuses.push((await ctx.app.inject(request)).statusCode);
-    expect(statuses).toEqual([200, 400, 404, 500, 200, 200, 401]);
+    expect(statuses).toEqual([200, 400, 200, 404, 500, 200, 200, 401]);
 
     // The requests were logged, only without their secrets.
-    expect(log.text).toContain('/ws/pages/index.php?page=8&pwd=&login=a%40b.fr&rand=1');
+    expect(log.text).toContain('/ws/pages/index.php?page=8&pwd=*&login=*&rand=1');
+    expect(log.text).toContain('/ws/pages/index.php?page=8&cle=*&jeton=*');
+    expect(log.text).not.toContain('a%40b.fr');
     expect(log.text).toContain('"statusCode":500');
     expect(log.text).not.toContain(SECRET);
     expect(log.text).not.toContain(member.token);
@@ -111,7 +134,7 @@ describe('request log.text on the account roads', () => {
     logStream: stream,
   });
 
-  it('holds no password, credential or reset token from sign-up to reset', async () => {
+  it('holds no password, credential, reset token or e-mail address from sign-up to reset', async () => {
     const member = await signUp(ctx.app, { password: 'Secret1Mot' });
     const signIn = (
       await postForm(ctx.app, '/ws/compte/login.php', {
@@ -165,8 +188,8 @@ describe('request log.text on the account roads', () => {
     expect(reset.statusCode).toBe(200);
 
     // The roads were logged, the outbox file by its path.
-    expect(log.text).toContain('/ws/compte/auto.php?clientid=');
-    expect(log.text).toContain('"url":"/compte/reinitialiser?token="');
+    expect(log.text).toContain(`/ws/compte/auto.php?clientid=${member.clientid}&login=*&pwd=*`);
+    expect(log.text).toContain('"url":"/compte/reinitialiser?token=*"');
     expect(log.text).toContain(JSON.stringify(mail!.file));
     for (const secret of [
       member.password,
@@ -175,6 +198,8 @@ describe('request log.text on the account roads', () => {
       member.pwd,
       signIn.pwd,
       token,
+      member.email,
+      encodeURIComponent(member.email),
     ]) {
       expect(log.text).not.toContain(secret);
     }

@@ -38,7 +38,11 @@ describe('picture addresses', () => {
     },
     { stored: 'demo/a#b?.jpg', address: 'https://pronos.example/uploads/demo/a%23b%3F.jpg' },
     { stored: 'https://cdn.example/x.png', address: 'https://cdn.example/x.png' },
-    { stored: 'HTTP://cdn.example/y.png', address: 'HTTP://cdn.example/y.png' },
+    { stored: 'HTTPS://cdn.example/y.png', address: 'HTTPS://cdn.example/y.png' },
+    // Stored before plain http was refused: members get no picture rather than an unencrypted one.
+    { stored: 'http://cdn.example/y.png', address: '' },
+    { stored: 'HTTP://cdn.example/y.png', address: '' },
+    { stored: 'javascript:alert(1)', address: '' },
   ])('gives $address for "$stored"', ({ stored, address }) => {
     expect(pictureAddress(SETTINGS, stored)).toBe(address);
   });

@@ -30,6 +30,7 @@ describe('loadSettings', () => {
       demoContent: true,
       fcmServiceAccount: null,
       reportHideThreshold: 3,
+      reportMinAccountHours: 72,
       vipAccess: 'open',
       admin: { idleMinutes: 30 },
     });
@@ -109,6 +110,8 @@ describe('loadSettings', () => {
     { env: { DEMO_CONTENT: 'true' }, expected: { demoContent: true } },
     { env: { ADMIN_IDLE_MINUTES: '90' }, expected: { admin: { idleMinutes: 90 } } },
     { env: { REPORT_HIDE_THRESHOLD: '0' }, expected: { reportHideThreshold: 0 } },
+    { env: { REPORT_MIN_ACCOUNT_HOURS: '0' }, expected: { reportMinAccountHours: 0 } },
+    { env: { REPORT_MIN_ACCOUNT_HOURS: '168' }, expected: { reportMinAccountHours: 168 } },
     { env: { VIP_ACCESS: 'members' }, expected: { vipAccess: 'members' } },
     { env: { VIP_ACCESS: 'open' }, expected: { vipAccess: 'open' } },
   ])('reads $env', ({ env, expected }) => {
@@ -132,6 +135,8 @@ describe('loadSettings', () => {
     { CONNECTIONS_PER_ADDRESS: 'many' },
     { ADMIN_IDLE_MINUTES: '0' },
     { REPORT_HIDE_THRESHOLD: 'trois' },
+    { REPORT_MIN_ACCOUNT_HOURS: '-1' },
+    { REPORT_MIN_ACCOUNT_HOURS: '72h' },
     { VIP_ACCESS: 'Members' },
     { VIP_ACCESS: 'vip' },
     { TLS_CERT: 'cert.pem' },

@@ -5,7 +5,12 @@ import { recordFigures } from '../src/feeds/track-record';
 import { CARD_LIFETIME_MS } from '../src/kept/cards';
 import { BILAN_LIFETIME_MS } from '../src/routes/site/bilan';
 import { SETTLED_PICK_KEPT } from '../src/routes/admin/api/articles';
-import { NOT_A_MATCH, REASON_NEEDED, TWO_DECIMALS } from '../src/routes/admin/api/picks';
+import {
+  NOT_A_MATCH,
+  REASON_NEEDED,
+  REASON_UNREADABLE,
+  TWO_DECIMALS,
+} from '../src/routes/admin/api/picks';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { createMember } from './helpers/members';
@@ -212,14 +217,23 @@ describe.each(engines)('the track record on %s', (engine) => {
     }
     vi.setSystemTime(new Date(NOW));
     const f = PICKS.find((pick) => pick.name === 'F')!;
-    for (const reason of [undefined, '   ']) {
+    const controlRefused = 'Le paramètre «\u00a0reason\u00a0» est invalide.';
+    for (const [reason, message] of [
+      [undefined, REASON_NEEDED],
+      ['   ', REASON_NEEDED],
+      ['\u200b', REASON_UNREADABLE],
+      ['\u200b\u2060 !?', REASON_UNREADABLE],
+      ['\u0000', controlRefused],
+      ['Score\u0007 mal saisi', controlRefused],
+      ['Score mal saisi\u009b', controlRefused],
+    ]) {
       const refused = await put('F', {
         ...fields(f),
         outcome: 'gagné',
         ...(reason === undefined ? {} : { reason }),
       });
-      expect(refused.statusCode).toBe(400);
-      expect(refused.json()).toMatchObject({ message: REASON_NEEDED });
+      expect(refused.statusCode, JSON.stringify(reason)).toBe(400);
+      expect(refused.json()).toStrictEqual({ message });
     }
     const corrected = await put('F', { ...fields(f), outcome: 'gagné', reason: 'Score mal saisi' });
     // Still counted on the day it was first settled.

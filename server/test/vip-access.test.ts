@@ -1,8 +1,10 @@
 import { describe, expect, it, beforeAll } from 'vitest';
+import { MESSAGE_NOT_FOUND } from '../src/routes/ws/communaute/report';
 import { ARTICLE_NOT_FOUND } from '../src/routes/ws/infos/like';
 import { NO_SUCH_MEMBER, PAST_VIP_END } from '../src/routes/admin/api/vip';
 import { VIP_TEASER } from '../src/seed/pages';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
+import { community } from './helpers/community';
 import { engines } from './helpers/database';
 import { authorized, createMember, type TestMember } from './helpers/members';
 import { type OperatorBrowser, signedInOperator } from './helpers/operators';
@@ -20,6 +22,7 @@ describe.each(engines)('VIP access on %s', (engine) => {
     const ctx = serverTestBed(engine, { env: { VIP_ACCESS: policy } });
     const members: Record<'vip' | 'expired' | 'never', TestMember> = {} as never;
     let vipArticle: number;
+    let vipComment: number;
     let publicArticle: number;
 
     beforeAll(async () => {
@@ -44,18 +47,19 @@ describe.each(engines)('VIP access on %s', (engine) => {
         video_html: VIDEO,
       });
       publicArticle = await insertArticle(ctx.db, { title: 'Public', body: `<p>${SECRET}</p>` });
-      // A comment written while the member was VIP.
+      // A comment written by a member while VIP.
+      const author = await createMember(ctx.db, 'auteur');
       const { id } = await ctx.db.kysely
         .insertInto('comments')
         .values({
           article_id: vipArticle,
-          member_id: members.vip.id,
+          member_id: author.id,
           body: COMMENT,
           created_at: new Date().toISOString(),
         })
         .returning('id')
         .executeTakeFirstOrThrow();
-      expect(id).toBeGreaterThan(0);
+      vipComment = id;
       await ctx.db.kysely
         .updateTable('articles')
         .set({ comment_count: 1 })
@@ -135,6 +139,28 @@ describe.each(engines)('VIP access on %s', (engine) => {
             expect(answer.body).not.toContain('vimeo');
             expect(answer.body).not.toContain(COMMENT);
           }
+        }
+      },
+    );
+
+    it.each(['vip', 'expired', 'never'] as const)(
+      'takes the report of a VIP article’s comment from a %s member only if they read it',
+      async (kind) => {
+        const reports = () =>
+          ctx.db.kysely
+            .selectFrom('reports')
+            .select('message_id')
+            .where('member_id', '=', members[kind].id)
+            .execute();
+        const answer = (
+          await community(ctx.app).report(members[kind], 'commentaire', vipComment)
+        ).json();
+        if (reads(kind)) {
+          expect(answer).toStrictEqual({ insert: 1 });
+          expect(await reports()).toStrictEqual([{ message_id: vipComment }]);
+        } else {
+          expect(answer).toStrictEqual({ insert: 0, message: MESSAGE_NOT_FOUND });
+          expect(await reports()).toStrictEqual([]);
         }
       },
     );

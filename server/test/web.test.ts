@@ -80,14 +80,22 @@ describe('the built app', () => {
 
   it.each([
     { method: 'GET', url: '/assets/imgs/absent.png' },
-    { method: 'POST', url: '/tabs/home' },
     { method: 'GET', url: '/admin/absent.js' },
-    { method: 'POST', url: '/admin/articles' },
   ] as const)('answers $method $url with a plain 404', async ({ method, url }) => {
     const response = await ctx.app.inject({ method, url });
     expect(response.statusCode).toBe(404);
     expect(response.headers['content-type']).toMatch(/^text\/plain/);
     expect(response.body).not.toContain('<app-root>');
+  });
+
+  it.each([
+    { method: 'POST', url: '/tabs/home' },
+    { method: 'POST', url: '/admin/articles' },
+    { method: 'DELETE', url: '/' },
+  ] as const)('answers $method $url, which no page takes, with a JSON 404', async (request) => {
+    const response = await ctx.app.inject(request);
+    expect(response.statusCode).toBe(404);
+    expect(response.json()).toStrictEqual({ message: UNKNOWN_ENDPOINT });
   });
 
   it.each(['/ws/infos/absent.php', '/admin/api/absent', '/admin/api'])(

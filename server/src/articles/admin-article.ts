@@ -1,19 +1,23 @@
 /**
  * Between the back office's article and its row: the body cleaned, the video checked against the
- * players' hosts and stored as the protocol's iframe, the kind as the header's number.
+ * players' hosts and stored as the protocol's iframe, the pictures checked (https or a file under
+ * the uploads folder), the kind as the header's number.
  */
 import type { AdminArticle, ArticleFields } from '../../../protocol/admin/articles';
 import { allowedPlayer, PLAYER_HOSTS } from '../../../protocol/video-players';
 import { escapeHtml } from '../html/escape';
+import { isPictureInput } from '../records/addresses';
 import { type AdminArticleRow, type ArticleColumns, HIDDEN } from '../repositories/admin-articles';
 import { cleanHtml } from './clean-html';
 
 export const VIDEO_REFUSED = `La vidéo doit être l'adresse d'un lecteur de ${PLAYER_HOSTS.join(', ')}.`;
+export const PICTURE_REFUSED =
+  'Une image doit être une adresse en https:// ou un fichier du dossier des envois (demo/…).';
 
 const MATCH_HEADER = 1;
 const PICTURE_HEADER = 0;
 
-/** The columns to store, or the French refusal of the video. */
+/** The columns to store, or the French refusal of the video or of a picture. */
 export function toColumns(
   fields: ArticleFields,
 ):
@@ -22,6 +26,10 @@ export function toColumns(
   const video = fields.video.trim();
   const player = video === '' ? '' : allowedPlayer(video);
   if (player === null) return { ok: false, message: VIDEO_REFUSED };
+  const pictures = [fields.photo, fields.homeImage, fields.awayImage];
+  if (!pictures.every((picture) => isPictureInput(picture.trim()))) {
+    return { ok: false, message: PICTURE_REFUSED };
+  }
   return {
     ok: true,
     columns: {

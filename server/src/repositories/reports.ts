@@ -2,11 +2,14 @@
  * Members' reports of comments and chat messages. A member reports a message once (the key is the
  * message and the member); a message that enough members have reported since a moderator last
  * decided on it is hidden from everyone at once, in the same transaction, until a moderator
- * decides.
+ * decides. Only members whose account is old enough count towards that, so that a handful of
+ * accounts made for the purpose cannot hide what they like; every report reaches the moderation
+ * queue.
  */
 import type { ReportKind, ReportReason } from '../../../protocol/communaute';
 import type { Change } from '../database/changes';
 import type { Queries, Written } from '../database/engine';
+import type { Settings } from '../settings';
 
 export interface NewReport {
   readonly memberId: number;
@@ -16,6 +19,10 @@ export interface NewReport {
 }
 
 export type ReportOutcome = 'counted' | 'not found' | 'own message';
+
+export type HidingRule = Pick<Settings, 'reportHideThreshold' | 'reportMinAccountHours'>;
+
+const HOUR_MS = 60 * 60 * 1000;
 
 const TABLES = { commentaire: 'comments', chat: 'chat_messages' } as const;
 
@@ -56,15 +63,17 @@ export async function hideMessage(
 }
 
 /**
- * Counts the member's report, for `Db.write`, and hides the message once `threshold` members
- * (0: never) have reported it since the last decision on it.
+ * Counts the member's report, for `Db.write`, and hides the message once `reportHideThreshold`
+ * members (0: never) whose account is at least `reportMinAccountHours` old have reported it since
+ * the last decision on it.
  */
 export async function insertReport(
   db: Queries,
   report: NewReport,
-  threshold: number,
+  rule: HidingRule,
   now: Date,
 ): Promise<Written<ReportOutcome>> {
+  const threshold = rule.reportHideThreshold;
   const message = await reportedMessage(db, report.kind, report.messageId);
   if (!message) return { answer: 'not found', changed: [] };
   if (message.member_id === report.memberId) return { answer: 'own message', changed: [] };
@@ -82,10 +91,16 @@ export async function insertReport(
   if (threshold === 0 || message.hidden_at !== null) return { answer: 'counted', changed: [] };
   const { count } = await db.kysely
     .selectFrom('reports')
+    .innerJoin('members', 'members.id', 'reports.member_id')
     .select((eb) => eb.fn.countAll<number | string>().as('count'))
-    .where('kind', '=', report.kind)
-    .where('message_id', '=', report.messageId)
-    .where('decided_at', 'is', null)
+    .where('reports.kind', '=', report.kind)
+    .where('reports.message_id', '=', report.messageId)
+    .where('reports.decided_at', 'is', null)
+    .where(
+      'members.created_at',
+      '<=',
+      new Date(now.getTime() - rule.reportMinAccountHours * HOUR_MS).toISOString(),
+    )
     .executeTakeFirstOrThrow();
   if (Number(count) < threshold) return { answer: 'counted', changed: [] };
   const change = await hideMessage(db, report.kind, report.messageId, now);

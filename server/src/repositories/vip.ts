@@ -33,6 +33,23 @@ export function memberVipUntil(db: Queries, memberId: number) {
   return db.first(vipUntilById, { member: memberId });
 }
 
+/** The feed of a comment's article and the member's VIP end, or undefined when the comment does not exist. */
+export function commentAccess(db: Queries, commentId: number, memberId: number) {
+  return db.kysely
+    .selectFrom('comments')
+    .innerJoin('articles', 'articles.id', 'comments.article_id')
+    .select('articles.category')
+    .select((eb) =>
+      eb
+        .selectFrom('members')
+        .select('members.vip_until')
+        .where('members.id', '=', memberId)
+        .as('vip_until'),
+    )
+    .where('comments.id', '=', commentId)
+    .executeTakeFirst();
+}
+
 /** The member's VIP access as the back office shows it; undefined for no such member. */
 export function findMemberVip(db: Queries, memberId: number) {
   return db.kysely

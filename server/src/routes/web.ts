@@ -1,6 +1,9 @@
 /**
  * The built app at `/`, and the answer to every path that no route serves.
  *
+ * - A method that no route serves (TRACE, PROPFIND...; CONNECT never gets here, see
+ *   client-errors.ts) is a JSON 405 with a French message on every path, and a request other than
+ *   a GET or HEAD that no route takes (a POST to a page) a JSON 404.
  * - Files of the build are served as they are, or their .br/.gz sibling when the browser takes it.
  *   Names that carry a content hash never change, so they are cached for a year; index.html, the
  *   service worker and its manifest must be asked for again each time, or a new release would
@@ -20,6 +23,8 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import fp from 'fastify-plugin';
 import type { Settings } from '../settings';
 import { ADMIN_API } from '../../../protocol/admin/paths';
+import { SERVED_METHODS } from '../client-errors';
+import { statusMessage } from '../plugins/app/errors';
 import { isProtocolPath } from './protocol-path';
 
 export const UNKNOWN_ENDPOINT = 'Service inconnu.';
@@ -53,8 +58,11 @@ function cacheHeaders(reply: FastifyReply, filePath: string): void {
   else reply.header('Cache-Control', 'public, max-age=3600');
 }
 
+const isPageLoad = (request: FastifyRequest) =>
+  request.method === 'GET' || request.method === 'HEAD';
+
 function looksLikeAppRoute(request: FastifyRequest): boolean {
-  if (request.method !== 'GET' && request.method !== 'HEAD') return false;
+  if (!isPageLoad(request)) return false;
   const pathname = request.url.split('?')[0] ?? '';
   const last = pathname.slice(pathname.lastIndexOf('/') + 1);
   return !last.includes('.');
@@ -83,7 +91,13 @@ export const webRoutes = fp<{ settings: Settings }>(
     }
 
     app.setNotFoundHandler(async (request, reply) => {
-      if (isProtocolPath(request.url) || under(request.url, ADMIN_API)) {
+      if (!SERVED_METHODS.includes(request.method)) {
+        return reply
+          .code(405)
+          .header('Allow', SERVED_METHODS.join(', '))
+          .send({ message: statusMessage(405) });
+      }
+      if (isProtocolPath(request.url) || under(request.url, ADMIN_API) || !isPageLoad(request)) {
         return reply.code(404).send({ message: UNKNOWN_ENDPOINT });
       }
       if (under(request.url, ADMIN)) {

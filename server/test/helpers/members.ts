@@ -15,13 +15,23 @@ export const PROFILE_PHOTO = 'profils/0123456789abcdef0123456789abcdef.jpg';
 export interface MemberFields {
   /** The stored profile photo, where the member has one. */
   readonly photo?: string;
+  /** When the account was made; now by default. */
+  readonly createdAt?: Date;
 }
+
+/** An account made `hours` hours ago. */
+export const madeHoursAgo = (hours: number): MemberFields => ({
+  createdAt: new Date(Date.now() - hours * 60 * 60 * 1000),
+});
+
+/** An account old enough for its reports to count towards hiding a message, by default. */
+export const SEASONED = madeHoursAgo(24 * 30);
 
 /** A member with a credential, written straight to the database (sign-up is not under test). */
 export async function createMember(
   db: Db,
   pseudo = 'Membre',
-  { photo }: MemberFields = {},
+  { photo, createdAt = new Date() }: MemberFields = {},
 ): Promise<TestMember> {
   const email = `${pseudo.toLowerCase()}.${randomBytes(4).toString('hex')}@example.test`;
   const { id } = await db.kysely
@@ -32,7 +42,7 @@ export async function createMember(
       password_hash: 'not-a-real-hash',
       pseudo,
       birth_date: '1990-01-01',
-      created_at: new Date().toISOString(),
+      created_at: createdAt.toISOString(),
       ...(photo === undefined ? {} : { photo }),
     })
     .returning('id')

@@ -1,8 +1,9 @@
 /**
  * The one error handler. Refusals (4xx) answer a French `message` that names the offending
  * parameter where there is one; failures (5xx) are logged and answer a fixed French text, so that
- * no SQL, path or stack ever reaches a client. A refusal under `/ws/` that a plugin answered in
- * its own words (a preflight without `Origin`) is given the same French JSON on its way out.
+ * no SQL, path or stack ever reaches a client. A refusal that a plugin answered in its own words
+ * (a preflight without `Origin`) is given the same French JSON on its way out, under `/ws/` and
+ * for every method but a page's (GET, HEAD and the reset page's form POST), which keep theirs.
  */
 import type { FastifyError } from 'fastify';
 import fp from 'fastify-plugin';
@@ -85,7 +86,8 @@ export const errorHandler = fp(
       return reply.code(status).send({ message });
     });
     app.addHook('onSend', async (request, reply, payload) => {
-      if (reply.statusCode < 400 || !isProtocolPath(request.url)) return payload;
+      const pageMethod = ['GET', 'HEAD', 'POST'].includes(request.method);
+      if (reply.statusCode < 400 || (pageMethod && !isProtocolPath(request.url))) return payload;
       if (String(reply.getHeader('content-type')).startsWith('application/json')) return payload;
       reply.type('application/json; charset=utf-8');
       return JSON.stringify({ message: statusMessage(reply.statusCode) });

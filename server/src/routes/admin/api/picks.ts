@@ -6,8 +6,9 @@
  *
  * Settling a pick (an outcome) adds it to the record on the day it is first settled, in the feed
  * it is then in. Once settled, any change, its outcome taken back included, is a correction: it
- * needs a reason, and the audit log keeps the pick before and after with it, so that nobody
- * rewrites the record quietly. A card that is not a match is a 400, an unknown id a 404.
+ * needs a reason that holds a letter or a digit (no control character, as every text of the
+ * API), and the audit log keeps the pick before and after with it, so that nobody rewrites the
+ * record quietly. A card that is not a match is a 400, an unknown id a 404.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { ArticleParams } from '../../../../../protocol/admin/articles';
@@ -23,6 +24,10 @@ import { NO_SUCH_ARTICLE } from './articles';
 export const NOT_A_MATCH = 'Seule une carte de match porte un pronostic.';
 export const TWO_DECIMALS = 'La cote et la mise ont au plus deux décimales.';
 export const REASON_NEEDED = "Un pronostic réglé ne se corrige qu'avec un motif.";
+export const REASON_UNREADABLE = 'Le motif doit comporter au moins une lettre ou un chiffre.';
+
+// A reason of spaces, invisible characters or punctuation alone tells the audit log nothing.
+const READABLE = /[\p{L}\p{N}]/u;
 
 const ROLES: readonly OperatorRole[] = ['editor', 'admin'];
 
@@ -85,6 +90,7 @@ const pickRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (sameAs(before, next)) return { answer: before, changed: [] };
         const correction = before.outcome !== null;
         if (correction && reason === '') throw new HttpError(400, REASON_NEEDED);
+        if (correction && !READABLE.test(reason)) throw new HttpError(400, REASON_UNREADABLE);
         const after = await writePick(trx, before, next);
         const shown = (r: PickRow) => ({ ...toAdminPick(r), id: undefined });
         await recordChange(trx, operator && { id: operator.id, email: operator.email }, {
