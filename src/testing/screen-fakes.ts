@@ -4,6 +4,7 @@ import { vi } from 'vitest';
 import { Alerts } from '../providers/navigation/alerts';
 import { Modals } from '../providers/navigation/modals';
 import { Unreachable } from '../providers/navigation/unreachable';
+import type { Answer } from '../providers/settings/settings';
 
 /**
  * Fakes of what a screen uses to talk to the member: its own modal, alerts, modals it opens and the
@@ -19,7 +20,10 @@ export function screenFakes() {
     modals: {
       present: vi.fn(async (_component: unknown, _props?: unknown): Promise<unknown> => undefined),
     },
-    unreachable: { say: vi.fn(), polled: vi.fn() },
+    unreachable: {
+      say: vi.fn((_failure?: { reached: boolean }) => undefined),
+      polled: vi.fn((_poll: string, _answer: Answer<unknown>) => undefined),
+    },
   };
   const providers: Provider[] = [
     { provide: IonModalToken, useValue: fakes.modal },

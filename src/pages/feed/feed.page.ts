@@ -174,7 +174,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (!this.wholeListShown()) void nextTask().then(() => this.wholeListShown.set(true));
     if (!answer.ok) {
       this.settings.log('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       if (generation !== this.generation) return;
       if (before) this.actualites.set(before);
       this.state.set('failed');
@@ -193,7 +193,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       return;
     }
     if (generation !== this.generation) return;
@@ -237,7 +237,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       return;
     }
     this.updateEntry(entry, { like, like_nbr: asNumber(answer.data.like_nbr) });

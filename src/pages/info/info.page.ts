@@ -107,13 +107,13 @@ export class InfoPage implements OnInit, ViewDidEnter {
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<Untrusted<InfoAnswer>>(this.wsUrl);
     void this.loading?.close();
-    if (answer === undefined) {
-      this.unreachable.say();
+    if (!answer.ok) {
+      this.unreachable.say(answer);
       if (this.state() !== 'answered') this.state.set('failed');
       return;
     }
     this.state.set('answered');
-    const record = answer.actualites;
+    const record = answer.data.actualites;
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
       this.actualite.set(toActualite(record, this.serviceOrigin));
     }
@@ -131,7 +131,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
     const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       return;
     }
     this.change(id, { like, like_nbr: asNumber(answer.data.like_nbr) });

@@ -10,7 +10,7 @@ import { Busy } from '../../providers/forms/busy';
 import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Settings } from '../../providers/settings/settings';
-import { submitForm } from '../../providers/settings/submit-form';
+import { UNANSWERED, submitForm } from '../../providers/settings/submit-form';
 
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
@@ -38,8 +38,9 @@ export class OubliPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     const { email } = this.compte;
-    const outcome = await this.sending.run(() =>
-      submitForm<Untrusted<OubliAnswer>>(this.settings, this.wsUrl, { email }, 'change'),
+    const outcome = await this.sending.run(
+      () => submitForm<Untrusted<OubliAnswer>>(this.settings, this.wsUrl, { email }, 'change'),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') {

@@ -51,7 +51,7 @@ import { text } from '../../providers/records/text';
 import type { FormValue } from '../../providers/settings/form-encoding';
 import { Session } from '../../providers/settings/session';
 import { Settings } from '../../providers/settings/settings';
-import { type FormLogLabels, submitForm } from '../../providers/settings/submit-form';
+import { type FormLogLabels, UNANSWERED, submitForm } from '../../providers/settings/submit-form';
 
 export type Affiche = 'infos' | 'connexion';
 
@@ -219,9 +219,10 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
 
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<CompteListe | null>(this.wsUrl);
-    this.loadFailed = answer === undefined;
-    if (answer === undefined) return this.unreachable.say();
-    const compte: CompteListe = typeof answer === 'object' && answer !== null ? answer : {};
+    this.loadFailed = !answer.ok;
+    if (!answer.ok) return this.unreachable.say(answer);
+    const { data } = answer;
+    const compte: CompteListe = typeof data === 'object' && data !== null ? data : {};
     this.id.set(typeof compte.id === 'number' ? compte.id : text(compte.id));
     this.photoStored.set(text(compte.photo));
     this.userForm.setValue({ pseudo: text(compte.pseudo), naissance: text(compte.naissance) });
@@ -246,14 +247,16 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
       notification: notification === 0 ? '0' : String(notification),
       naissance,
     };
-    const outcome = await this.savingInfos.run(() =>
-      submitForm<Untrusted<CompteUpdateAnswer>>(
-        this.settings,
-        this.wsUrlUpdate,
-        record,
-        'update',
-        SAVE_LOG,
-      ),
+    const outcome = await this.savingInfos.run(
+      () =>
+        submitForm<Untrusted<CompteUpdateAnswer>>(
+          this.settings,
+          this.wsUrlUpdate,
+          record,
+          'update',
+          SAVE_LOG,
+        ),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
@@ -270,14 +273,16 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
     const record = { id: this.id(), email, pwd };
-    const outcome = await this.savingConnexion.run(() =>
-      submitForm<Untrusted<ConnexionUpdateAnswer>>(
-        this.settings,
-        this.wsUrlUpdateConnexion,
-        record,
-        'update',
-        SAVE_LOG,
-      ),
+    const outcome = await this.savingConnexion.run(
+      () =>
+        submitForm<Untrusted<ConnexionUpdateAnswer>>(
+          this.settings,
+          this.wsUrlUpdateConnexion,
+          record,
+          'update',
+          SAVE_LOG,
+        ),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
