@@ -1,6 +1,7 @@
 /**
  * The app's build-time settings, read from CORVALO_WS_URL, CORVALO_DEBUG, CORVALO_GA_ID and
- * REQUEST_WAIT_MS. A phone build has no page origin to fall back on, so it needs an absolute https URL.
+ * REQUEST_WAIT_MS. A phone build has no page origin to fall back on, so it needs an absolute https
+ * URL.
  */
 export function buildSettings(env = process.env, { phone = false } = {}) {
   const wsUrl = baseUrl(env.CORVALO_WS_URL ?? '', phone);

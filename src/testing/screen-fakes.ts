@@ -8,7 +8,7 @@ import type { Answer } from '../providers/settings/settings';
 
 /**
  * Fakes of what a screen uses to talk to the member: its own modal, alerts, modals it opens and the
- * toast that says the service could not be reached.
+ * toast that says the service could not be reached or failed.
  */
 export function screenFakes() {
   const fakes = {

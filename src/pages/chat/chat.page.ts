@@ -49,10 +49,11 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * may carry the same messages, so a poll appends only what is newer than the newest held.
  *
  * A failed load or poll writes a log line and changes nothing on screen but a toast saying that
- * the service could not be reached: at each failed load, and once per run of failed polls. An empty
- * room has its own text, apart from a room that could not be loaded. Back online, the room shown
- * polls at once. The send button spins and ignores taps while its post is out, for a bounded wait
- * (`Busy`); a refused, failed or unanswered post shows one fixed alert and keeps the composer.
+ * the service could not be reached, or that it failed: at each failed load, and once per run of
+ * failed polls. An empty room has its own text, apart from a room that could not be loaded. Back
+ * online, the room shown polls at once. The send button spins and ignores taps while its post is
+ * out, for a bounded wait (`Busy`); a refused, failed or unanswered post shows one fixed alert and
+ * keeps the composer.
  *
  * Another member's message slides to "répondre", "signaler" (a sheet of reasons, then a toast) and
  * "bloquer" (whose messages then leave the screen, and the server's answers to this member).

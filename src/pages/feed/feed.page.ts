@@ -87,10 +87,10 @@ export const feedImports = [
  * Requests are not serialised; answers are applied as they arrive, except that an answer to a
  * request made before the latest page-0 reload is dropped, so that generations never mix. The
  * pull and infinite-scroll indicators are closed by their timers, whatever became of the request.
- * A failure writes its log line and tells the member that the service could not be reached; the
- * list stays as it was, and a failed pull puts back the list that it had emptied. Back online, the
- * feed on top reloads page 0. Likes and comments made on an article opened from anywhere reach its
- * card by the article's id.
+ * A failure writes its log line and tells the member that the service could not be reached (or
+ * that it failed); the list stays as it was, and a failed pull puts back the list that it had
+ * emptied. Back online, the feed on top reloads page 0. Likes and comments made on an article
+ * opened from anywhere reach its card by the article's id.
  */
 @Directive()
 export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {

@@ -35,7 +35,7 @@ import { VideoPlayer } from './video-player.component';
  * opened as a modal from a feed, or pushed onto the root stack by a tapped notification. The thumb
  * shows the member's own like; likes and comments made here are announced by the article's id, so
  * that the feeds' cards show them. A failed load leaves the default record, says that the service
- * could not be reached and that the article could not be loaded.
+ * could not be reached (or failed) and that the article could not be loaded.
  */
 @Component({
   selector: 'page-info',

@@ -73,9 +73,9 @@ const SAVE_LOG: FormLogLabels = {
  * screens, and sign-out; the members blocked (each can be unblocked), the download of one's data
  * by e-mail, and the deletion of the account. The account is loaded each time the screen has been
  * shown, replacing any unsaved edit; a chosen photo stays for the life of the screen. A failed load
- * says that the service could not be reached, and is tried again when the connection comes back (a
- * load that came through is not, so that edits made since stay). Each save ignores taps while it is
- * out.
+ * says that the service could not be reached (or failed), and is tried again when the connection
+ * comes back (a load that came through is not, so that edits made since stay). Each save ignores
+ * taps while it is out, for a bounded wait (`Busy`).
  */
 @Component({
   selector: 'page-parametres',

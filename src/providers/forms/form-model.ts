@@ -16,8 +16,9 @@ export const wellFormedEmail: FieldRule = (value) => {
 
 /**
  * A form's record of text fields, kept in a signal, whether every field passes its rule, and which
- * fields the member has left (only those say what is wrong with them). Small by design: the forms here are a handful of required texts and e-mail addresses, and the
- * first screen should not carry a forms library.
+ * fields the member has left (only those say what is wrong with them). Small by design: the forms
+ * here are a handful of required texts and e-mail addresses, and the first screen should not carry
+ * a forms library.
  */
 export class FormModel<T extends Record<string, string>> {
   private readonly record: WritableSignal<T>;
