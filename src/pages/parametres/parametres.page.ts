@@ -51,7 +51,12 @@ import { text } from '../../providers/records/text';
 import type { FormValue } from '../../providers/settings/form-encoding';
 import { Session } from '../../providers/settings/session';
 import { Settings } from '../../providers/settings/settings';
-import { type FormLogLabels, UNANSWERED, submitForm } from '../../providers/settings/submit-form';
+import {
+  type FormLogLabels,
+  type FormOutcome,
+  UNANSWERED,
+  submitForm,
+} from '../../providers/settings/submit-form';
 
 export type Affiche = 'infos' | 'connexion';
 
@@ -281,17 +286,29 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
           record,
           'update',
           SAVE_LOG,
-        ),
+        ).then((answered) => this.keepCredential(email, answered)),
       UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
     if (outcome.kind === 'refused') return this.alerts.show('Erreur', outcome.message);
+    await this.alerts.show('Info', 'Vos informations de connexion ont été mise à jour !');
+  }
+
+  /**
+   * Keeps the new address and credential whenever the server accepts, also once the screen has
+   * stopped waiting: the server has ended the credential held, and this device would be signed out.
+   */
+  private keepCredential(
+    email: string,
+    outcome: FormOutcome<Untrusted<ConnexionUpdateAnswer>>,
+  ): FormOutcome<Untrusted<ConnexionUpdateAnswer>> {
+    if (outcome.kind !== 'accepted') return outcome;
     // The address as typed: the answer carries none.
     this.session.setLogin(email);
     this.session.setPwd(text(outcome.data.pwd));
     this.settings.log('UPDATE du Client dans la BDD ----> Ok');
-    await this.alerts.show('Info', 'Vos informations de connexion ont été mise à jour !');
+    return outcome;
   }
 
   presentActionSheet(): Promise<void> {
