@@ -8,6 +8,9 @@ const server = serverForThisFile();
 const UNREACHABLE = "Le service n'a pas pu être joint. Vérifiez votre connexion.";
 const EMPTY_ROOM = "Aucun message pour l'instant.";
 const NOT_LOADED = "Les messages n'ont pas pu être chargés.";
+const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
+/** The build's default wait for a post's answer. */
+const REQUEST_WAIT_MS = 30_000;
 
 /** Counts the toasts that the page ever opens, from now on. */
 async function countToasts(page: Page) {
@@ -128,4 +131,46 @@ test('on a slow network, the send button spins and posts once however often it i
   await expect(send.locator('ion-spinner')).toHaveCount(0);
   await expect(bubble(ana, 'Une seule fois')).toHaveCount(1);
   expect(sent).toHaveLength(1);
+});
+
+test('a post that gets no answer ends its wait after 30 s with the alert, keeps the text, sends again, and its late answer shows nothing', async ({
+  page,
+}) => {
+  const member = await onTheChatTab(page, server.url, 'yan');
+  let release!: () => void;
+  const released = new Promise<void>((resolve) => (release = resolve));
+  let posts = 0;
+  await page.route('**/ws/messenger/add.php*', async (route) => {
+    posts += 1;
+    if (posts === 1) await released;
+    await route.continue();
+  });
+
+  const field = page.getByRole('textbox', { name: 'Ajouter un commentaire' });
+  const send = page.locator('page-chat ion-footer app-busy-button ion-button');
+  const alert = page.getByRole('alertdialog');
+  await field.fill('Sans réponse');
+  await send.click();
+  await expect(send).toHaveAttribute('aria-busy', 'true');
+  await page.clock.fastForward(REQUEST_WAIT_MS);
+  await expect(alert).toContainText(NOT_PUBLISHED);
+  await alert.getByRole('button', { name: 'Ok' }).click();
+  await expect(field).toHaveValue('Sans réponse');
+  await expect(send).toHaveAttribute('aria-busy', 'false');
+
+  const posted = page.waitForResponse((r) => r.url().includes('/ws/messenger/add.php'));
+  await send.click();
+  expect((await (await posted).json()).insert).toBe(1);
+  await expect(field).toHaveValue('');
+  await expect(bubble(member, 'Sans réponse').first()).toBeVisible();
+
+  await field.fill('La suite');
+  const late = page.waitForResponse((r) => r.url().includes('/ws/messenger/add.php'));
+  release();
+  expect((await late).ok()).toBe(true);
+  // A poll later, the late answer has long been handled: it said nothing and emptied nothing.
+  await nextPoll(member);
+  await expect(alert).toHaveCount(0);
+  await expect(field).toHaveValue('La suite');
+  expect(posts).toBe(2);
 });

@@ -68,6 +68,11 @@ test('two members talk: a reply by sliding, the new-messages button, and no poll
     await test.step('B slides A’s message and replies; A sees the quote', async () => {
       await slideOpen(bubble(bob, 'Salut <b>tout</b> le monde'));
       await bob.chat.getByRole('button', { name: 'répondre' }).click();
+      // The message closes over its options once one is chosen (past the slide's closing time).
+      await bob.page.clock.runFor(1000);
+      await expect(bubble(bob, 'Salut <b>tout</b> le monde')).not.toHaveClass(
+        /item-sliding-active/,
+      );
       const banner = bob.page.locator('ion-footer .reply-banner');
       await expect(banner).toContainText(ana.pseudo);
       await expect(banner).toContainText('Salut <b>tout</b> le monde');

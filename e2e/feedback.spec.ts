@@ -6,6 +6,7 @@ import { finger } from './support/pull';
 const server = serverForThisFile();
 
 const UNREACHABLE = "Le service n'a pas pu être joint. Vérifiez votre connexion.";
+const SERVICE_ERROR = 'Le service a rencontré une erreur. Réessayez dans un instant.';
 const publicFeed = (page: Page) => page.locator('page-home');
 const cards = (page: Page) => publicFeed(page).locator('ion-card');
 const firstPage = (page: Page) =>
@@ -90,6 +91,24 @@ test('an article and comments that cannot load say so, apart from an empty list;
   await expect(article.getByRole('heading', { name: title })).toBeVisible();
   await expect(article.getByText("L'article n'a pas pu être chargé.")).toHaveCount(0);
   expect(feedReloads).toBe(0);
+});
+
+test('an article that the service fails on says that the service met an error, not that the connection is lost', async ({
+  page,
+}) => {
+  await signedIn(page);
+  const card = cards(page).first();
+  const title = (await card.locator('h2').textContent())!.trim();
+  await page.route('**/ws/infos/news.php*', (route) =>
+    route.fulfill({ status: 500, contentType: 'text/html', body: '<h1>Erreur</h1>' }),
+  );
+  await card.getByRole('button', { name: title }).click();
+  await expect(
+    page.locator('page-info').getByText("L'article n'a pas pu être chargé."),
+  ).toBeVisible();
+  const toast = page.locator('ion-toast');
+  await expect(toast).toContainText(SERVICE_ERROR);
+  await expect(toast).not.toContainText(UNREACHABLE);
 });
 
 test('the settings tab says when the account cannot load, and loads it back online', async ({

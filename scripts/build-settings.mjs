@@ -1,6 +1,7 @@
 /**
- * The app's build-time settings, read from CORVALO_WS_URL, CORVALO_DEBUG and CORVALO_GA_ID.
- * A phone build has no page origin to fall back on, so it needs an absolute https URL.
+ * The app's build-time settings, read from CORVALO_WS_URL, CORVALO_DEBUG, CORVALO_GA_ID and
+ * REQUEST_WAIT_MS. A phone build has no page origin to fall back on, so it needs an absolute https
+ * URL.
  */
 export function buildSettings(env = process.env, { phone = false } = {}) {
   const wsUrl = baseUrl(env.CORVALO_WS_URL ?? '', phone);
@@ -8,7 +9,18 @@ export function buildSettings(env = process.env, { phone = false } = {}) {
     wsUrl,
     debug: /^(1|true|yes|on)$/i.test(env.CORVALO_DEBUG ?? ''),
     googleUA: (env.CORVALO_GA_ID ?? '').trim(),
+    requestWaitMs: waitMs(env.REQUEST_WAIT_MS ?? ''),
   };
+}
+
+/** How long a send button waits for an answer before it gives up: 30 s unless set. */
+function waitMs(raw) {
+  const value = raw.trim();
+  if (!value) return 30000;
+  if (!/^[1-9][0-9]*$/.test(value)) {
+    throw new Error(`REQUEST_WAIT_MS must be a whole number of milliseconds above 0: ${value}`);
+  }
+  return Number(value);
 }
 
 const loopback = new Set(['localhost', '127.0.0.1', '[::1]']);

@@ -20,6 +20,7 @@ const defines = [
   `CORVALO_WS_URL=${JSON.stringify(settings.wsUrl)}`,
   `CORVALO_DEBUG=${settings.debug}`,
   `CORVALO_GA_ID=${JSON.stringify(settings.googleUA)}`,
+  `REQUEST_WAIT_MS=${settings.requestWaitMs}`,
 ].flatMap((define) => ['--define', define]);
 
 // The members' app first: its build empties www/, where the back office then goes (www/admin/).

@@ -4,10 +4,11 @@ import { vi } from 'vitest';
 import { Alerts } from '../providers/navigation/alerts';
 import { Modals } from '../providers/navigation/modals';
 import { Unreachable } from '../providers/navigation/unreachable';
+import type { Answer } from '../providers/settings/settings';
 
 /**
  * Fakes of what a screen uses to talk to the member: its own modal, alerts, modals it opens and the
- * toast that says the service could not be reached.
+ * toast that says the service could not be reached or failed.
  */
 export function screenFakes() {
   const fakes = {
@@ -22,7 +23,10 @@ export function screenFakes() {
           undefined,
       ),
     },
-    unreachable: { say: vi.fn(), polled: vi.fn() },
+    unreachable: {
+      say: vi.fn((_failure?: { reached: boolean }) => undefined),
+      polled: vi.fn((_poll: string, _answer: Answer<unknown>) => undefined),
+    },
   };
   const providers: Provider[] = [
     { provide: IonModalToken, useValue: fakes.modal },

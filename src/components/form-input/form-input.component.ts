@@ -13,8 +13,9 @@ const DATE_PATTERN = 'JJ/MM/AAAA';
 
 /**
  * One field of a form: an item with an input and its floating label, bound to a field of the form.
- * Once the member has left it, a field that does not pass its rule says why under itself. A
- * password can be shown in clear; a date is typed and shown as DD/MM/YYYY and kept as YYYY-MM-DD.
+ * Once the member has left it (since the form started or was reset), a field that does not pass
+ * its rule says why under itself. A password can be shown in clear; a date is typed and shown as
+ * DD/MM/YYYY and kept as YYYY-MM-DD.
  */
 @Component({
   selector: 'app-form-input',
@@ -33,9 +34,9 @@ const DATE_PATTERN = 'JJ/MM/AAAA';
         [maxlength]="type() === 'date' ? pattern.length : undefined"
         [value]="shown()"
         [errorText]="problem() ?? undefined"
-        [attr.data-marks]="mark(problem() !== null, left())"
+        [attr.data-marks]="mark(problem() !== null, form().left(field()))"
         (ionInput)="typed($event.detail.value ?? '')"
-        (ionBlur)="left.set(true)"
+        (ionBlur)="form().leave(field())"
       >
         @if (type() === 'password') {
           <!-- Not "mot de passe": the field's own label is the only one that names it. -->
@@ -62,8 +63,6 @@ export class FormInput {
   readonly autocomplete = input<AutocompleteTypes>('off');
 
   protected readonly pattern = DATE_PATTERN;
-  /** Whether the member has left the field once: only then is it told what is wrong. */
-  protected readonly left = signal(false);
   /** Whether a password shows its characters. */
   protected readonly clear = signal(false);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;

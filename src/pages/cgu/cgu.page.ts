@@ -33,8 +33,8 @@ export class CguPage implements ViewWillEnter {
   }
 
   async loadJson(): Promise<void> {
-    const page = await this.settings.load<PageRecord>(this.wsUrl);
-    if (page) this.page.set(page);
+    const answer = await this.settings.load<PageRecord>(this.wsUrl);
+    if (answer.ok && answer.data) this.page.set(answer.data);
   }
 
   closeModal(): void {

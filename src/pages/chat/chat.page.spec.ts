@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
+import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { Session } from '../../providers/settings/session';
 import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { ChatPage } from './chat.page';
@@ -148,6 +149,9 @@ describe('ChatPage', () => {
   });
 
   describe('what the member is told', () => {
+    /** Each round told to the poll's count, and whether it reached an answer. */
+    const polledRounds = () =>
+      screen.unreachable.polled.mock.calls.map(([poll, outcome]) => [poll, outcome.ok]);
     const stateText = async () =>
       (await render()).querySelector('.state')?.textContent?.trim() ?? null;
 
@@ -156,13 +160,19 @@ describe('ChatPage', () => {
         case: 'an empty room',
         respond: (r: TestRequest) => r.flush(answer([])),
         text: "Aucun message pour l'instant.",
-        said: 0,
+        said: [],
       },
       {
         case: 'a failed load',
         respond: (r: TestRequest) => r.flush('down', { status: 503, statusText: 'Down' }),
         text: "Les messages n'ont pas pu être chargés.",
-        said: 1,
+        said: [true],
+      },
+      {
+        case: 'a load without connection',
+        respond: (r: TestRequest) => r.error(new ProgressEvent('error')),
+        text: "Les messages n'ont pas pu être chargés.",
+        said: [false],
       },
     ])('$case has its own text until a poll answers', async (row) => {
       page.ionViewWillEnter();
@@ -172,7 +182,10 @@ describe('ChatPage', () => {
       row.respond(load);
       await flush();
       expect(await stateText()).toBe(row.text);
-      expect(screen.unreachable.say).toHaveBeenCalledTimes(row.said);
+      // Told as a failed service or as a lost connection, as it was.
+      expect(screen.unreachable.say.mock.calls.map(([failure]) => failure?.reached)).toEqual(
+        row.said,
+      );
       // A poll that finds the room empty says so, after a failed load too.
       await poll(0, answer([], 0));
       expect(await stateText()).toBe("Aucun message pour l'instant.");
@@ -196,14 +209,14 @@ describe('ChatPage', () => {
       messengerRequest(0).error(new ProgressEvent('error'));
       await flush();
       expect(screen.unreachable.say).toHaveBeenCalledOnce();
-      expect(screen.unreachable.polled.mock.calls).toEqual([['chat', false]]);
+      expect(polledRounds()).toEqual([['chat', false]]);
       for (let tick = 0; tick < 2; tick++) {
         await vi.advanceTimersByTimeAsync(5000);
         messengerRequest(0).error(new ProgressEvent('error'));
         await flush();
       }
       await poll(0, answer([message(1)]));
-      expect(screen.unreachable.polled.mock.calls).toEqual([
+      expect(polledRounds()).toEqual([
         ['chat', false],
         ['chat', false],
         ['chat', false],
@@ -222,7 +235,7 @@ describe('ChatPage', () => {
       page.ionViewWillEnter();
       messengerRequest(0).flush(answer([message(1)]));
       await flush();
-      expect(screen.unreachable.polled.mock.calls.at(-1)).toEqual(['chat', true]);
+      expect(polledRounds().at(-1)).toEqual(['chat', true]);
       expect(screen.unreachable.say).not.toHaveBeenCalled();
     });
 
@@ -507,6 +520,27 @@ describe('ChatPage', () => {
       expect(report).toHaveBeenCalledExactlyOnceWith('chat', 2);
     });
 
+    it.each(['répondre', 'signaler', 'bloquer'])(
+      'a message slid open closes once "%s" is chosen',
+      async (choice) => {
+        vi.spyOn(TestBed.inject(Community), 'report').mockResolvedValue(true);
+        vi.spyOn(TestBed.inject(Community), 'block').mockResolvedValue(false);
+        await shown(room);
+        const element = await render();
+        const sliding = element.querySelectorAll(
+          'ion-item-sliding',
+        )[1] as HTMLIonItemSlidingElement;
+        const close = vi.fn(async () => undefined);
+        sliding.close = close;
+        const option = [...sliding.querySelectorAll('ion-item-option')].find(
+          (shownOption) => shownOption.textContent?.trim() === choice,
+        ) as HTMLElement;
+        option.click();
+        await flush();
+        expect(close).toHaveBeenCalledOnce();
+      },
+    );
+
     it('"répondre" makes the author the reply target, empties the text and shows the banner', async () => {
       await shown(room);
       page.commentaire.update((c) => ({ ...c, desc: 'déjà tapé' }));
@@ -681,6 +715,45 @@ describe('ChatPage', () => {
       await flush();
       messengerRequest(1).flush(answer([]));
       await second;
+    });
+
+    it('a post that gets no answer ends its wait after REQUEST_WAIT_MS: the alert, the text kept, a new tap sends again, and the late answer changes nothing', async () => {
+      const sendButton = async () =>
+        (await render()).querySelector('ion-footer app-busy-button ion-button')!;
+      page.reponseCommentaire(7, 'Ana', 'Qui gagne ?');
+      page.typed('Lyon');
+      const kept = page.commentaire();
+      const first = page.addMessage();
+      const unanswered = postRequest();
+      await vi.advanceTimersByTimeAsync(REQUEST_WAIT_MS - 1);
+      expect(screen.alerts.show).not.toHaveBeenCalled();
+      expect((await sendButton()).getAttribute('aria-busy')).toBe('true');
+      await vi.advanceTimersByTimeAsync(1);
+      await first;
+      // The room's own polls went on meanwhile.
+      for (const polled of http.match((r) => r.url.includes('messenger/index-v2.php'))) {
+        polled.flush(answer([], 1));
+      }
+      expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith('Erreur', NOT_PUBLISHED);
+      expect(page.commentaire()).toEqual(kept);
+      expect((await sendButton()).getAttribute('aria-busy')).toBe('false');
+
+      const again = page.addMessage();
+      const resent = http.match((r) => r.url.includes('messenger/add.php'));
+      expect(resent.map((r) => r.request.body)).toEqual([
+        'id=42&desc=Lyon&reponse=7&reponse_pseudo=Ana&reponse_desc=Qui%20gagne%20%3F',
+      ]);
+      unanswered.flush({ insert: 1 });
+      await flush();
+      expect(screen.alerts.show).toHaveBeenCalledOnce();
+      expect(page.commentaire()).toEqual(kept);
+      http.expectNone((r) => r.url.includes('messenger/index-v2.php'));
+      resent[0]!.flush({ insert: 1 });
+      await flush();
+      messengerRequest(1).flush(answer([]));
+      await again;
+      expect(page.commentaire().desc).toBe('');
+      expect(screen.alerts.show).toHaveBeenCalledOnce();
     });
 
     it.each([

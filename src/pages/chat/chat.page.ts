@@ -29,7 +29,7 @@ import { type ChatMessage, toChatMessage } from '../../providers/records/chat-me
 import { listOf } from '../../providers/records/list-of';
 import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
-import { Settings } from '../../providers/settings/settings';
+import { Settings, unanswered } from '../../providers/settings/settings';
 import { type Composer, addMessengerBody, composer } from './composer';
 import { restsAtBottom } from './rests-at-bottom';
 
@@ -49,10 +49,11 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * may carry the same messages, so a poll appends only what is newer than the newest held.
  *
  * A failed load or poll writes a log line and changes nothing on screen but a toast saying that
- * the service could not be reached: at each failed load, and once per run of failed polls. An empty
- * room has its own text, apart from a room that could not be loaded. Back online, the room shown
- * polls at once. The send button spins and ignores taps while its post is out; a refused or failed
- * post shows one fixed alert and keeps the composer.
+ * the service could not be reached, or that it failed: at each failed load, and once per run of
+ * failed polls. An empty room has its own text, apart from a room that could not be loaded. Back
+ * online, the room shown polls at once. The send button spins and ignores taps while its post is
+ * out, for a bounded wait (`Busy`); a refused, failed or unanswered post shows one fixed alert and
+ * keeps the composer.
  *
  * Another member's message slides to "répondre", "signaler" (a sheet of reasons, then a toast) and
  * "bloquer" (whose messages then leave the screen, and the server's answers to this member). A
@@ -148,29 +149,28 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
 
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<Untrusted<MessengerAnswer>>(this.wsUrl);
-    if (answer === undefined) {
-      this.unreachable.say();
-      // The polls that fail next belong to the same outage: they add no toast of their own.
-      this.unreachable.polled(POLL, false);
+    // The polls that fail next belong to the same outage: they add no toast of their own.
+    this.unreachable.polled(POLL, answer);
+    if (!answer.ok) {
+      this.unreachable.say(answer);
       if (this.state() !== 'answered') this.state.set('failed');
       return;
     }
-    this.unreachable.polled(POLL, true);
     this.state.set('answered');
-    this.messages.set(this.records(answer.messages));
-    this.last_id = asNumber(answer.last_id);
+    this.messages.set(this.records(answer.data.messages));
+    this.last_id = asNumber(answer.data.last_id);
   }
 
   async reloadMessage(): Promise<void> {
     this.wsUrl = this.messengerUrl();
     const answer = await this.settings.load<Untrusted<MessengerAnswer>>(this.wsUrl);
-    this.unreachable.polled(POLL, answer !== undefined);
-    if (answer === undefined) return;
+    this.unreachable.polled(POLL, answer);
+    if (!answer.ok) return;
     this.state.set('answered');
-    this.nbrMore = asNumber(answer.nbr);
+    this.nbrMore = asNumber(answer.data.nbr);
     if (this.nbrMore <= 0) return;
-    const newer = this.notHeld(this.records(answer.messages));
-    this.last_id = asNumber(answer.last_id);
+    const newer = this.notHeld(this.records(answer.data.messages));
+    this.last_id = asNumber(answer.data.last_id);
     if (newer.length === 0) return;
     this.messages.update((list) => list.concat(newer));
     if (this.first === 1) this.displayNew.set(1);
@@ -179,11 +179,13 @@ export class ChatPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave, OnD
   async addMessage(): Promise<void> {
     const commentaire = this.commentaire();
     if (this.sending.active() || commentaire.desc === '') return;
-    const answer = await this.sending.run(() =>
-      this.settings.post<Untrusted<AddMessengerAnswer>>(
-        this.wsUrlMessage,
-        addMessengerBody(commentaire),
-      ),
+    const answer = await this.sending.run(
+      () =>
+        this.settings.post<Untrusted<AddMessengerAnswer>>(
+          this.wsUrlMessage,
+          addMessengerBody(commentaire),
+        ),
+      unanswered(this.wsUrlMessage),
     );
     if (answer === undefined) return;
     if (!answer.ok) {

@@ -1,5 +1,6 @@
-import { TestBed } from '@angular/core/testing';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { CONTACT_FAILURE, ContactPage } from './contact.page';
 
@@ -14,14 +15,19 @@ const filled = {
 describe('ContactPage', () => {
   let screen: ScreenTestBed['screen'];
   let http: ScreenTestBed['http'];
+  let fixture: ComponentFixture<ContactPage>;
   let page: ContactPage;
 
   beforeEach(() => {
     ({ screen, http } = screenTestBed());
-    page = TestBed.createComponent(ContactPage).componentInstance;
+    fixture = TestBed.createComponent(ContactPage);
+    page = fixture.componentInstance;
   });
 
-  afterEach(() => http.verify());
+  afterEach(() => {
+    vi.useRealTimers();
+    http.verify();
+  });
 
   const send = async (answer: object | 'fail') => {
     page.userForm.setValue(filled);
@@ -59,6 +65,45 @@ describe('ContactPage', () => {
     await send('fail');
     expect(page.alerte()).toBe(CONTACT_FAILURE);
     expect(page.compte).toEqual(filled);
+  });
+
+  it('after a message sent, the emptied form shows no error, though the member had left its fields', async () => {
+    fixture.detectChanges();
+    const inputs = () => [...(fixture.nativeElement as HTMLElement).querySelectorAll('ion-input')];
+    const marks = () => {
+      fixture.detectChanges();
+      return inputs().map((input) => input.getAttribute('data-marks'));
+    };
+    for (const input of inputs()) input.dispatchEvent(new CustomEvent('ionBlur'));
+    expect(marks()).toEqual(Array(4).fill('invalid touched'));
+    await send({ message: 'Merci, message reçu.' });
+    expect(Object.values(page.compte)).toEqual(['', '', '', '', '']);
+    expect(marks()).toEqual(Array(4).fill('invalid untouched'));
+    expect(inputs().some((input) => input.classList.contains('ion-touched'))).toBe(false);
+  });
+
+  it('a message that gets no answer ends its wait after REQUEST_WAIT_MS with the failure text, keeps the fields, sends again, and its late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    page.userForm.setValue(filled);
+    const first = page.submitForm();
+    const unanswered = http.expectOne(page.wsUrl);
+    await vi.advanceTimersByTimeAsync(REQUEST_WAIT_MS - 1);
+    expect(page.alerte()).toBe('');
+    await vi.advanceTimersByTimeAsync(1);
+    await first;
+    expect(page.alerte()).toBe(CONTACT_FAILURE);
+    expect(page.compte).toEqual(filled);
+
+    const again = page.submitForm();
+    const resent = http.match(page.wsUrl);
+    expect(resent).toHaveLength(1);
+    unanswered.flush({ message: 'Merci, message reçu.' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect([page.alerte(), page.compte]).toEqual([CONTACT_FAILURE, filled]);
+    resent[0]!.flush({ message: 'Message envoyé.' });
+    await again;
+    expect(page.alerte()).toBe('Message envoyé.');
+    expect(screen.alerts.show).not.toHaveBeenCalled();
   });
 
   it('closes with 0', () => {

@@ -11,7 +11,7 @@ import { FormInput } from '../../components/form-input/form-input.component';
 import { ModalHeader } from '../../components/modal-header/modal-header.component';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
-import { Settings } from '../../providers/settings/settings';
+import { Settings, unanswered } from '../../providers/settings/settings';
 import { closesWith } from '../../providers/navigation/closing-value';
 
 export const CONTACT_FAILURE =
@@ -49,8 +49,9 @@ export class ContactPage implements ViewWillEnter {
     if (this.sending.active()) return;
     this.settings.log(this.wsUrl);
     const compte = this.compte;
-    const answer = await this.sending.run(() =>
-      this.settings.post<Untrusted<ContactAnswer>>(this.wsUrl, compte),
+    const answer = await this.sending.run(
+      () => this.settings.post<Untrusted<ContactAnswer>>(this.wsUrl, compte),
+      unanswered(this.wsUrl),
     );
     if (answer === undefined) return;
     if (!answer.ok) {

@@ -28,7 +28,7 @@ import { Modals } from '../../providers/navigation/modals';
 import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
-import { submitForm } from '../../providers/settings/submit-form';
+import { UNANSWERED, submitForm } from '../../providers/settings/submit-form';
 
 /**
  * Sign-up: the entries are checked in order (confirmation, age, password rule) before anything is
@@ -103,13 +103,15 @@ export class CreateComptePage implements ViewWillEnter {
     this.settings.log('Mot de passe conforme : ' + strong);
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
-    const outcome = await this.sending.run(() =>
-      submitForm<Untrusted<CompteAnswer>>(
-        this.settings,
-        this.wsUrl,
-        { email, pwd, pseudo, naissance },
-        'insert',
-      ),
+    const outcome = await this.sending.run(
+      () =>
+        submitForm<Untrusted<CompteAnswer>>(
+          this.settings,
+          this.wsUrl,
+          { email, pwd, pseudo, naissance },
+          'insert',
+        ),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') {

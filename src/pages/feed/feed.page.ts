@@ -87,11 +87,11 @@ export const feedImports = [
  * Requests are not serialised; answers are applied as they arrive, except that an answer to a
  * request made before the latest page-0 reload is dropped, so that generations never mix. The
  * pull and infinite-scroll indicators are closed by their timers, whatever became of the request.
- * A failure writes its log line and tells the member that the service could not be reached; the
- * list stays as it was, and a failed pull puts back the list that it had emptied. Back online, the
- * feed on top reloads page 0. A failed next page is asked again by the next scroll, and an article
- * already listed is not appended again. Likes and comments made on an article opened from anywhere
- * reach its card by the article's id.
+ * A failure writes its log line and tells the member that the service could not be reached (or
+ * that it failed); the list stays as it was, and a failed pull puts back the list that it had
+ * emptied. Back online, the feed on top reloads page 0. A failed next page is asked again by the
+ * next scroll, and an article already listed is not appended again. Likes and comments made on an
+ * article opened from anywhere reach its card by the article's id.
  */
 @Directive()
 export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
@@ -177,7 +177,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     if (!this.wholeListShown()) void nextTask().then(() => this.wholeListShown.set(true));
     if (!answer.ok) {
       this.settings.log('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       if (generation !== this.generation) return;
       if (before) this.actualites.set(before);
       this.state.set('failed');
@@ -197,7 +197,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const answer = await this.settings.get<Untrusted<ListeAnswer>>(this.wsUrl);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       // Asked again by the next scroll to the end, rather than skipped for good.
       if (generation === this.generation) this.pageEnCours = Math.min(this.pageEnCours, page - 1);
       return;
@@ -246,7 +246,7 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
     const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       return;
     }
     this.updateEntry(entry, { like, like_nbr: asNumber(answer.data.like_nbr) });

@@ -331,12 +331,14 @@ describe('InfoPage', () => {
   });
 
   describe('failures said', () => {
-    it('a failed load says the service could not be reached and that the article could not be loaded; back online it loads', async () => {
+    it('a server error on the article says that the service failed, not the connection, and that the article could not be loaded; back online it loads', async () => {
       const { request, fixture } = open();
       request.flush('down', { status: 503, statusText: 'Down' });
       await settle();
       let element = await render(fixture);
-      expect(screen.unreachable.say).toHaveBeenCalledOnce();
+      expect(screen.unreachable.say).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ reached: true }),
+      );
       expect(element.querySelector('.state')?.textContent?.trim()).toBe(
         "L'article n'a pas pu être chargé.",
       );
@@ -353,7 +355,9 @@ describe('InfoPage', () => {
       const done = page.like();
       likeRequest().flush('down', { status: 0, statusText: '' });
       await done;
-      expect(screen.unreachable.say).toHaveBeenCalledOnce();
+      expect(screen.unreachable.say).toHaveBeenCalledExactlyOnceWith(
+        expect.objectContaining({ reached: false }),
+      );
     });
   });
 

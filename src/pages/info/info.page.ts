@@ -35,7 +35,7 @@ import { VideoPlayer } from './video-player.component';
  * opened as a modal from a feed, or pushed onto the root stack by a tapped notification. The thumb
  * shows the member's own like; likes and comments made here are announced by the article's id, so
  * that the feeds' cards show them. A failed load leaves the default record, says that the service
- * could not be reached and that the article could not be loaded. A VIP article that the member may
+ * could not be reached (or failed) and that the article could not be loaded. A VIP article that the member may
  * not read whole shows the teaser, with a button to the contact form and no comments.
  */
 @Component({
@@ -108,13 +108,13 @@ export class InfoPage implements OnInit, ViewDidEnter {
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<Untrusted<InfoAnswer>>(this.wsUrl);
     void this.loading?.close();
-    if (answer === undefined) {
-      this.unreachable.say();
+    if (!answer.ok) {
+      this.unreachable.say(answer);
       if (this.state() !== 'answered') this.state.set('failed');
       return;
     }
     this.state.set('answered');
-    const record = answer.actualites;
+    const record = answer.data.actualites;
     if (typeof record === 'object' && record !== null && !Array.isArray(record)) {
       this.actualite.set(toActualite(record, this.serviceOrigin));
     }
@@ -132,7 +132,7 @@ export class InfoPage implements OnInit, ViewDidEnter {
     const answer = await this.settings.get<Untrusted<LikeAnswer>>(this.wsUrlLike);
     if (!answer.ok) {
       appConsole.error('Could not load local data' + answer.failure);
-      this.unreachable.say();
+      this.unreachable.say(answer);
       return;
     }
     this.change(id, { like, like_nbr: asNumber(answer.data.like_nbr) });

@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { LoginPage } from './login.page';
@@ -126,6 +127,41 @@ describe('LoginPage', () => {
     expect(second.request.request.url).toBe(first.request.request.url);
     second.request.flush({ connexion: 0, message: '' });
     await second.done;
+  });
+
+  it('a sign-in that gets no answer ends its wait after REQUEST_WAIT_MS with the fixed text, keeps the fields, signs in again, and its late answer changes nothing', async () => {
+    vi.useFakeTimers();
+    try {
+      const session = {
+        connexion: 1,
+        clientid: 42,
+        login: 'ana@example.fr',
+        pwd: 'c',
+        nomUser: 'Ana',
+      };
+      const first = await submit('ana@example.fr', 'pw');
+      await vi.advanceTimersByTimeAsync(REQUEST_WAIT_MS);
+      await first.done;
+      expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith(
+        'Erreur',
+        'Erreur de connexion, veuillez réessayer ultérieurement',
+      );
+      expect(page.compte).toEqual({ email: 'ana@example.fr', pwd: 'pw' });
+
+      const again = page.submitForm();
+      const resent = http.match(page.wsUrl);
+      expect(resent).toHaveLength(1);
+      first.request.flush(session);
+      await vi.advanceTimersByTimeAsync(0);
+      expect([settings.clientid, screen.modal.dismiss.mock.calls.length]).toEqual([0, 0]);
+      resent[0]!.flush(session);
+      await again;
+      expect(settings.clientid).toBe(42);
+      expect(screen.modal.dismiss).toHaveBeenCalledExactlyOnceWith(1);
+      expect(screen.alerts.show).toHaveBeenCalledOnce();
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('closes with 0 from the cross and records "Login" when about to be shown', async () => {

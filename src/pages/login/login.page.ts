@@ -14,7 +14,7 @@ import { Alerts } from '../../providers/navigation/alerts';
 import { Modals } from '../../providers/navigation/modals';
 import { asNumber } from '../../providers/records/as-number';
 import { Settings } from '../../providers/settings/settings';
-import { submitForm } from '../../providers/settings/submit-form';
+import { UNANSWERED, submitForm } from '../../providers/settings/submit-form';
 
 /**
  * Sign-in with e-mail and password; closes with 1 once the session is stored, 0 from the cross.
@@ -61,8 +61,10 @@ export class LoginPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     const { email, pwd } = this.compte;
-    const outcome = await this.sending.run(() =>
-      submitForm<Untrusted<LoginAnswer>>(this.settings, this.wsUrl, { email, pwd }, 'connexion'),
+    const outcome = await this.sending.run(
+      () =>
+        submitForm<Untrusted<LoginAnswer>>(this.settings, this.wsUrl, { email, pwd }, 'connexion'),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') {

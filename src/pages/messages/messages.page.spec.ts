@@ -3,6 +3,7 @@ import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { ToastController } from '@ionic/angular/toast-controller';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
+import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { closingValue } from '../../providers/navigation/closing-value';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
@@ -352,6 +353,39 @@ describe('MessagesPage', () => {
       expect(platform.fileUpload.calls.map((call) => call.options.params['commentaire'])).toEqual([
         '99',
       ]);
+    });
+
+    it('a post that gets no answer ends its wait after REQUEST_WAIT_MS: the alert, the text kept, a new tap sends again, and the late answer changes nothing', async () => {
+      vi.useFakeTimers();
+      try {
+        const spinning = async () =>
+          (await render()).querySelector('app-busy-button ion-spinner') !== null;
+        page.message.set('Mon avis');
+        const first = page.addMessage();
+        const unanswered = postRequest();
+        await vi.advanceTimersByTimeAsync(REQUEST_WAIT_MS - 1);
+        expect([screen.alerts.show.mock.calls.length, await spinning()]).toEqual([0, true]);
+        await vi.advanceTimersByTimeAsync(1);
+        await first;
+        expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith('Erreur', NOT_PUBLISHED);
+        expect([page.message(), await spinning()]).toEqual(['Mon avis', false]);
+
+        const again = page.addMessage();
+        const resent = http.match((r) => r.url.includes('infos/message-add.php'));
+        expect(resent.map((r) => r.request.body)).toEqual(['id=42&actu=7&message=Mon%20avis']);
+        unanswered.flush({ insert: 1, messageid: 98 });
+        await vi.advanceTimersByTimeAsync(0);
+        http.expectNone((r) => r.url.includes('infos/message.php'));
+        expect([screen.alerts.show.mock.calls.length, page.message()]).toEqual([1, 'Mon avis']);
+        resent[0]!.flush({ insert: 1, messageid: 99 });
+        await vi.advanceTimersByTimeAsync(0);
+        messageRequest().flush({ messages: [comment(), comment({ desc: 'Mon avis' })], nbr: 2 });
+        await again;
+        expect([page.message(), page.nbr]).toEqual(['', 2]);
+        expect(screen.alerts.show).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it.each([

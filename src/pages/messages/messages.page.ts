@@ -27,7 +27,7 @@ import { listOf } from '../../providers/records/list-of';
 import type { LoadState } from '../../providers/records/load-state';
 import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
-import { Settings } from '../../providers/settings/settings';
+import { Settings, unanswered } from '../../providers/settings/settings';
 
 const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
 
@@ -36,11 +36,12 @@ const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer u
  * text, then the photo is uploaded for the new comment, then the list is loaded again. Every load
  * reuses the URL built at opening, also when the connection comes back. Closes, whichever way, with
  * the number of comments of the last answer, or with no value before any, so that the opener's count
- * stays as it was. The send button ignores taps while its post is out, so a comment is never
- * published twice; a refused or failed post shows one fixed alert and keeps the text and the photo.
- * A failed load says that the service could not be reached. Another member's comment has options:
- * report it, or block its author, whose comments then leave this screen (and the chat room's, if it
- * is loaded). The member's own comment that moderation hid is marked so.
+ * stays as it was. The send button ignores taps while its post is out, for a bounded wait (`Busy`),
+ * so a comment is never published twice; a refused, failed or unanswered post shows one fixed alert
+ * and keeps the text and the photo. A failed load says so: that the service could not be reached,
+ * or that it failed. Another member's comment has options: report it, or block its author, whose
+ * comments then leave this screen (and the chat room's, if it is loaded). The member's own comment
+ * that moderation hid is marked so.
  */
 @Component({
   selector: 'page-messages',
@@ -106,16 +107,16 @@ export class MessagesPage implements OnInit {
 
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<Untrusted<MessageAnswer>>(this.wsUrl);
-    if (answer === undefined) {
-      this.unreachable.say();
+    if (!answer.ok) {
+      this.unreachable.say(answer);
       if (this.state() !== 'answered') this.state.set('failed');
       return;
     }
     this.state.set('answered');
     this.messages.set(
-      listOf(answer.messages).map((record) => toCommentaire(record, this.serviceOrigin)),
+      listOf(answer.data.messages).map((record) => toCommentaire(record, this.serviceOrigin)),
     );
-    this.nbr = asNumber(answer.nbr);
+    this.nbr = asNumber(answer.data.nbr);
   }
 
   reloadMessage(): Promise<void> {
@@ -136,8 +137,9 @@ export class MessagesPage implements OnInit {
     const record = { id: this.settings.clientid, actu: this.id(), message };
     this.data = this.settings.jsonToURLEncoded(record);
     appConsole.line(this.data);
-    const answer = await this.sending.run(() =>
-      this.settings.post<Untrusted<AddMessageAnswer>>(this.wsUrlMessage, record),
+    const answer = await this.sending.run(
+      () => this.settings.post<Untrusted<AddMessageAnswer>>(this.wsUrlMessage, record),
+      unanswered(this.wsUrlMessage),
     );
     if (answer === undefined) return;
     if (!answer.ok) {

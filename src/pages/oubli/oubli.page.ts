@@ -11,7 +11,7 @@ import { FormModel, wellFormedEmail } from '../../providers/forms/form-model';
 import { closesWith } from '../../providers/navigation/closing-value';
 import { Alerts } from '../../providers/navigation/alerts';
 import { Settings } from '../../providers/settings/settings';
-import { submitForm } from '../../providers/settings/submit-form';
+import { UNANSWERED, submitForm } from '../../providers/settings/submit-form';
 
 /** Asks the server for a password-reset e-mail; closes only from the cross, with 0. */
 @Component({
@@ -39,8 +39,9 @@ export class OubliPage implements ViewWillEnter {
 
   async submitForm(): Promise<void> {
     const { email } = this.compte;
-    const outcome = await this.sending.run(() =>
-      submitForm<Untrusted<OubliAnswer>>(this.settings, this.wsUrl, { email }, 'change'),
+    const outcome = await this.sending.run(
+      () => submitForm<Untrusted<OubliAnswer>>(this.settings, this.wsUrl, { email }, 'change'),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') {

@@ -5,6 +5,7 @@ import { Community } from '../../providers/community/community';
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import { CONFIRMATION_MISMATCH, PASSWORD_RULE } from '../../providers/forms/account-rules';
+import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { Photo } from '../../providers/photo/photo';
 import { Session } from '../../providers/settings/session';
 import { loadingFake } from '../../testing/loading-fake';
@@ -293,6 +294,29 @@ describe('ParametresPage', () => {
       expect([settings.login, settings.pwd]).toEqual(['ana@example.fr', 'old-credential']);
       expect(platform.credentials.entries.get('pwd')).toBe('old-credential');
       expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith('Erreur', message);
+    });
+
+    it('a change that gets no answer ends its wait after REQUEST_WAIT_MS with the failure alert; accepted late, its credential is kept without a second alert', async () => {
+      vi.useFakeTimers();
+      try {
+        typed('Nouveau2026', 'Nouveau2026');
+        const done = page.submitFormConnexion();
+        await vi.advanceTimersByTimeAsync(REQUEST_WAIT_MS);
+        await done;
+        expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith('Erreur', SAVE_FAILED);
+        expect(settings.pwd).toBe('old-credential');
+        const [late] = credentialsRequests();
+        late!.flush({ update: 1, pwd: 'new-credential', message: '' });
+        await vi.advanceTimersByTimeAsync(0);
+        // The server ended the credential held: the one it answered is this device's now.
+        expect([settings.login, settings.pwd]).toEqual([
+          'Ana.Nouvelle@Example.fr',
+          'new-credential',
+        ]);
+        expect(screen.alerts.show).toHaveBeenCalledOnce();
+      } finally {
+        vi.useRealTimers();
+      }
     });
 
     it('keeps its button disabled while the address is not one', () => {

@@ -51,7 +51,12 @@ import { text } from '../../providers/records/text';
 import type { FormValue } from '../../providers/settings/form-encoding';
 import { Session } from '../../providers/settings/session';
 import { Settings } from '../../providers/settings/settings';
-import { type FormLogLabels, submitForm } from '../../providers/settings/submit-form';
+import {
+  type FormLogLabels,
+  type FormOutcome,
+  UNANSWERED,
+  submitForm,
+} from '../../providers/settings/submit-form';
 
 export type Affiche = 'infos' | 'connexion';
 
@@ -73,9 +78,9 @@ const SAVE_LOG: FormLogLabels = {
  * screens, and sign-out; the members blocked (each can be unblocked), the download of one's data
  * by e-mail, and the deletion of the account. The account is loaded each time the screen has been
  * shown, replacing any unsaved edit; a chosen photo stays for the life of the screen. A failed load
- * says that the service could not be reached, and is tried again when the connection comes back (a
- * load that came through is not, so that edits made since stay). Each save ignores taps while it is
- * out.
+ * says that the service could not be reached (or failed), and is tried again when the connection
+ * comes back (a load that came through is not, so that edits made since stay). Each save ignores
+ * taps while it is out, for a bounded wait (`Busy`).
  */
 @Component({
   selector: 'page-parametres',
@@ -219,9 +224,10 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
 
   async loadJson(): Promise<void> {
     const answer = await this.settings.load<CompteListe | null>(this.wsUrl);
-    this.loadFailed = answer === undefined;
-    if (answer === undefined) return this.unreachable.say();
-    const compte: CompteListe = typeof answer === 'object' && answer !== null ? answer : {};
+    this.loadFailed = !answer.ok;
+    if (!answer.ok) return this.unreachable.say(answer);
+    const { data } = answer;
+    const compte: CompteListe = typeof data === 'object' && data !== null ? data : {};
     this.id.set(typeof compte.id === 'number' ? compte.id : text(compte.id));
     this.photoStored.set(text(compte.photo));
     this.userForm.setValue({ pseudo: text(compte.pseudo), naissance: text(compte.naissance) });
@@ -246,14 +252,16 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
       notification: notification === 0 ? '0' : String(notification),
       naissance,
     };
-    const outcome = await this.savingInfos.run(() =>
-      submitForm<Untrusted<CompteUpdateAnswer>>(
-        this.settings,
-        this.wsUrlUpdate,
-        record,
-        'update',
-        SAVE_LOG,
-      ),
+    const outcome = await this.savingInfos.run(
+      () =>
+        submitForm<Untrusted<CompteUpdateAnswer>>(
+          this.settings,
+          this.wsUrlUpdate,
+          record,
+          'update',
+          SAVE_LOG,
+        ),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
@@ -270,23 +278,37 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
 
     const record = { id: this.id(), email, pwd };
-    const outcome = await this.savingConnexion.run(() =>
-      submitForm<Untrusted<ConnexionUpdateAnswer>>(
-        this.settings,
-        this.wsUrlUpdateConnexion,
-        record,
-        'update',
-        SAVE_LOG,
-      ),
+    const outcome = await this.savingConnexion.run(
+      () =>
+        submitForm<Untrusted<ConnexionUpdateAnswer>>(
+          this.settings,
+          this.wsUrlUpdateConnexion,
+          record,
+          'update',
+          SAVE_LOG,
+        ).then((answered) => this.keepCredential(email, answered)),
+      UNANSWERED,
     );
     if (outcome === undefined) return;
     if (outcome.kind === 'failed') return this.alerts.show('Erreur', SAVE_FAILED);
     if (outcome.kind === 'refused') return this.alerts.show('Erreur', outcome.message);
+    await this.alerts.show('Info', 'Vos informations de connexion ont été mise à jour !');
+  }
+
+  /**
+   * Keeps the new address and credential whenever the server accepts, also once the screen has
+   * stopped waiting: the server has ended the credential held, and this device would be signed out.
+   */
+  private keepCredential(
+    email: string,
+    outcome: FormOutcome<Untrusted<ConnexionUpdateAnswer>>,
+  ): FormOutcome<Untrusted<ConnexionUpdateAnswer>> {
+    if (outcome.kind !== 'accepted') return outcome;
     // The address as typed: the answer carries none.
     this.session.setLogin(email);
     this.session.setPwd(text(outcome.data.pwd));
     this.settings.log('UPDATE du Client dans la BDD ----> Ok');
-    await this.alerts.show('Info', 'Vos informations de connexion ont été mise à jour !');
+    return outcome;
   }
 
   presentActionSheet(): Promise<void> {

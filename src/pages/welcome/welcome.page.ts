@@ -63,8 +63,8 @@ export class WelcomePage implements ViewDidEnter {
   }
 
   async loadJson(): Promise<void> {
-    const page = await this.settings.load<PageRecord>(this.wsUrl);
-    if (page) this.page.set(page);
+    const answer = await this.settings.load<PageRecord>(this.wsUrl);
+    if (answer.ok && answer.data) this.page.set(answer.data);
   }
 
   /** Seeds the store on the first start; on later starts loads the stored session. */
@@ -106,8 +106,9 @@ export class WelcomePage implements ViewDidEnter {
       })
       .catch(() => undefined);
     const answer = await settings.load<Untrusted<ConnexionAutoAnswer>>(this.wsUrlConnect);
-    if (!answer) return;
-    this.session.confirm(asNumber(answer.clientid), String(answer.nomUser ?? ''));
+    if (!answer.ok || !answer.data) return;
+    const { clientid, nomUser } = answer.data;
+    this.session.confirm(asNumber(clientid), String(nomUser ?? ''));
     settings.log('Id User : ' + settings.clientid + ' - ' + settings.nomUser);
     if (settings.clientid === 0) return;
     settings.initPush();

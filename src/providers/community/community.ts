@@ -113,9 +113,9 @@ export class Community {
     const answer = await this.settings.load<Untrusted<BlockListAnswer>>(
       this.settings.getUrl('BlockList', [{ title: 'id', param: this.settings.clientid }]),
     );
-    if (answer === undefined) return null;
+    if (!answer.ok) return null;
     const origin = originOf(this.settings.url);
-    return listOf(answer.membres).map((value) => {
+    return listOf(answer.data.membres).map((value) => {
       const raw = (typeof value === 'object' && value !== null ? value : {}) as Record<
         string,
         unknown

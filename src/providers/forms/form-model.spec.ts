@@ -21,4 +21,16 @@ describe('FormModel', () => {
     expect(form.problem('email')).toBeNull();
     expect(form.valid()).toBe(true);
   });
+
+  it('knows the fields the member has left, and forgets them with the values on reset', () => {
+    const form = new FormModel(
+      { email: '', pseudo: '' },
+      { email: wellFormedEmail, pseudo: filled },
+    );
+    form.leave('email');
+    form.set('email', 'ana@example.fr');
+    expect([form.left('email'), form.left('pseudo')]).toEqual([true, false]);
+    form.reset();
+    expect([form.value(), form.left('email')]).toEqual([{ email: '', pseudo: '' }, false]);
+  });
 });

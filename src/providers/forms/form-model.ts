@@ -15,12 +15,14 @@ export const wellFormedEmail: FieldRule = (value) => {
 };
 
 /**
- * A form's record of text fields, kept in a signal, and whether every field passes its rule.
- * Small by design: the forms here are a handful of required texts and e-mail addresses, and the
- * first screen should not carry a forms library.
+ * A form's record of text fields, kept in a signal, whether every field passes its rule, and which
+ * fields the member has left (only those say what is wrong with them). Small by design: the forms
+ * here are a handful of required texts and e-mail addresses, and the first screen should not carry
+ * a forms library.
  */
 export class FormModel<T extends Record<string, string>> {
   private readonly record: WritableSignal<T>;
+  private readonly leftFields = signal<ReadonlySet<PropertyKey>>(new Set());
   readonly value: Signal<T>;
   readonly valid: Signal<boolean>;
 
@@ -40,6 +42,15 @@ export class FormModel<T extends Record<string, string>> {
     return this.rules[field]?.(this.record()[field] ?? '') ?? null;
   }
 
+  /** Whether the member has left the field since the form started or was reset. */
+  left(field: keyof T): boolean {
+    return this.leftFields().has(field);
+  }
+
+  leave(field: keyof T): void {
+    if (!this.left(field)) this.leftFields.update((fields) => new Set(fields).add(field));
+  }
+
   set<K extends keyof T>(field: K, value: string | null | undefined): void {
     this.record.update((record) => ({ ...record, [field]: value ?? '' }));
   }
@@ -48,8 +59,9 @@ export class FormModel<T extends Record<string, string>> {
     this.record.set({ ...record });
   }
 
-  /** Back to the record that the form started with. */
+  /** Back to the record that the form started with, as a form that nobody has filled in yet. */
   reset(): void {
     this.record.set({ ...this.initial });
+    this.leftFields.set(new Set());
   }
 }

@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settle } from '../../testing/platform-fakes';
-import { UNREACHABLE, Unreachable } from './unreachable';
+import { SERVICE_ERROR, UNREACHABLE, Unreachable } from './unreachable';
 
 const toasts = vi.hoisted(() => ({
   created: [] as object[],
@@ -46,16 +46,29 @@ describe('Unreachable', () => {
     expect(toasts.created).toHaveLength(2);
   });
 
+  it.each([
+    ['no connection', { reached: false }, UNREACHABLE],
+    ['a service that was reached but failed', { reached: true }, SERVICE_ERROR],
+  ])('tells %s in its own words', async (_name, failure, message) => {
+    unreachable.say(failure);
+    await settle();
+    expect(toasts.created).toEqual([{ message, duration: 3000, position: 'top' }]);
+  });
+
   it('a poll that keeps failing says it once, and again after it has reached the service', async () => {
+    const failed = { ok: false, reached: false, failure: 'no connection to x' } as const;
     for (let round = 0; round < 3; round++) {
-      unreachable.polled('chat', false);
+      unreachable.polled('chat', failed);
       await settle();
       await closeToast();
     }
     expect(toasts.created).toHaveLength(1);
-    unreachable.polled('chat', true);
-    unreachable.polled('chat', false);
+    unreachable.polled('chat', { ok: true, data: {} });
+    unreachable.polled('chat', { ...failed, reached: true });
     await settle();
-    expect(toasts.created).toHaveLength(2);
+    expect(toasts.created.map((toast) => (toast as { message: string }).message)).toEqual([
+      UNREACHABLE,
+      SERVICE_ERROR,
+    ]);
   });
 });

@@ -220,19 +220,45 @@ describe('Settings', () => {
         /^500 Internal Server Error from /,
       ],
       ['a refusal status', 403, 'Forbidden', '{"message":"x"}', /^403 Forbidden from /],
-    ])('turns %s into a failure', async (_name, status, statusText, body, failure) => {
-      const answer = settings.get(url);
-      http.expectOne(url).flush(body, { status, statusText });
-      const result = await answer;
-      expect(result.ok).toBe(false);
-      expect(!result.ok && result.failure).toMatch(failure);
-    });
+    ])(
+      'turns %s into a failure of a service reached',
+      async (_name, status, statusText, body, failure) => {
+        const answer = settings.get(url);
+        http.expectOne(url).flush(body, { status, statusText });
+        const result = await answer;
+        expect(result).toEqual({
+          ok: false,
+          reached: true,
+          failure: expect.stringMatching(failure),
+        });
+      },
+    );
 
-    it('turns a lost connection into a failure', async () => {
+    it('turns a lost connection into a failure of a service not reached', async () => {
       const answer = settings.get(url);
       http.expectOne(url).error(new ProgressEvent('error'));
-      expect(await answer).toEqual({ ok: false, failure: `no connection to ${url}` });
+      expect(await answer).toEqual({
+        ok: false,
+        reached: false,
+        failure: `no connection to ${url}`,
+      });
     });
+
+    it.each([
+      ['a server error', { status: 500, statusText: 'Error' }, '500 Error from '],
+      ['a lost connection', 'lost' as const, 'no connection to '],
+    ])(
+      'a failed load of %s logs the fixed text followed by the failure',
+      async (_name, how, text) => {
+        withDebugLog();
+        const answer = settings.load(url);
+        const request = http.expectOne(url);
+        if (how === 'lost') request.error(new ProgressEvent('error'));
+        else request.flush('down', how);
+        expect((await answer).ok).toBe(false);
+        expect(logged()).toContain(`>> APP : Could not load local data${text}${url}`);
+      },
+    );
 
     it('keeps the credential out of failure descriptions', async () => {
       const withPwd =

@@ -15,8 +15,17 @@ import { fluxStamp } from './flux-stamp';
 import { FormValue, Parameter, encodePairs, withoutCredential } from './form-encoding';
 import { Session } from './session';
 
-/** What a request hands its continuation: the parsed JSON answer, or a description of the failure. */
-export type Answer<T> = { ok: true; data: T } | { ok: false; failure: string };
+/**
+ * What a request hands its continuation: the parsed JSON answer, or a description of the failure
+ * and whether the service was reached (it answered, with another status or a body that is not JSON)
+ * or not (no connection).
+ */
+export type Answer<T> = { ok: true; data: T } | Failure;
+export interface Failure {
+  readonly ok: false;
+  readonly reached: boolean;
+  readonly failure: string;
+}
 
 /**
  * The app-wide service: configuration, the endpoint table, the one request operation, the debug log
@@ -231,14 +240,13 @@ export class Settings {
   }
 
   /**
-   * A read that a screen shows: the answer, or undefined after the usual failure line, so that the
-   * screen stays as it was.
+   * A read that a screen shows: the answer, or the failure after the usual failure line, so that
+   * the screen stays as it was.
    */
-  async load<T>(url: string): Promise<T | undefined> {
+  async load<T>(url: string): Promise<Answer<T>> {
     const answer = await this.get<T>(url);
-    if (answer.ok) return answer.data;
-    this.log('Could not load local data' + answer.failure);
-    return undefined;
+    if (!answer.ok) this.log('Could not load local data' + answer.failure);
+    return answer;
   }
 
   get<T>(url: string): Promise<Answer<T>> {
@@ -260,24 +268,39 @@ export class Settings {
         this.http.request(method, url, { body, headers, responseType: 'text' }),
       );
     } catch (error) {
-      return { ok: false, failure: failureOf(error, url) };
+      return failureOf(error, url);
     }
     try {
       return { ok: true, data: JSON.parse(text) as T };
     } catch {
-      return { ok: false, failure: `answer of ${withoutCredential(url)} is not JSON` };
+      return {
+        ok: false,
+        reached: true,
+        failure: `answer of ${withoutCredential(url)} is not JSON`,
+      };
     }
   }
 }
 
-function failureOf(error: unknown, url: string): string {
+/** The failure of a request to `url` whose answer a screen has stopped waiting for. */
+export function unanswered(url: string): Failure {
+  return { ok: false, reached: false, failure: `no answer yet from ${withoutCredential(url)}` };
+}
+
+function failureOf(error: unknown, url: string): Failure {
   const where = withoutCredential(url);
-  if (error instanceof HttpErrorResponse) {
-    return error.status === 0
-      ? `no connection to ${where}`
-      : `${error.status} ${error.statusText} from ${where}`;
+  if (error instanceof HttpErrorResponse && error.status !== 0) {
+    return {
+      ok: false,
+      reached: true,
+      failure: `${error.status} ${error.statusText} from ${where}`,
+    };
   }
-  return `${describe(error)} (${where})`;
+  const failure =
+    error instanceof HttpErrorResponse
+      ? `no connection to ${where}`
+      : `${describe(error)} (${where})`;
+  return { ok: false, reached: false, failure };
 }
 
 function describe(reason: unknown): string {

@@ -6,6 +6,9 @@ import type { Settings } from './settings';
 export type FormOutcome<T> =
   { kind: 'failed' } | { kind: 'refused'; message: string } | { kind: 'accepted'; data: T };
 
+/** A post whose answer the screen has stopped waiting for (`Busy`): told as a failure. */
+export const UNANSWERED: FormOutcome<never> = { kind: 'failed' };
+
 /** The texts that a screen's debug lines put before the answer and before the failure. */
 export interface FormLogLabels {
   readonly answer?: string;
