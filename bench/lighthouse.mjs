@@ -180,12 +180,14 @@ function runOf(lhr) {
 
 /**
  * One Lighthouse run in a fresh Chromium. With `userDataDir`, Chromium opens that profile and
- * Lighthouse keeps its storage (the member's stored session); the HTTP and code caches are emptied
- * first all the same, so that every run downloads and compiles the app as a first start of the day.
+ * Lighthouse keeps its storage (the member's stored session); the HTTP and code caches and the
+ * offline worker are emptied first all the same, so that every run downloads and compiles the app
+ * as a first start of the day.
  */
 export async function lighthouseOnce(url, chromePath, { preset = 'mobile', userDataDir } = {}) {
   if (userDataDir) {
-    for (const cache of ['Cache', 'Code Cache', 'GPUCache']) {
+    // The offline worker's copies go too: they would answer for the network.
+    for (const cache of ['Cache', 'Code Cache', 'GPUCache', 'Service Worker']) {
       await rm(join(userDataDir, 'Default', cache), { recursive: true, force: true });
     }
   }

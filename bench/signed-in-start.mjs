@@ -88,7 +88,13 @@ export async function runSignedInStartBench() {
         args: ['--disable-background-networking', '--disable-component-update', '--no-first-run'],
       });
       try {
-        const context = await browser.newContext({ ...devices['Pixel 7'], locale: 'fr-FR' });
+        // Every start downloads the app, as the first start of the day does: the offline worker,
+        // which would answer from its copies, is kept out.
+        const context = await browser.newContext({
+          ...devices['Pixel 7'],
+          locale: 'fr-FR',
+          serviceWorkers: 'block',
+        });
         context.setDefaultTimeout(30_000);
         const first = await context.newPage();
         await signUp(first, url, 'matinal');
