@@ -4,12 +4,9 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import type { ArticleFields } from '../../../../protocol/admin/articles';
 import type { PickOutcome } from '../../../../protocol/pick-outcomes';
-import {
-  MatchHeader,
-  type MatchHeaderFields,
-} from '../../../../src/components/match-header/match-header.component';
-import { pictureBox } from '../../../../src/providers/records/picture-box';
-import { VideoPlayer } from '../../../../src/pages/info/video-player.component';
+import { MatchHeader, type MatchHeaderFields } from '../../../../libs/ui/match-header.component';
+import { pictureBox } from '../../../../libs/ui/picture-box';
+import { VideoPlayer } from '../../../../libs/ui/video-player.component';
 
 /** A stored picture as a page of this origin shows it: an address, or a file under the uploads. */
 export function previewAddress(stored: string): string {
