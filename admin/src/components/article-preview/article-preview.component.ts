@@ -17,7 +17,7 @@ export function previewAddress(stored: string): string {
 
 /**
  * The article as a member's phone shows it: its card in the feed, then the article opened. The
- * match's sides and the video player are the members' app's own components.
+ * match's sides and the video player are the components that the members' app shows too.
  */
 @Component({
   selector: 'admin-article-preview',
