@@ -23,6 +23,20 @@ const otherScreen = (allowed = []) => ({
   regex: `^(\\.\\./(?!\\.\\./)|\\.\\./\\.\\./pages/)${allowed.length ? `(?!(${allowed.join('|')})/)` : ''}`,
   message: "A screen imports no other screen's folder; a modal screen opens through import().",
 });
+// Each app imports the other's folders for nothing: what both show lives in libs/ui/. A relative
+// import that climbs out to the workspace's root and into the other app's folder is refused.
+const membersApp = {
+  regex: /^(\.\.\/)+src(\/|$)/.source,
+  message: "The back office imports nothing of the members' app: what both show lives in libs/ui/.",
+};
+const backOffice = {
+  regex: /^(\.\.\/)+admin(\/|$)/.source,
+  message: "The members' app imports nothing of the back office: what both show lives in libs/ui/.",
+};
+const eitherApp = {
+  regex: /^(\.\.\/)+(src|admin)(\/|$)/.source,
+  message: 'libs/ui/ is what both apps show: it imports neither of them.',
+};
 const staticImports = (...patterns) => ['error', { patterns }];
 // Packages are refused in `import()` too; another screen is not, since modal screens load that way.
 const dynamicImports = (...patterns) => [
@@ -67,7 +81,7 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
-    files: ['src/**/*.ts', 'admin/src/**/*.ts'],
+    files: ['src/**/*.ts', 'admin/src/**/*.ts', 'libs/ui/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
     rules: {
@@ -77,15 +91,24 @@ export default tseslint.config(
       ],
       '@angular-eslint/prefer-inject': 'error',
       'no-console': 'error',
-      'no-restricted-imports': staticImports(pluginsOutsidePlatform, ionicStandalone),
-      'no-restricted-syntax': dynamicImports(pluginsOutsidePlatform, ionicStandalone),
     },
   },
+  ...[
+    { files: ['src/**/*.ts'], otherApp: backOffice },
+    { files: ['admin/**/*.ts'], otherApp: membersApp },
+    { files: ['libs/ui/**/*.ts'], otherApp: eitherApp },
+  ].map(({ files, otherApp }) => ({
+    files,
+    rules: {
+      'no-restricted-imports': staticImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+      'no-restricted-syntax': dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+    },
+  })),
   {
     files: ['src/providers/platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': staticImports(ionicStandalone),
-      'no-restricted-syntax': dynamicImports(ionicStandalone),
+      'no-restricted-imports': staticImports(ionicStandalone, backOffice),
+      'no-restricted-syntax': dynamicImports(ionicStandalone, backOffice),
     },
   },
   {
@@ -94,6 +117,7 @@ export default tseslint.config(
       'no-restricted-imports': staticImports(
         pluginsOutsidePlatform,
         ionicStandalone,
+        backOffice,
         otherScreen(),
       ),
     },
@@ -105,6 +129,7 @@ export default tseslint.config(
       'no-restricted-imports': staticImports(
         pluginsOutsidePlatform,
         ionicStandalone,
+        backOffice,
         otherScreen(['feed']),
       ),
     },
@@ -116,6 +141,7 @@ export default tseslint.config(
       'no-restricted-imports': staticImports(
         pluginsOutsidePlatform,
         ionicStandalone,
+        backOffice,
         otherScreen(['home', 'vip']),
       ),
     },
@@ -151,7 +177,7 @@ export default tseslint.config(
   },
   {
     // The app takes the protocol's types and plain values only: no schema code in its bundle.
-    files: ['src/**/*.ts', 'admin/src/**/*.ts'],
+    files: ['src/**/*.ts', 'admin/src/**/*.ts', 'libs/ui/**/*.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

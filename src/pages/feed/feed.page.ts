@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { MatchHeader } from '../../components/match-header/match-header.component';
+import { MatchHeader } from '../../../libs/ui/match-header.component';
 import { BackOnline } from '../../providers/navigation/back-online';
 import { showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';

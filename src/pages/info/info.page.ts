@@ -15,7 +15,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
-import { MatchHeader } from '../../components/match-header/match-header.component';
+import { MatchHeader } from '../../../libs/ui/match-header.component';
 import { BackOnline } from '../../providers/navigation/back-online';
 import { type Loading, showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
@@ -28,7 +28,7 @@ import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
 import { videoBlock } from './video';
-import { VideoPlayer } from './video-player.component';
+import { VideoPlayer } from '../../../libs/ui/video-player.component';
 
 /**
  * One article in full, loaded from `Info` when opened and again when the connection comes back:

@@ -4,12 +4,9 @@ import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
 import type { ArticleFields } from '../../../../protocol/admin/articles';
 import type { PickOutcome } from '../../../../protocol/pick-outcomes';
-import {
-  MatchHeader,
-  type MatchHeaderFields,
-} from '../../../../src/components/match-header/match-header.component';
-import { pictureBox } from '../../../../src/providers/records/picture-box';
-import { VideoPlayer } from '../../../../src/pages/info/video-player.component';
+import { MatchHeader, type MatchHeaderFields } from '../../../../libs/ui/match-header.component';
+import { pictureBox } from '../../../../libs/ui/picture-box';
+import { VideoPlayer } from '../../../../libs/ui/video-player.component';
 
 /** A stored picture as a page of this origin shows it: an address, or a file under the uploads. */
 export function previewAddress(stored: string): string {
@@ -20,7 +17,7 @@ export function previewAddress(stored: string): string {
 
 /**
  * The article as a member's phone shows it: its card in the feed, then the article opened. The
- * match's sides and the video player are the members' app's own components.
+ * match's sides and the video player are the components that the members' app shows too.
  */
 @Component({
   selector: 'admin-article-preview',

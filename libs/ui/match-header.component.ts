@@ -1,16 +1,17 @@
 import { Component, computed, input } from '@angular/core';
-import type { PickOutcome } from '../../../protocol/pick-outcomes';
-import type { MatchFields } from '../../../protocol/infos';
-import type { Actualite } from '../../providers/records/actualite';
+import type { PickOutcome } from '../../protocol/pick-outcomes';
+import type { MatchFields } from '../../protocol/infos';
+import type { PictureBox } from './picture-box';
 
 /**
  * What the header shows: the match's fields, the crests' boxes when their sizes are known, and how
  * the card's pick ended.
  */
-export type MatchHeaderFields = Pick<
-  Actualite,
-  keyof MatchFields | 'val1Box' | 'val2Box' | 'resultat'
->;
+export interface MatchHeaderFields extends MatchFields {
+  val1Box: PictureBox | null;
+  val2Box: PictureBox | null;
+  resultat: PickOutcome | '';
+}
 
 const BADGES: Record<PickOutcome, { text: string; name: string }> = {
   gagné: { text: 'Gagné', name: 'Pronostic gagné' },

@@ -7,7 +7,7 @@ import {
 } from '@angular/core';
 import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { type IonicConfig, initialize } from '@ionic/core/components';
-import { freeAppOnceOverlaysClose } from '../providers/navigation/overlay-root';
+import { freeAppOnceOverlaysClose } from './overlay-root';
 
 /**
  * Ionic's set-up without the modal and popover controllers that its own provider brings along:
