@@ -25,12 +25,39 @@ const otherScreen = (allowed = []) => ({
 });
 const staticImports = (...patterns) => ['error', { patterns }];
 // Packages are refused in `import()` too; another screen is not, since modal screens load that way.
-const dynamicImports = (...patterns) => [
-  'error',
-  ...patterns.map(({ regex, message }) => ({
+const dynamicImports = (...patterns) =>
+  patterns.map(({ regex, message }) => ({
     selector: `ImportExpression[source.value=/${regex}/]`,
     message,
-  })),
+  }));
+// A feed's number written out where FEEDS names it: a literal under a feed's key or name, or
+// compared with a feed's field.
+const feedField = '/^(categorie|category|feed|pick_feed|pending_feed)$/';
+const number = '/^\\d+$/';
+const feedCopies = [
+  `Property[key.name=${feedField}][value.raw=${number}]`,
+  `VariableDeclarator[id.name=/^(PUBLIC|VIP)(_FEED)?$/][init.raw=${number}]`,
+  `BinaryExpression[right.raw=${number}][left.property.name=${feedField}]`,
+  `BinaryExpression[left.raw=${number}][right.property.name=${feedField}]`,
+].map((selector) => ({
+  selector,
+  message: "A feed's number is FEEDS.public or FEEDS.vip, from protocol/feeds.js.",
+}));
+const restrictedSyntax = (...selectors) => ['error', ...selectors];
+
+// The protocol's files of plain values and code, which every side imports, the apps and the
+// benchmarks included. The other files hold schemas, of which the apps import only types.
+const plainProtocol = [
+  'paths',
+  'upload-paths',
+  'defaults',
+  'limits',
+  'feeds',
+  'member-dates',
+  'pick-outcomes',
+  'video-players',
+  'report-reasons',
+  'record-lines',
 ];
 
 export default tseslint.config(
@@ -67,6 +94,10 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    files: ['server/src/**/*.ts', 'server/test/helpers/**/*.ts', 'protocol/**/*.ts'],
+    rules: { 'no-restricted-syntax': restrictedSyntax(...feedCopies) },
+  },
+  {
     files: ['src/**/*.ts', 'admin/src/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
@@ -78,14 +109,26 @@ export default tseslint.config(
       '@angular-eslint/prefer-inject': 'error',
       'no-console': 'error',
       'no-restricted-imports': staticImports(pluginsOutsidePlatform, ionicStandalone),
-      'no-restricted-syntax': dynamicImports(pluginsOutsidePlatform, ionicStandalone),
+      'no-restricted-syntax': restrictedSyntax(
+        ...dynamicImports(pluginsOutsidePlatform, ionicStandalone),
+        ...feedCopies,
+      ),
+    },
+  },
+  {
+    // The tests state the feeds' numbers themselves, as the requests carry them.
+    files: ['src/**/*.spec.ts', 'admin/src/**/*.spec.ts'],
+    rules: {
+      'no-restricted-syntax': restrictedSyntax(
+        ...dynamicImports(pluginsOutsidePlatform, ionicStandalone),
+      ),
     },
   },
   {
     files: ['src/providers/platform/**/*.ts'],
     rules: {
       'no-restricted-imports': staticImports(ionicStandalone),
-      'no-restricted-syntax': dynamicImports(ionicStandalone),
+      'no-restricted-syntax': restrictedSyntax(...dynamicImports(ionicStandalone), ...feedCopies),
     },
   },
   {
@@ -164,22 +207,39 @@ export default tseslint.config(
             {
               group: [
                 '**/protocol/*',
-                '!**/protocol/paths',
-                '!**/protocol/upload-paths',
-                '!**/protocol/defaults',
-                '!**/protocol/limits',
-                '!**/protocol/video-players',
-                '!**/protocol/report-reasons',
-                '!**/protocol/record-lines',
+                ...plainProtocol.map((name) => `!**/protocol/${name}`),
                 // The back office's schemas lie one folder down, under the same rule.
                 '!**/protocol/admin',
                 '**/protocol/admin/*',
                 '!**/protocol/admin/paths',
-                '!**/protocol/pick-outcomes',
               ],
               allowTypeImports: true,
-              message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players, pick-outcomes, record-lines and report-reasons.',
+              message: `Import only types from the schema files (\`import type\`); values come from ${plainProtocol.join(', ')} and admin/paths.`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The plain files stay plain: from a schema file they take types only.
+    files: [`protocol/{${plainProtocol.join(',')}}.ts`, 'protocol/admin/paths.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'typebox',
+                'typebox/*',
+                './*',
+                '../*',
+                ...plainProtocol.map((name) => `!./${name}`),
+                ...plainProtocol.map((name) => `!../${name}`),
+              ],
+              allowTypeImports: true,
+              message: 'A plain file imports only types from a schema file (`import type`).',
             },
           ],
         },
@@ -194,5 +254,9 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['bench/**/*.mjs', 'protocol/**/*.js'],
+    rules: { 'no-restricted-syntax': restrictedSyntax(...feedCopies) },
   },
 );
