@@ -6,6 +6,7 @@ import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { CreateComptePage } from './create-compte.page';
+import { defined } from '../../testing/defined';
 
 const entries = {
   email: 'Ana@Example.fr',
@@ -97,7 +98,7 @@ describe('CreateComptePage', () => {
     page.userForm.setValue(entries);
     const done = page.submitForm();
     await settle();
-    const [request] = accountRequests();
+    const request = defined(accountRequests()[0]);
     expect(request.request.body).toBe(
       'email=Ana%40Example.fr&pwd=Corvalo2026&pseudo=Ana&naissance=1990-05-17',
     );
@@ -135,7 +136,7 @@ describe('CreateComptePage', () => {
         {},
       );
       expect(photo.upload.mock.invocationCallOrder[0]).toBeLessThan(
-        screen.alerts.show.mock.invocationCallOrder[0],
+        defined(screen.alerts.show.mock.invocationCallOrder[0]),
       );
       expect(settings.clientid).toBe(8);
       expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith(

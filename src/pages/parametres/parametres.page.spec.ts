@@ -12,6 +12,7 @@ import { loadingFake } from '../../testing/loading-fake';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { ParametresPage } from './parametres.page';
+import { defined } from '../../testing/defined';
 
 const account = {
   id: 42,
@@ -81,7 +82,7 @@ describe('ParametresPage', () => {
     answer: object | 'fail',
   ) => {
     await settle();
-    const [request] = requests();
+    const request = defined(requests()[0]);
     if (answer === 'fail') request.flush('down', { status: 502, statusText: 'Bad Gateway' });
     else request.flush(answer);
     await submit;
@@ -129,7 +130,7 @@ describe('ParametresPage', () => {
       await submit();
       const sent = requests();
       expect(sent).toHaveLength(1);
-      sent[0].flush({ update: 1, pwd: 'new-credential' });
+      defined(sent[0]).flush({ update: 1, pwd: 'new-credential' });
       await first;
       expect(screen.alerts.show).toHaveBeenCalledOnce();
     });
