@@ -54,6 +54,7 @@ const plainProtocol = [
   'limits',
   'feeds',
   'member-dates',
+  'account-texts',
   'pick-outcomes',
   'video-players',
   'report-reasons',

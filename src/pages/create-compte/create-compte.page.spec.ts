@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PASSWORD_RULE } from '../../providers/forms/account-rules';
+import { PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
@@ -85,7 +85,7 @@ describe('CreateComptePage', () => {
       { naissance: '0000-00-00' },
       'Vous devez avoir 18 ans pour vous inscrire',
     ],
-    ['a password without a digit', { pwd: 'Corvalooo', pwd1: 'Corvalooo' }, PASSWORD_RULE],
+    ['a password without a digit', { pwd: 'Corvalooo', pwd1: 'Corvalooo' }, PASSWORD_RULE_MESSAGE],
   ])('refuses %s with its own alert and sends nothing', async (_name, change, text) => {
     page.userForm.setValue({ ...entries, ...change });
     await page.submitForm();

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
-import { CONFIRMATION_MISMATCH, PASSWORD_RULE } from '../../providers/forms/account-rules';
+import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
 import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { Photo } from '../../providers/photo/photo';
 import { Session } from '../../providers/settings/session';
@@ -248,7 +248,7 @@ describe('ParametresPage', () => {
         'autre',
         CONFIRMATION_MISMATCH,
       ],
-      ['a password that breaks the rule', 'motdepasse', 'motdepasse', PASSWORD_RULE],
+      ['a password that breaks the rule', 'motdepasse', 'motdepasse', PASSWORD_RULE_MESSAGE],
     ])('refuses %s and sends nothing', async (_case, pwd, pwd1, message) => {
       typed(pwd, pwd1);
       await page.submitFormConnexion();

@@ -1,11 +1,6 @@
 /** The rules that a new account or a new password must pass before anything is sent. */
+import { MINIMUM_AGE } from '../../../protocol/limits';
 import { calendarDay } from './french-date';
-
-export const CONFIRMATION_MISMATCH = 'La confirmation du mot de passe ne correspond pas';
-export const PASSWORD_RULE =
-  "Le mot de passe doit comporter 8 caractères au minimum et doit être constitué d'au moins 1 chiffre et une majuscule !";
-export const UNDER_AGE = 'Vous devez avoir 18 ans pour vous inscrire';
-const MINIMUM_AGE = 18;
 
 /** The parts of the password rule, as the form lists them while the member types. */
 export const PASSWORD_RULE_PARTS: readonly {
