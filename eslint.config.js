@@ -23,6 +23,13 @@ const otherScreen = (allowed = []) => ({
   regex: `^(\\.\\./(?!\\.\\./)|\\.\\./\\.\\./pages/)${allowed.length ? `(?!(${allowed.join('|')})/)` : ''}`,
   message: "A screen imports no other screen's folder; a modal screen opens through import().",
 });
+const staticImports = (...patterns) => ['error', { patterns }];
+// Packages are refused in `import()` too; another screen is not, since modal screens load that way.
+const dynamicImports = (...patterns) =>
+  patterns.map(({ regex, message }) => ({
+    selector: `ImportExpression[source.value=/${regex}/]`,
+    message,
+  }));
 // Each app imports the other's folders for nothing: what both show lives in libs/ui/. A relative
 // import that climbs out to the workspace's root and into the other app's folder is refused.
 const membersApp = {
@@ -37,14 +44,35 @@ const eitherApp = {
   regex: /^(\.\.\/)+(src|admin)(\/|$)/.source,
   message: 'libs/ui/ is what both apps show: it imports neither of them.',
 };
-const staticImports = (...patterns) => ['error', { patterns }];
-// Packages are refused in `import()` too; another screen is not, since modal screens load that way.
-const dynamicImports = (...patterns) => [
-  'error',
-  ...patterns.map(({ regex, message }) => ({
-    selector: `ImportExpression[source.value=/${regex}/]`,
-    message,
-  })),
+// A feed's number written out where FEEDS names it: a literal under a feed's key or name, or
+// compared with a feed's field.
+const feedField = '/^(categorie|category|feed|pick_feed|pending_feed)$/';
+const number = '/^\\d+$/';
+const feedCopies = [
+  `Property[key.name=${feedField}][value.raw=${number}]`,
+  `VariableDeclarator[id.name=/^(PUBLIC|VIP)(_FEED)?$/][init.raw=${number}]`,
+  `BinaryExpression[right.raw=${number}][left.property.name=${feedField}]`,
+  `BinaryExpression[left.raw=${number}][right.property.name=${feedField}]`,
+].map((selector) => ({
+  selector,
+  message: "A feed's number is FEEDS.public or FEEDS.vip, from protocol/feeds.js.",
+}));
+const restrictedSyntax = (...selectors) => ['error', ...selectors];
+
+// The protocol's files of plain values and code, which every side imports, the apps and the
+// benchmarks included. The other files hold schemas, of which the apps import only types.
+const plainProtocol = [
+  'paths',
+  'upload-paths',
+  'defaults',
+  'limits',
+  'feeds',
+  'member-dates',
+  'account-texts',
+  'pick-outcomes',
+  'video-players',
+  'report-reasons',
+  'record-lines',
 ];
 
 export default tseslint.config(
@@ -81,6 +109,10 @@ export default tseslint.config(
     rules: { '@typescript-eslint/no-explicit-any': 'off' },
   },
   {
+    files: ['server/src/**/*.ts', 'server/test/helpers/**/*.ts', 'protocol/**/*.ts'],
+    rules: { 'no-restricted-syntax': restrictedSyntax(...feedCopies) },
+  },
+  {
     files: ['src/**/*.ts', 'admin/src/**/*.ts', 'libs/ui/**/*.ts'],
     extends: [...angular.configs.tsRecommended],
     processor: angular.processInlineTemplates,
@@ -94,21 +126,38 @@ export default tseslint.config(
     },
   },
   ...[
-    { files: ['src/**/*.ts'], otherApp: backOffice },
-    { files: ['admin/**/*.ts'], otherApp: membersApp },
-    { files: ['libs/ui/**/*.ts'], otherApp: eitherApp },
-  ].map(({ files, otherApp }) => ({
-    files,
-    rules: {
-      'no-restricted-imports': staticImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
-      'no-restricted-syntax': dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+    { app: 'src', otherApp: backOffice },
+    { app: 'admin', otherApp: membersApp },
+    { app: 'libs/ui', otherApp: eitherApp },
+  ].flatMap(({ app, otherApp }) => [
+    {
+      files: [`${app}/**/*.ts`],
+      rules: {
+        'no-restricted-imports': staticImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+        'no-restricted-syntax': restrictedSyntax(
+          ...dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+          ...feedCopies,
+        ),
+      },
     },
-  })),
+    {
+      // The tests state the feeds' numbers themselves, as the requests carry them.
+      files: [`${app}/**/*.spec.ts`],
+      rules: {
+        'no-restricted-syntax': restrictedSyntax(
+          ...dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+        ),
+      },
+    },
+  ]),
   {
     files: ['src/providers/platform/**/*.ts'],
     rules: {
       'no-restricted-imports': staticImports(ionicStandalone, backOffice),
-      'no-restricted-syntax': dynamicImports(ionicStandalone, backOffice),
+      'no-restricted-syntax': restrictedSyntax(
+        ...dynamicImports(ionicStandalone, backOffice),
+        ...feedCopies,
+      ),
     },
   },
   {
@@ -190,22 +239,39 @@ export default tseslint.config(
             {
               group: [
                 '**/protocol/*',
-                '!**/protocol/paths',
-                '!**/protocol/upload-paths',
-                '!**/protocol/defaults',
-                '!**/protocol/limits',
-                '!**/protocol/video-players',
-                '!**/protocol/report-reasons',
-                '!**/protocol/record-lines',
+                ...plainProtocol.map((name) => `!**/protocol/${name}`),
                 // The back office's schemas lie one folder down, under the same rule.
                 '!**/protocol/admin',
                 '**/protocol/admin/*',
                 '!**/protocol/admin/paths',
-                '!**/protocol/pick-outcomes',
               ],
               allowTypeImports: true,
-              message:
-                'Import only types from the schema files (`import type`); values come from paths, defaults, limits, video-players, pick-outcomes, record-lines and report-reasons.',
+              message: `Import only types from the schema files (\`import type\`); values come from ${plainProtocol.join(', ')} and admin/paths.`,
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The plain files stay plain: from a schema file they take types only.
+    files: [`protocol/{${plainProtocol.join(',')}}.ts`, 'protocol/admin/paths.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                'typebox',
+                'typebox/*',
+                './*',
+                '../*',
+                ...plainProtocol.map((name) => `!./${name}`),
+                ...plainProtocol.map((name) => `!../${name}`),
+              ],
+              allowTypeImports: true,
+              message: 'A plain file imports only types from a schema file (`import type`).',
             },
           ],
         },
@@ -220,5 +286,9 @@ export default tseslint.config(
     files: ['**/*.mjs', '**/*.js'],
     extends: [eslint.configs.recommended],
     languageOptions: { globals: { ...globals.node } },
+  },
+  {
+    files: ['bench/**/*.mjs', 'protocol/**/*.js'],
+    rules: { 'no-restricted-syntax': restrictedSyntax(...feedCopies) },
   },
 );

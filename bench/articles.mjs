@@ -7,6 +7,7 @@ import { createHash, randomBytes } from 'node:crypto';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
+import { FEEDS } from '../protocol/feeds.js';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { isoTime, textArray, writeInBulk } from './postgres-bulk.mjs';
 import { measureBesideHealth, settings, summarised } from './server.mjs';
@@ -35,8 +36,7 @@ const isVip = (id) => id % 5 === 0;
 // (FEED_PAGES_SERVED in server/src/repositories/articles.ts).
 const PUBLIC_PAGES = Math.ceil((DATA.articles - Math.floor(DATA.articles / 5)) / 10);
 const SERVED_PAGES = 200;
-const PUBLIC = 10;
-const VIP = 2;
+const { public: PUBLIC, vip: VIP } = FEEDS;
 
 // The reader's likes: public entries k = 0, 11, 22, ... in feed order, newest first.
 function publicEntry(k) {

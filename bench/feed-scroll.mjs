@@ -13,6 +13,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
 import BetterSqlite3 from 'better-sqlite3';
+import { FEEDS } from '../protocol/feeds.js';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { ROOT, startServer } from '../scripts/lib/real-server.mjs';
 import { articleValues } from './articles.mjs';
@@ -28,7 +29,7 @@ const STEP_PX = 600;
 const TOUCH_MOVES = 12;
 const TOUCH_REST_MS = 120;
 const LONG_TASK_MS = 50;
-const PUBLIC = 10;
+const PUBLIC = FEEDS.public;
 
 /** Exactly PAGES full pages of the public feed, match cards and news cards alternating. */
 function writeArticles(file) {

@@ -11,7 +11,7 @@ test('a feed with nothing published says so, and only that', async ({ page }) =>
   for (const [tab, screen] of [
     ['Public', 'page-home'],
     ['VIP', 'page-vip'],
-  ]) {
+  ] as const) {
     await page.getByRole('tab', { name: tab }).click();
     const feed = page.locator(screen);
     await expect(feed.getByText('Aucun pronostic pour le moment.')).toBeVisible();

@@ -23,7 +23,7 @@ test('on a desktop the feeds, the settings and the modals keep a readable width'
   for (const [tab, feed] of [
     ['Public', 'page-home'],
     ['VIP', 'page-vip'],
-  ]) {
+  ] as const) {
     await page.getByRole('tab', { name: tab }).click();
     const card = await box(page.locator(feed).locator('ion-card').first());
     expect(card.width).toBeLessThanOrEqual(720);

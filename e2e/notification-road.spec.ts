@@ -16,6 +16,7 @@ test('the article route opens the article it names', async ({ page }) => {
   const { actualites } = (await (await feedPage).json()) as ListeAnswer;
   // Not the first card, so that a screen that loads the wrong article cannot pass by chance.
   const article = actualites[2];
+  if (article === undefined) throw new Error('The Public feed holds fewer than three articles.');
   const opened = page.waitForResponse((r) => r.url().includes('/ws/infos/news.php'));
   await page.evaluate((id) => {
     history.pushState(null, '', `/info/${id}`);

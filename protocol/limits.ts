@@ -16,3 +16,6 @@ export const WORD_MAX_LENGTH = 60;
 /** A pick's decimal odds and its stake in units. */
 export const PICK_ODDS = { minimum: 1.01, maximum: 1000 } as const;
 export const PICK_STAKE = { minimum: 0.01, maximum: 1000 } as const;
+
+/** The age, in years, from which someone may hold an account. */
+export const MINIMUM_AGE = 18;

@@ -5,9 +5,9 @@
  */
 import { Type, type Static } from 'typebox';
 import { Text } from '../common';
+import { FEEDS } from '../feeds';
 import { PageQuery } from './paging';
 
-export const FEEDS = { public: 10, vip: 2 } as const;
 export const ArticleFeed = Type.Union([Type.Literal(FEEDS.public), Type.Literal(FEEDS.vip)]);
 export const ArticleKind = Type.Enum(['match', 'picture']);
 export const ArticleState = Type.Enum(['published', 'scheduled', 'draft']);

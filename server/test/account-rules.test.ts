@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import {
-  PASSWORD_RULE_MESSAGE,
   PASSWORD_TOO_LONG_MESSAGE,
   emailKey,
   isOfAge,
@@ -9,6 +8,7 @@ import {
   passwordProblem,
   realDate,
 } from '../src/accounts/rules';
+import { PASSWORD_RULE_MESSAGE } from '../../protocol/account-texts';
 import { escapeHtml } from '../src/html/escape';
 
 describe('e-mail addresses', () => {

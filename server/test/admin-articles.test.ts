@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { FEEDS, type ArticleFields } from '../../protocol/admin/articles';
+import type { ArticleFields } from '../../protocol/admin/articles';
+import { FEEDS } from '../../protocol/feeds';
 import { PAGE_SIZE } from '../../protocol/admin/paging';
 import { PICTURE_REFUSED, VIDEO_REFUSED } from '../src/articles/admin-article';
 import { FEED_PAGE_LIFETIME_MS } from '../src/kept/feed-pages';

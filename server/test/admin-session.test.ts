@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { PASSWORD_RULE_MESSAGE } from '../src/accounts/rules';
+import { PASSWORD_RULE_MESSAGE } from '../../protocol/account-texts';
 import { verifyPassword } from '../src/auth/passwords';
 import { inviteOperator } from '../src/operators/invite';
 import { cookieOptions, NOT_SIGNED_IN, SESSION_COOKIE } from '../src/plugins/app/operator-guard';

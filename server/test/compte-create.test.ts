@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  AGE_MESSAGE,
-  EMAIL_MESSAGE,
-  PASSWORD_RULE_MESSAGE,
-  PSEUDO_MESSAGE,
-} from '../src/accounts/rules';
+import { EMAIL_MESSAGE, PSEUDO_MESSAGE } from '../src/accounts/rules';
+import { AGE_MESSAGE, PASSWORD_RULE_MESSAGE } from '../../protocol/account-texts';
 import { hashToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
 import { EMAIL_IN_USE } from '../src/routes/ws/compte/create';

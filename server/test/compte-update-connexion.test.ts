@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { EMAIL_MESSAGE, PASSWORD_RULE_MESSAGE } from '../src/accounts/rules';
+import { EMAIL_MESSAGE } from '../src/accounts/rules';
+import { PASSWORD_RULE_MESSAGE } from '../../protocol/account-texts';
 import { hashToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';

@@ -1,5 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { AGE_MESSAGE, PSEUDO_MESSAGE } from '../src/accounts/rules';
+import { PSEUDO_MESSAGE } from '../src/accounts/rules';
+import { AGE_MESSAGE } from '../../protocol/account-texts';
 import { NOT_SIGNED_IN, NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
 import { compte } from './helpers/compte';
 import { engines } from './helpers/database';

@@ -3,7 +3,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { recordFigures } from '../src/feeds/track-record';
 import { FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { seedDemoContent } from '../src/seed/demo';
-import { DEMO_ARTICLES, PUBLIC_FEED, VIP_FEED } from '../src/seed/demo/articles';
+import { DEMO_ARTICLES } from '../src/seed/demo/articles';
 import { PUBLIC, VIP, infos, insertArticle } from './helpers/articles';
 import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
@@ -45,8 +45,6 @@ describe.each(engines)('demo content on %s', (engine) => {
   it('fills three public pages and a VIP set', async () => {
     const count = (category: number) =>
       DEMO_ARTICLES.filter((article) => article.category === category).length;
-    expect(PUBLIC_FEED).toBe(PUBLIC);
-    expect(VIP_FEED).toBe(VIP);
     expect(count(PUBLIC)).toBeGreaterThan(2 * FEED_PAGE_SIZE);
     expect((await feed(PUBLIC)).length).toBe(count(PUBLIC));
     expect((await feed(VIP)).length).toBe(count(VIP));
@@ -66,7 +64,7 @@ describe.each(engines)('demo content on %s', (engine) => {
     const [allTime] = (await recordFigures(ctx.app.db)).slice(-1);
     expect(allTime?.both).toMatchObject({ settled: 7, won: 7, lost: 0, void: 0 });
     expect(allTime!.public.settled + allTime!.vip.settled).toBe(7);
-    const entries = (await call.liste(member, PUBLIC_FEED, 0)).json().actualites as {
+    const entries = (await call.liste(member, PUBLIC, 0)).json().actualites as {
       val_date?: string;
       resultat?: string;
     }[];

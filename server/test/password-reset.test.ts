@@ -1,12 +1,11 @@
 import type { LightMyRequestResponse } from 'fastify';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { PASSWORD_RULE_MESSAGE } from '../src/accounts/rules';
+import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '../../protocol/account-texts';
 import { hashToken, newToken } from '../src/auth/credentials';
 import { verifyPassword } from '../src/auth/passwords';
 import { PASSWORD_RULE_TEXT } from '../src/html/reset-pages';
 import { INTERNAL_ERROR } from '../src/plugins/app/errors';
 import { NO_ACCOUNT } from '../src/routes/ws/compte/oubli';
-import { CONFIRMATION_MISMATCH } from '../src/routes/site/reinitialiser';
 import { engines } from './helpers/database';
 import { type SignedUp, signUp } from './helpers/members';
 import { mailsTo, readOutbox, resetLinkIn } from './helpers/outbox';

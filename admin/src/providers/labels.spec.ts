@@ -1,4 +1,5 @@
-import { memberDate, shownTime } from './labels';
+import { memberDate } from '../../../protocol/member-dates';
+import { shownTime } from './labels';
 
 describe('the dates of the back office', () => {
   it.each([

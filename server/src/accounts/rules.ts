@@ -3,16 +3,13 @@
  * length and the minimum age. The app checks the same rules before it sends anything; the server
  * checks them again, since any client can call it.
  */
-import { EMAIL_MAX_LENGTH, PASSWORD_MAX_LENGTH } from '../../../protocol/limits';
+import { PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
+import { EMAIL_MAX_LENGTH, MINIMUM_AGE, PASSWORD_MAX_LENGTH } from '../../../protocol/limits';
 
 export const PSEUDO_MAX_LENGTH = 40;
-export const MINIMUM_AGE = 18;
 
 export const EMAIL_MESSAGE = "L'adresse email n'est pas valide.";
-export const PASSWORD_RULE_MESSAGE =
-  "Le mot de passe doit comporter 8 caractères au minimum et doit être constitué d'au moins 1 chiffre et une majuscule !";
 export const PASSWORD_TOO_LONG_MESSAGE = `Le mot de passe ne doit pas dépasser ${PASSWORD_MAX_LENGTH} caractères.`;
-export const AGE_MESSAGE = 'Vous devez avoir 18 ans pour vous inscrire';
 export const PSEUDO_MESSAGE = `Le nom d'utilisateur doit comporter de 1 à ${PSEUDO_MAX_LENGTH} caractères.`;
 
 // A local part of the usual characters (no quoting, no spaces, no commas: the address also goes

@@ -4,7 +4,7 @@
  * (see repositories/picks.ts). The win rate and the average odds count the picks played (won or
  * lost); the return on stake is the units won over the units staked on them.
  */
-import { FEEDS } from '../../../protocol/admin/articles';
+import { FEEDS } from '../../../protocol/feeds';
 import type { RecordFigures } from '../../../protocol/record-lines';
 import type { Queries } from '../database/engine';
 import { type DayTotals, NO_TOTALS, addTotals, dayInParis } from '../records/pick';

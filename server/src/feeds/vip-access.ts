@@ -4,7 +4,7 @@
  * its place and none of its comments. Decided at each request from the member's own row, never
  * from anything kept, so that no member is served another's view and a grant shows at once.
  */
-import { FEEDS } from '../../../protocol/admin/articles';
+import { FEEDS } from '../../../protocol/feeds';
 import type { Settings } from '../settings';
 
 export interface Access {

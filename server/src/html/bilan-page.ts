@@ -4,6 +4,7 @@
  * escaped.
  */
 import type { PickOutcome } from '../../../protocol/admin/track-record';
+import { FEEDS } from '../../../protocol/feeds';
 import {
   OUTCOME_WORDS,
   RECORD_COLUMNS,
@@ -109,7 +110,7 @@ function pickRow(line: PickLine): string {
   const cents = (value: number | null) => (value === null ? '–' : figureNumber.format(value / 100));
   return `<tr><td>${line.settled_at ? date.format(new Date(line.settled_at)) : ''}</td>
 <td class="texte">${escapeHtml(line.title)}${line.match_score ? ` (${escapeHtml(line.match_score)})` : ''}</td>
-<td class="texte">${escapeHtml(line.pick)}</td><td>${line.pick_feed === 2 ? 'VIP' : 'Public'}</td>
+<td class="texte">${escapeHtml(line.pick)}</td><td>${line.pick_feed === FEEDS.vip ? 'VIP' : 'Public'}</td>
 <td>${cents(line.odds_cents)}</td><td>${cents(line.stake_cents)}</td>
 <td class="${outcome?.css ?? ''}">${outcome?.text ?? ''}</td><td>${signedUnits.format(won)}</td></tr>`;
 }

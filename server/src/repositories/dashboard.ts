@@ -1,5 +1,5 @@
 /** The back office's figures, each one count. */
-import { FEEDS } from '../../../protocol/admin/articles';
+import { FEEDS } from '../../../protocol/feeds';
 import type { Queries } from '../database/engine';
 import { dayOf } from '../auth/credentials';
 import { HIDDEN } from './admin-articles';

@@ -2,11 +2,11 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import type { Insertable } from 'kysely';
 import type { Db } from '../../src/database/engine';
 import type { ArticlesTable } from '../../src/database/tables';
+import { FEEDS } from '../../../protocol/feeds';
 import { authorized } from './members';
 import { postForm } from './requests';
 
-export const PUBLIC = 10;
-export const VIP = 2;
+export const { public: PUBLIC, vip: VIP } = FEEDS;
 
 /** An article written straight to the database, published `minutesAgo` before a fixed time. */
 export async function insertArticle(

@@ -15,7 +15,7 @@ describe('PasswordRule', () => {
     const items = Array.from(fixture.nativeElement.querySelectorAll('li')) as HTMLElement[];
     expect(items).toHaveLength(4);
     const met = items.filter((item) => item.hasAttribute('data-met'));
-    expect(met.map((item) => item.textContent!.split(':')[0].trim())).toEqual(ticked);
+    expect(met.map((item) => item.textContent?.split(':')[0]?.trim())).toEqual(ticked);
     expect(met.every((item) => item.textContent!.includes(': oui'))).toBe(true);
   });
 });

@@ -5,6 +5,7 @@ import { type Mock, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { Community } from '../../providers/community/community';
 import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { Session } from '../../providers/settings/session';
+import { defined } from '../../testing/defined';
 import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { ChatPage } from './chat.page';
 import { restsAtBottom } from './rests-at-bottom';
@@ -410,38 +411,41 @@ describe('ChatPage', () => {
 
       const others = Array.from(element.querySelectorAll('.message.other'));
       expect(others).toHaveLength(2);
+      const [ana, quoting] = [defined(others[0]), defined(others[1])];
       expect(others.every((item) => item.tagName === 'ION-ITEM-SLIDING')).toBe(true);
       const origin = new URL(settings.url).origin;
-      expect(others[0].querySelector('img.avatar')?.getAttribute('src')).toBe(
+      expect(ana.querySelector('img.avatar')?.getAttribute('src')).toBe(
         origin + '/uploads/profils/7.jpg',
       );
-      expect(
-        Array.from(others[0].querySelectorAll('.meta > *'), (line) => line.textContent),
-      ).toEqual(['24/12/2026 à 18h05', 'Ana']);
-      const text = others[0].querySelector('.desc') as HTMLElement;
+      expect(Array.from(ana.querySelectorAll('.meta > *'), (line) => line.textContent)).toEqual([
+        '24/12/2026 à 18h05',
+        'Ana',
+      ]);
+      const text = ana.querySelector('.desc') as HTMLElement;
       expect(text.textContent).toBe('<b>gras</b><img src="x" onerror="window.hacked = 1">');
       expect(text.children).toHaveLength(0);
-      expect(others[0].querySelector('.quote')).toBeNull();
+      expect(ana.querySelector('.quote')).toBeNull();
       expect(
-        Array.from(others[1].querySelectorAll('.quote > *'), (line) => line.textContent),
+        Array.from(quoting.querySelectorAll('.quote > *'), (line) => line.textContent),
       ).toEqual(['Moi', 'Lyon gagne']);
-      const option = others[1].querySelector('ion-item-options[side="end"] ion-item-option');
+      const option = quoting.querySelector('ion-item-options[side="end"] ion-item-option');
       expect(option?.textContent?.trim()).toBe('répondre');
       expect(option?.querySelector('ion-icon')?.getAttribute('name')).toBe('chatbubbles');
 
       const mine = Array.from(element.querySelectorAll('.message.mine'));
       expect(mine).toHaveLength(2);
+      const [myReply, myPlain] = [defined(mine[0]), defined(mine[1])];
       for (const own of mine) {
         expect(own.querySelector('ion-item-sliding, ion-item-option, img')).toBeNull();
         expect(own.querySelectorAll('.meta')).toHaveLength(1);
         expect(own.textContent).not.toContain('Moi');
       }
-      expect(mine[0].querySelector('.meta')?.textContent).toBe('24/12/2026 à 18h05');
+      expect(myReply.querySelector('.meta')?.textContent).toBe('24/12/2026 à 18h05');
       expect(
-        Array.from(mine[0].querySelectorAll('.quote > *'), (line) => line.textContent),
+        Array.from(myReply.querySelectorAll('.quote > *'), (line) => line.textContent),
       ).toEqual(['Ana', 'Et toi ?']);
-      expect(mine[0].querySelector('.desc')?.textContent).toBe('Sûr !');
-      expect(mine[1].querySelector('.quote')).toBeNull();
+      expect(myReply.querySelector('.desc')?.textContent).toBe('Sûr !');
+      expect(myPlain.querySelector('.quote')).toBeNull();
     });
 
     const blockRequest = () => http.expectOne((r) => r.url.includes('communaute/block.php'));

@@ -1,11 +1,12 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PASSWORD_RULE } from '../../providers/forms/account-rules';
+import { PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';
 import { CreateComptePage } from './create-compte.page';
+import { defined } from '../../testing/defined';
 
 const entries = {
   email: 'Ana@Example.fr',
@@ -84,7 +85,7 @@ describe('CreateComptePage', () => {
       { naissance: '0000-00-00' },
       'Vous devez avoir 18 ans pour vous inscrire',
     ],
-    ['a password without a digit', { pwd: 'Corvalooo', pwd1: 'Corvalooo' }, PASSWORD_RULE],
+    ['a password without a digit', { pwd: 'Corvalooo', pwd1: 'Corvalooo' }, PASSWORD_RULE_MESSAGE],
   ])('refuses %s with its own alert and sends nothing', async (_name, change, text) => {
     page.userForm.setValue({ ...entries, ...change });
     await page.submitForm();
@@ -97,7 +98,7 @@ describe('CreateComptePage', () => {
     page.userForm.setValue(entries);
     const done = page.submitForm();
     await settle();
-    const [request] = accountRequests();
+    const request = defined(accountRequests()[0]);
     expect(request.request.body).toBe(
       'email=Ana%40Example.fr&pwd=Corvalo2026&pseudo=Ana&naissance=1990-05-17',
     );
@@ -135,7 +136,7 @@ describe('CreateComptePage', () => {
         {},
       );
       expect(photo.upload.mock.invocationCallOrder[0]).toBeLessThan(
-        screen.alerts.show.mock.invocationCallOrder[0],
+        defined(screen.alerts.show.mock.invocationCallOrder[0]),
       );
       expect(settings.clientid).toBe(8);
       expect(screen.alerts.show).toHaveBeenCalledExactlyOnceWith(

@@ -13,13 +13,12 @@ import {
   DEFAULT_PROFILE_PHOTO,
   ProfilePhoto,
 } from '../../components/profile-photo/profile-photo.component';
+import { followsPasswordRule, isOfAge } from '../../providers/forms/account-rules';
 import {
+  AGE_MESSAGE,
   CONFIRMATION_MISMATCH,
-  PASSWORD_RULE,
-  UNDER_AGE,
-  followsPasswordRule,
-  isOfAge,
-} from '../../providers/forms/account-rules';
+  PASSWORD_RULE_MESSAGE,
+} from '../../../protocol/account-texts';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { closesWith } from '../../providers/navigation/closing-value';
@@ -98,10 +97,10 @@ export class CreateComptePage implements ViewWillEnter {
     if (this.sending.active()) return;
     const { email, pwd, pwd1, pseudo, naissance } = this.compte;
     if (pwd !== pwd1) return this.alerts.show('Erreur', CONFIRMATION_MISMATCH);
-    if (!isOfAge(naissance, new Date())) return this.alerts.show('Erreur', UNDER_AGE);
+    if (!isOfAge(naissance, new Date())) return this.alerts.show('Erreur', AGE_MESSAGE);
     const strong = followsPasswordRule(pwd);
     this.settings.log('Mot de passe conforme : ' + strong);
-    if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
+    if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE_MESSAGE);
 
     const outcome = await this.sending.run(
       () =>

@@ -8,6 +8,7 @@ import { HomePage } from '../home/home.page';
 import { VipPage } from '../vip/vip.page';
 import type { Actualite } from '../../providers/records/actualite';
 import type { FeedPage } from './feed.page';
+import { defined } from '../../testing/defined';
 import { loadingFake } from '../../testing/loading-fake';
 import { Session } from '../../providers/settings/session';
 import { ArticleChanges } from '../../providers/records/article-changes';
@@ -299,7 +300,7 @@ describe('the feeds', () => {
       [
         'a like',
         async (feed) => {
-          const done = feed.like(feed.actualites()[0]);
+          const done = feed.like(defined(feed.actualites()[0]));
           down(http.expectOne((r) => r.url.includes('infos/like.php')));
           await done;
         },
@@ -539,7 +540,7 @@ describe('the feeds', () => {
       'from %s sends like %s and shows the answer only once it has arrived',
       async (_case, like, sent) => {
         const { feed } = await shown([record(7, 0, { like, like_nbr: 3 })]);
-        const done = feed.like(feed.actualites()[0]);
+        const done = feed.like(defined(feed.actualites()[0]));
         const request = likeRequest();
         expect(request.request.url).toMatch(
           new RegExp(`/ws/infos/like\\.php\\?actu=7&client=42&like=${sent}&indice=0&rand=\\d+$`),
@@ -554,9 +555,9 @@ describe('the feeds', () => {
 
     it('two taps before the first answer send the same state twice', async () => {
       const { feed } = await shown([record(7, 0)]);
-      const entry = feed.actualites()[0];
+      const entry = defined(feed.actualites()[0]);
       void feed.like(entry);
-      void feed.like(feed.actualites()[0]);
+      void feed.like(defined(feed.actualites()[0]));
       const requests = http.match((r) => r.url.includes('infos/like.php'));
       expect(requests.map((r) => new URL(r.request.url).searchParams.get('like'))).toEqual([
         '1',
@@ -568,7 +569,7 @@ describe('the feeds', () => {
 
     it('a failed like logs to the error console and changes nothing', async () => {
       const { feed } = await shown([record(7, 0, { like: 1, like_nbr: 9 })]);
-      const done = feed.like(feed.actualites()[0]);
+      const done = feed.like(defined(feed.actualites()[0]));
       likeRequest().flush('down', { status: 500, statusText: 'Error' });
       await done;
       expect(console.error).toHaveBeenCalledWith(
@@ -695,11 +696,11 @@ describe('the feeds', () => {
         const { feed } = await shown([record(7, 0, { comment_nbr: 1 })]);
         const log = vi.spyOn(settings, 'log');
         screen.modals.present.mockResolvedValue(returned);
-        await feed.comment(feed.actualites()[0]);
+        await feed.comment(defined(feed.actualites()[0]));
         const { MessagesPage } = await import('../messages/messages.page');
         expect(screen.modals.present).toHaveBeenCalledExactlyOnceWith(MessagesPage, { id: 7 });
         expect(log).toHaveBeenCalledWith('Retour = ' + returned);
-        expect(feed.actualites()[0].comment_nbr).toBe(shownCount);
+        expect(feed.actualites()[0]?.comment_nbr).toBe(shownCount);
       },
     );
   });
@@ -837,21 +838,23 @@ describe('the feeds', () => {
       const { element, feed } = await card({ entete: 1, val_date: '20:45' });
       const like = vi.spyOn(feed, 'like').mockResolvedValue();
       const comment = vi.spyOn(feed, 'comment').mockResolvedValue();
-      const [likeHalf, commentHalf] = Array.from(element.querySelectorAll('.controls .half'));
+      const halves = Array.from(element.querySelectorAll('.controls .half'));
+      const [likeHalf, commentHalf] = [defined(halves[0]), defined(halves[1])];
       click(likeHalf.querySelector('b'));
       click(commentHalf.querySelector('b'));
       expect([like.mock.calls.length, comment.mock.calls.length]).toEqual([0, 0]);
       click(likeHalf.querySelector('.glyph'));
       click(commentHalf.querySelector('.glyph'));
       expect([like.mock.calls.length, comment.mock.calls.length]).toEqual([1, 1]);
-      expect(like.mock.calls[0][0]).toMatchObject({ id: 7 });
+      expect(like.mock.calls[0]?.[0]).toMatchObject({ id: 7 });
     });
 
     it('in a picture entry, the whole half reacts: icon, count and word', async () => {
       const { element, feed } = await card({ entete: 0 });
       const like = vi.spyOn(feed, 'like').mockResolvedValue();
       const comment = vi.spyOn(feed, 'comment').mockResolvedValue();
-      const [likeHalf, commentHalf] = Array.from(element.querySelectorAll('.controls .half'));
+      const halves = Array.from(element.querySelectorAll('.controls .half'));
+      const [likeHalf, commentHalf] = [defined(halves[0]), defined(halves[1])];
       click(likeHalf.querySelector('b'));
       click(likeHalf);
       click(commentHalf.querySelector('b'));
@@ -883,7 +886,7 @@ describe('the feeds', () => {
       expect(before.flat(2).map((card) => card.titre)).toEqual(
         Array.from({ length: 23 }, (_, i) => `Article ${100 - i}`),
       );
-      const done = feed.like(feed.actualites()[6]);
+      const done = feed.like(defined(feed.actualites()[6]));
       http.expectOne((r) => r.url.includes('infos/like.php')).flush({ like_nbr: 9 });
       await done;
       const after = await layout();

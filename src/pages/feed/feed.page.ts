@@ -318,9 +318,10 @@ export abstract class FeedPage implements ViewWillEnter, ViewDidEnter, ViewWillL
         list[tapped.indice]?.id === tapped.id
           ? tapped.indice
           : list.findIndex((entry) => entry.id === tapped.id);
-      if (index < 0) return list;
+      const entry = list[index];
+      if (entry === undefined) return list;
       const next = list.slice();
-      next[index] = { ...list[index], ...change };
+      next[index] = { ...entry, ...change };
       return next;
     });
   }

@@ -1,11 +1,14 @@
 import { Component } from '@angular/core';
+import { FEEDS } from '../../../protocol/feeds';
 import { FeedPage, feedImports, provideFeed } from '../feed/feed.page';
 
 /** The "Public" tab: the public feed. */
 @Component({
   selector: 'page-home',
   imports: feedImports,
-  providers: [provideFeed({ titre: 'Public', categorie: 10, view: 'Liste des pronostics' })],
+  providers: [
+    provideFeed({ titre: 'Public', categorie: FEEDS.public, view: 'Liste des pronostics' }),
+  ],
   templateUrl: '../feed/feed.page.html',
   styleUrl: '../feed/feed.page.scss',
 })

@@ -113,7 +113,7 @@ describe('InfoPage', () => {
       'Commentaires 2',
       '',
     ]);
-    expect(buttons[2].querySelector('ion-icon')?.getAttribute('name')).toBe('close');
+    expect(buttons[2]?.querySelector('ion-icon')?.getAttribute('name')).toBe('close');
   });
 
   it('after a failed load, shows the default record: no picture, no title, no video, counts 0', async () => {

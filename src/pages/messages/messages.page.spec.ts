@@ -11,6 +11,7 @@ import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed
 import { loadingFake } from '../../testing/loading-fake';
 import { MessagesPage } from './messages.page';
 import { Session } from '../../providers/settings/session';
+import { defined } from '../../testing/defined';
 
 const NOT_PUBLISHED = "Votre message n'a pu être publié, veuillez réessayer ultérieurement !";
 
@@ -103,19 +104,21 @@ describe('MessagesPage', () => {
     const element = await render();
     const bubbles = Array.from(element.querySelectorAll('.bubble'));
     expect(bubbles).toHaveLength(2);
+    const [first, second] = [defined(bubbles[0]), defined(bubbles[1])];
     const origin = new URL(settings.url).origin;
-    expect(bubbles[0].querySelector('img.avatar')?.getAttribute('src')).toBe(
+    expect(first.querySelector('img.avatar')?.getAttribute('src')).toBe(
       origin + '/uploads/profils/3.jpg',
     );
-    expect(
-      Array.from(bubbles[0].querySelectorAll('.meta > *'), (line) => line.textContent),
-    ).toEqual(['12/05/2026 20:12', 'Ana']);
-    const text = bubbles[0].querySelector('.desc') as HTMLElement;
+    expect(Array.from(first.querySelectorAll('.meta > *'), (line) => line.textContent)).toEqual([
+      '12/05/2026 20:12',
+      'Ana',
+    ]);
+    const text = first.querySelector('.desc') as HTMLElement;
     expect(text.textContent).toBe('<b>gras</b><img src="x" onerror="window.hacked = 1">');
     expect(text.children).toHaveLength(0);
-    expect(bubbles[0].querySelectorAll('.photo')).toHaveLength(0);
+    expect(first.querySelectorAll('.photo')).toHaveLength(0);
 
-    const shownPhoto = bubbles[1].querySelector('.photo') as HTMLElement;
+    const shownPhoto = second.querySelector('.photo') as HTMLElement;
     expect(shownPhoto.querySelector('img')?.getAttribute('src')).toBe(
       origin + '/uploads/commentaires/9.jpg',
     );
@@ -424,7 +427,7 @@ describe('MessagesPage', () => {
       if (closed === 'Back') return closingValue(screen.modal, undefined);
       page.closeModal();
       expect(screen.modal.dismiss).toHaveBeenCalledOnce();
-      return closingValue(screen.modal, screen.modal.dismiss.mock.calls[0][0]);
+      return closingValue(screen.modal, defined(screen.modal.dismiss.mock.calls[0])[0]);
     };
     const ways = ['the close button', 'Back'] as const;
 

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
-import { CONFIRMATION_MISMATCH, PASSWORD_RULE } from '../../providers/forms/account-rules';
+import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
 import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { Photo } from '../../providers/photo/photo';
 import { Session } from '../../providers/settings/session';
@@ -12,6 +12,7 @@ import { loadingFake } from '../../testing/loading-fake';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { ParametresPage } from './parametres.page';
+import { defined } from '../../testing/defined';
 
 const account = {
   id: 42,
@@ -81,7 +82,7 @@ describe('ParametresPage', () => {
     answer: object | 'fail',
   ) => {
     await settle();
-    const [request] = requests();
+    const request = defined(requests()[0]);
     if (answer === 'fail') request.flush('down', { status: 502, statusText: 'Bad Gateway' });
     else request.flush(answer);
     await submit;
@@ -129,7 +130,7 @@ describe('ParametresPage', () => {
       await submit();
       const sent = requests();
       expect(sent).toHaveLength(1);
-      sent[0].flush({ update: 1, pwd: 'new-credential' });
+      defined(sent[0]).flush({ update: 1, pwd: 'new-credential' });
       await first;
       expect(screen.alerts.show).toHaveBeenCalledOnce();
     });
@@ -247,7 +248,7 @@ describe('ParametresPage', () => {
         'autre',
         CONFIRMATION_MISMATCH,
       ],
-      ['a password that breaks the rule', 'motdepasse', 'motdepasse', PASSWORD_RULE],
+      ['a password that breaks the rule', 'motdepasse', 'motdepasse', PASSWORD_RULE_MESSAGE],
     ])('refuses %s and sends nothing', async (_case, pwd, pwd1, message) => {
       typed(pwd, pwd1);
       await page.submitFormConnexion();

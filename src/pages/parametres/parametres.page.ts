@@ -34,11 +34,8 @@ import {
 import { type BlockedMember, Community } from '../../providers/community/community';
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
-import {
-  CONFIRMATION_MISMATCH,
-  PASSWORD_RULE,
-  followsPasswordRule,
-} from '../../providers/forms/account-rules';
+import { followsPasswordRule } from '../../providers/forms/account-rules';
+import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';
@@ -275,7 +272,7 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
     if (pwd !== pwd1) return this.alerts.show('Erreur', CONFIRMATION_MISMATCH);
     const strong = followsPasswordRule(pwd);
     this.settings.log('Test Complexite MDP : ' + strong);
-    if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE);
+    if (!strong) return this.alerts.show('Erreur', PASSWORD_RULE_MESSAGE);
 
     const record = { id: this.id(), email, pwd };
     const outcome = await this.savingConnexion.run(

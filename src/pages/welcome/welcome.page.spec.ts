@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PlatformFakes, settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, debugLogOn, screenTestBed } from '../../testing/screen-test-bed';
 import { WelcomePage } from './welcome.page';
+import { defined } from '../../testing/defined';
 
 describe('WelcomePage', () => {
   let fakes: ScreenTestBed['platform'];
@@ -51,7 +52,7 @@ describe('WelcomePage', () => {
         'credential',
       ]);
       expect(settings.token).toBe('null');
-      const [request] = autoSignIn();
+      const request = defined(autoSignIn()[0]);
       expect(request.request.method).toBe('GET');
       expect(request.request.url).toMatch(
         /compte\/auto\.php\?clientid=42&login=ana%40example\.fr&pwd=credential&rand=\d+$/,
@@ -62,7 +63,7 @@ describe('WelcomePage', () => {
     it('counts a store without "clientid" as member 0 and still asks', async () => {
       fakes.store.entries.set('token', 'null');
       await start();
-      const [request] = autoSignIn();
+      const request = defined(autoSignIn()[0]);
       expect(request.request.url).toMatch(/\?clientid=0&login=&pwd=&rand=/);
       request.flush({ clientid: 0 });
     });
@@ -95,14 +96,14 @@ describe('WelcomePage', () => {
       '>> APP : Id User : 42',
       '>> APP : Login : ana@example.fr',
     ]);
-    autoSignIn()[0].flush({ clientid: 0 });
+    defined(autoSignIn()[0]).flush({ clientid: 0 });
   });
 
   it('logs a failed automatic sign-in without the credential and changes nothing', async () => {
     fakes.store.entries.set('clientid', 42);
     fakes.credentials.entries.set('pwd', 's3cr3t');
     await start();
-    autoSignIn()[0].flush('down', { status: 502, statusText: 'Bad Gateway' });
+    defined(autoSignIn()[0]).flush('down', { status: 502, statusText: 'Bad Gateway' });
     await settle();
     const lines = vi.mocked(console.log).mock.calls.map((call) => String(call[0]));
     expect(lines).toContainEqual(
@@ -147,7 +148,7 @@ describe('WelcomePage', () => {
       fakes.store.entries.set('clientid', 42).set('login', 'ana@example.fr');
       fakes.credentials.entries.set('pwd', 'credential');
       await start();
-      autoSignIn()[0].flush(body);
+      defined(autoSignIn()[0]).flush(body);
       await settle();
     };
 
@@ -183,7 +184,7 @@ describe('WelcomePage', () => {
   it('reloads the text each time it is shown but signs in automatically only once', async () => {
     fakes.store.entries.set('clientid', 0);
     const fixture = await start();
-    autoSignIn()[0].flush({ clientid: 0 });
+    defined(autoSignIn()[0]).flush({ clientid: 0 });
     for (let shown = 0; shown < 2; shown++) {
       fixture.componentInstance.ionViewDidEnter();
       http.expectOne((r) => r.url.includes('page=8')).flush({ desc: '' });

@@ -1,5 +1,6 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
+import { EXPORT_SENT } from '../../../protocol/account-texts';
 import type {
   BlockListAnswer,
   DeleteAccountAnswer,
@@ -134,7 +135,7 @@ export class Community {
       { id: this.settings.clientid },
     );
     if (await this.done(answer, 'send')) {
-      await this.alerts.show('Info', 'Vos données vous ont été envoyées par e-mail.');
+      await this.alerts.show('Info', EXPORT_SENT);
     }
   }
 

@@ -1,10 +1,6 @@
 /** The rules that a new account or a new password must pass before anything is sent. */
-
-export const CONFIRMATION_MISMATCH = 'La confirmation du mot de passe ne correspond pas';
-export const PASSWORD_RULE =
-  "Le mot de passe doit comporter 8 caractères au minimum et doit être constitué d'au moins 1 chiffre et une majuscule !";
-export const UNDER_AGE = 'Vous devez avoir 18 ans pour vous inscrire';
-const MINIMUM_AGE = 18;
+import { MINIMUM_AGE } from '../../../protocol/limits';
+import { calendarDay } from './french-date';
 
 /** The parts of the password rule, as the form lists them while the member types. */
 export const PASSWORD_RULE_PARTS: readonly {
@@ -28,17 +24,9 @@ export function followsPasswordRule(pwd: string): boolean {
  * A text that is not a real date, or a date in the future, never is.
  */
 export function isOfAge(naissance: string, now: Date): boolean {
-  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(naissance);
-  if (!match) return false;
-  const [year, month, day] = match.slice(1).map(Number);
-  const birth = new Date(Date.UTC(year, month - 1, day));
-  if (
-    birth.getUTCFullYear() !== year ||
-    birth.getUTCMonth() !== month - 1 ||
-    birth.getUTCDate() !== day
-  ) {
-    return false;
-  }
+  const birth = calendarDay(naissance);
+  if (birth === null) return false;
+  const { year, month, day } = birth;
   const today = { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
   const birthdayBegun = today.month > month || (today.month === month && today.day >= day);
   return today.year - year - (birthdayBegun ? 0 : 1) >= MINIMUM_AGE;

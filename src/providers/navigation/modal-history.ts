@@ -71,8 +71,9 @@ export class ModalHistory {
       this.stepBack = undefined;
     }
     const reached = entryOf(state) ?? 0;
-    while (this.open.length && this.open[this.open.length - 1].entry > reached) {
-      this.open.pop()!.close();
+    for (let top = this.open.at(-1); top && top.entry > reached; top = this.open.at(-1)) {
+      this.open.pop();
+      top.close();
     }
   }
 }

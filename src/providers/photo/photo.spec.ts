@@ -10,6 +10,7 @@ import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fak
 import { COMMENT_UPLOAD_PATH, PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
 import { Photo, PhotoVariant, providePhoto, uploadUrl } from './photo';
 import { Session } from '../settings/session';
+import { defined } from '../../testing/defined';
 
 /** The Ionic overlays, recording what they were asked to show and in which order. */
 function overlayFakes() {
@@ -84,18 +85,16 @@ describe('Photo', () => {
 
   describe('the source sheet', () => {
     const button = (text: string) =>
-      (overlays.sheets[0].buttons as ActionSheetButton[]).find((b) => b.text === text);
+      (defined(overlays.sheets[0]).buttons as ActionSheetButton[]).find((b) => b.text === text);
 
     it('is titled "Source" and offers "Galerie", "Camera" and "Annuler", in this order', async () => {
       const photo = create();
       await photo.presentActionSheet();
       expect(overlays.sheets).toHaveLength(1);
-      expect(overlays.sheets[0].header).toBe('Source');
-      expect((overlays.sheets[0].buttons as ActionSheetButton[]).map((b) => b.text)).toEqual([
-        'Galerie',
-        'Camera',
-        'Annuler',
-      ]);
+      expect(overlays.sheets[0]?.header).toBe('Source');
+      expect(
+        (defined(overlays.sheets[0]).buttons as ActionSheetButton[]).map((b) => b.text),
+      ).toEqual(['Galerie', 'Camera', 'Annuler']);
     });
 
     it('"Annuler" only closes the sheet: no picker, no toast, no selection', async () => {
@@ -131,7 +130,7 @@ describe('Photo', () => {
       const photo = create(variant);
       fakes.picker.results.push('file:///cache/a.jpg');
       await photo.takePicture('camera');
-      expect(fakes.picker.calls[0].options).toEqual({
+      expect(fakes.picker.calls[0]?.options).toEqual({
         quality: 75,
         width: 500,
         height: 500,
@@ -374,8 +373,8 @@ describe('Photo', () => {
       await select(photo);
       TestBed.inject(Session).setClientId(42);
       await photo.transferPhoto('https://ws.example/upload/profil.php', {});
-      expect(fakes.fileUpload.calls[0].headers).toBeUndefined();
-      expect(fakes.fileUpload.calls[0].options.params).toEqual({
+      expect(fakes.fileUpload.calls[0]?.headers).toBeUndefined();
+      expect(fakes.fileUpload.calls[0]?.options.params).toEqual({
         fileName: '1700000000000.jpg',
         id: '42',
       });

@@ -5,13 +5,15 @@ import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { AdminArticle, ArticleFields } from '../../../../protocol/admin/articles';
 import { adminApi } from '../../../../protocol/admin/paths';
+import { FEEDS } from '../../../../protocol/feeds';
 import type { StoredPicture } from '../../../../protocol/admin/pictures';
 import type { PickOutcome } from '../../../../protocol/admin/track-record';
 import type { TextAnswer } from '../../../../protocol/common';
+import { memberDate } from '../../../../protocol/member-dates';
 import { ArticlePreview } from '../../components/article-preview/article-preview.component';
 import { RichText } from '../../components/rich-text/rich-text.component';
 import { AdminApi, type Answer } from '../../providers/admin-api';
-import { STATE_LABELS, memberDate, shownTime } from '../../providers/labels';
+import { STATE_LABELS, shownTime } from '../../providers/labels';
 import { blankArticle, fieldsOf, scheduleInstant } from './article-fields';
 import { PickSection } from './pick-section.component';
 import { TeamPicker } from './team-picker.component';
@@ -66,6 +68,7 @@ export class ArticleEditPage implements OnInit {
   protected readonly busy = signal(false);
   /** How the card's pick ended, for the preview's badge. */
   protected readonly outcome = signal<PickOutcome | null>(null);
+  protected readonly feeds = FEEDS;
   protected readonly states = STATE_LABELS;
   protected readonly time = shownTime;
   protected scheduleAt = '';

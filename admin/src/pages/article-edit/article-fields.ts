@@ -1,12 +1,10 @@
 import type { AdminArticle, ArticleFields } from '../../../../protocol/admin/articles';
-
-/** The Public feed's number; the schema file that names it is not for the browser's bundle. */
-const PUBLIC_FEED = 10;
+import { FEEDS } from '../../../../protocol/feeds';
 
 /** A new article: a match card of the Public feed, every text empty. */
 export function blankArticle(): ArticleFields {
   return {
-    feed: PUBLIC_FEED,
+    feed: FEEDS.public,
     kind: 'match',
     title: '',
     subtitle: '',

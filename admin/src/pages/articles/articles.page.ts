@@ -4,6 +4,7 @@ import { RouterLink } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { AdminArticle } from '../../../../protocol/admin/articles';
 import { adminApi } from '../../../../protocol/admin/paths';
+import { FEEDS } from '../../../../protocol/feeds';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
@@ -36,8 +37,8 @@ interface ArticleList {
           Fil
           <select name="feed" [(ngModel)]="feed" (change)="articles.load(1)">
             <option value="">Tous</option>
-            <option value="10">Public</option>
-            <option value="2">VIP</option>
+            <option [value]="feedNumbers.public">Public</option>
+            <option [value]="feedNumbers.vip">VIP</option>
           </select>
         </label>
         <label>
@@ -118,6 +119,7 @@ export class ArticlesPage implements OnInit {
   );
 
   protected readonly feeds = FEED_LABELS;
+  protected readonly feedNumbers = FEEDS;
   protected readonly kinds = KIND_LABELS;
   protected readonly states = STATE_LABELS;
   protected readonly time = shownTime;

@@ -18,6 +18,7 @@
  * password, 200 otherwise. Strictly rate-limited.
  */
 import type { FastifyPluginAsync, FastifyReply } from 'fastify';
+import { CONFIRMATION_MISMATCH } from '../../../../protocol/account-texts';
 import { passwordProblem } from '../../accounts/rules';
 import { endCredentials } from '../../auth/credentials';
 import { hashPassword } from '../../auth/passwords';
@@ -28,8 +29,6 @@ import { findPendingReset, useReset } from '../../repositories/password-resets';
 
 /** Where the page lives, relative to PUBLIC_URL. */
 export const RESET_PAGE_PATH = 'compte/reinitialiser';
-
-export const CONFIRMATION_MISMATCH = 'La confirmation du mot de passe ne correspond pas';
 
 // Fields of a page form: generous bounds, so that what a person types gets the page's own
 // answer, while a body of another kind is refused before any work.

@@ -3,10 +3,10 @@
  * players and competitions are invented; their badges are drawn by pictures.ts. Articles are
  * listed newest first; `hoursAgo` places each one before the time of seeding.
  */
+import { FEEDS } from '../../../../protocol/feeds';
 import type { SceneName, TeamLook } from './pictures';
 
-export const PUBLIC_FEED = 10;
-export const VIP_FEED = 2;
+const { public: PUBLIC_FEED, vip: VIP_FEED } = FEEDS;
 
 export interface DemoTeam extends TeamLook {
   readonly name: string;

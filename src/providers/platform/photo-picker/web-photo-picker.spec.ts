@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { PickerOptions } from './photo-picker';
 import { FileInputPhotoPicker, fitWithin } from './web-photo-picker';
+import { defined } from '../../../testing/defined';
 
 const options: PickerOptions = {
   quality: 75,
@@ -35,7 +36,7 @@ describe('FileInputPhotoPicker', () => {
   ] as const)('opens an image chooser for the %s at once, capture %s', (source, capture) => {
     void picker.pick(source, options).catch(() => undefined);
     expect(clicked).toHaveLength(1);
-    const [input] = clicked;
+    const input = defined(clicked[0]);
     expect([input.type, input.accept, input.getAttribute('capture'), input.isConnected]).toEqual([
       'file',
       'image/*',
@@ -49,7 +50,7 @@ describe('FileInputPhotoPicker', () => {
     ['it reports a change without a file', 'change'],
   ])('rejects when %s, and takes its input away', async (_case, event) => {
     const pick = picker.pick('library', options);
-    const [input] = clicked;
+    const input = defined(clicked[0]);
     input.dispatchEvent(new Event(event));
     await expect(pick).rejects.toThrow();
     expect(input.isConnected).toBe(false);

@@ -40,22 +40,22 @@ export class PinchZoom {
   move(id: number, point: Point): boolean {
     if (!this.pointers.has(id)) return false;
     this.pointers.set(id, point);
-    const [a, b] = this.pointers.values();
+    // Never empty: the map holds this pointer.
+    const [a, b] = [...this.pointers.values()] as [Point, ...Point[]];
     const start = this.gesture;
-    if (b !== undefined && start.points.length >= 2) {
-      const [a0, b0] = start.points;
+    const [a0, b0] = start.points;
+    if (b !== undefined && a0 !== undefined && b0 !== undefined) {
       const before = distance(a0, b0);
       if (before === 0) return false;
       const scale = (start.view.scale * distance(a, b)) / before;
       this.view = this.scaled(start.view, midpoint(a0, b0), scale, midpoint(a, b));
       return true;
     }
-    if (start.view.scale <= 1 || start.points.length === 0) return false;
-    const [p0] = start.points;
+    if (start.view.scale <= 1 || a0 === undefined) return false;
     this.view = this.bounded({
       scale: start.view.scale,
-      x: start.view.x + a.x - p0.x,
-      y: start.view.y + a.y - p0.y,
+      x: start.view.x + a.x - a0.x,
+      y: start.view.y + a.y - a0.y,
     });
     return true;
   }

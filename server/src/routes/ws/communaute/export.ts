@@ -9,6 +9,7 @@
  * sends an e-mail. A failure to send is a 5xx, never reported as sent.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { EXPORT_SENT } from '../../../../../protocol/account-texts';
 import { errorResponses } from '../../../../../protocol/common';
 import { ExportDataAnswer, ExportDataBody } from '../../../../../protocol/communaute';
 import { flux } from '../../../../../protocol/paths';
@@ -18,8 +19,6 @@ import { exportMail } from '../../../mail/messages';
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
 import { accountData } from '../../../repositories/account-export';
 import { ACCOUNT_NOT_FOUND } from '../compte/liste';
-
-export const EXPORT_SENT = 'Vos données vous ont été envoyées par e-mail.';
 
 const exportRoutes: FastifyPluginAsyncTypebox = async (app) => {
   app.post(

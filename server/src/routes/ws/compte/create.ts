@@ -16,11 +16,11 @@
  * answered as the address in use.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AGE_MESSAGE } from '../../../../../protocol/account-texts';
 import { errorResponses } from '../../../../../protocol/common';
 import { CompteAnswer, CompteBody } from '../../../../../protocol/compte';
 import { flux } from '../../../../../protocol/paths';
 import {
-  AGE_MESSAGE,
   EMAIL_MESSAGE,
   PSEUDO_MESSAGE,
   emailKey,

@@ -14,10 +14,11 @@
  * is a 400 and writes nothing.
  */
 import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
+import { AGE_MESSAGE } from '../../../../../protocol/account-texts';
 import { errorResponses } from '../../../../../protocol/common';
 import { CompteUpdateAnswer, CompteUpdateBody } from '../../../../../protocol/compte';
 import { flux } from '../../../../../protocol/paths';
-import { AGE_MESSAGE, PSEUDO_MESSAGE, isOfAge, normalPseudo } from '../../../accounts/rules';
+import { PSEUDO_MESSAGE, isOfAge, normalPseudo } from '../../../accounts/rules';
 import { HttpError } from '../../../errors';
 import { findAccount, updateProfile } from '../../../repositories/members';
 import { ACCOUNT_NOT_FOUND } from './liste';
