@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SIGNED_OUT } from '../src/records/account';
-import { DELETED_PSEUDO } from '../src/repositories/admin-members';
+import { DELETED_PSEUDO } from '../src/accounts/member-deletion';
 import { NO_SUCH_MEMBER } from '../src/routes/admin/api/members';
 import { ACCOUNT_SUSPENDED } from '../src/routes/ws/compte/login';
 import { NOT_SIGNED_IN } from '../src/plugins/app/credential-guard';
