@@ -88,24 +88,34 @@ function lockedMember(db: Queries, id: number) {
 
 /** The member's likes, out of the articles' counts. */
 async function takeBackLikes(db: Queries, id: number) {
+  await takeOutOfCounts(db, id, 'likes', 'like_count');
+  await db.kysely.deleteFrom('likes').where('member_id', '=', id).execute();
+}
+
+/** Lowers each article's count by the member's rows of `table` about it. */
+async function takeOutOfCounts(
+  db: Queries,
+  id: number,
+  table: 'likes' | 'comments',
+  count: 'like_count' | 'comment_count',
+) {
   await db.kysely
     .updateTable('articles')
     .set((eb) => ({
-      like_count: eb(
-        'like_count',
+      [count]: eb(
+        count,
         '-',
         eb
-          .selectFrom('likes')
+          .selectFrom(table)
           .select((sub) => sub.fn.countAll<number>().as('n'))
           .where('member_id', '=', id)
-          .whereRef('likes.article_id', '=', 'articles.id'),
+          .whereRef(`${table}.article_id`, '=', 'articles.id'),
       ),
     }))
     .where('id', 'in', (eb) =>
-      eb.selectFrom('likes').select('article_id').where('member_id', '=', id),
+      eb.selectFrom(table).select('article_id').where('member_id', '=', id),
     )
     .execute();
-  await db.kysely.deleteFrom('likes').where('member_id', '=', id).execute();
 }
 
 /** Others' replies quote the member's name, and the text of messages that go. */
@@ -147,23 +157,7 @@ async function removeWithTexts(db: Queries, id: number) {
       ]),
     )
     .execute();
-  await db.kysely
-    .updateTable('articles')
-    .set((eb) => ({
-      comment_count: eb(
-        'comment_count',
-        '-',
-        eb
-          .selectFrom('comments')
-          .select((sub) => sub.fn.countAll<number>().as('n'))
-          .where('member_id', '=', id)
-          .whereRef('comments.article_id', '=', 'articles.id'),
-      ),
-    }))
-    .where('id', 'in', (eb) =>
-      eb.selectFrom('comments').select('article_id').where('member_id', '=', id),
-    )
-    .execute();
+  await takeOutOfCounts(db, id, 'comments', 'comment_count');
   // Credentials, devices, reset links, comments, chat messages and blocks go with the row.
   await db.kysely.deleteFrom('members').where('id', '=', id).execute();
 }

@@ -6,7 +6,7 @@
  */
 import { PASSWORD_PAGE, type OperatorRole } from '../../../protocol/admin/paths';
 import { EMAIL_MESSAGE, emailKey, isWellFormedEmail } from '../accounts/rules';
-import type { Db } from '../database/engine';
+import type { Db, Queries } from '../database/engine';
 import type { Actor } from '../repositories/audit-log';
 import { audited } from './audited';
 import { issuePasswordLink } from '../repositories/operator-password-links';
@@ -27,6 +27,22 @@ export type Invitation =
 /** The address of the page where the token's operator chooses a password. */
 export function passwordLink(publicUrl: string, token: string): string {
   return `${publicUrl}admin/${PASSWORD_PAGE}?token=${encodeURIComponent(token)}`;
+}
+
+/** The operator with a new one-hour link to choose a password. */
+async function linked(
+  db: Queries,
+  publicUrl: string,
+  operator: OperatorRow,
+  now: Date,
+): Promise<Invitation> {
+  const link = await issuePasswordLink(db, operator.id, now);
+  return {
+    ok: true,
+    operator,
+    link: passwordLink(publicUrl, link.token),
+    expiresAt: link.expiresAt,
+  };
 }
 
 export async function inviteOperator(
@@ -50,20 +66,13 @@ export async function inviteOperator(
       if (!operator) {
         return { answer: { ok: false, message: OPERATOR_EXISTS }, changed: [], entry: null };
       }
-      const link = await issuePasswordLink(trx, operator.id, now);
       const entry = {
         action: 'create',
         target: 'operator',
         targetId: operator.id,
         details: { email: address, role: invited.role },
       };
-      const answer = {
-        ok: true,
-        operator,
-        link: passwordLink(publicUrl, link.token),
-        expiresAt: link.expiresAt,
-      } as const;
-      return { answer, changed: [], entry };
+      return { answer: await linked(trx, publicUrl, operator, now), changed: [], entry };
     },
     now,
   );
@@ -85,15 +94,8 @@ export async function renewPasswordLink(
       if (!operator) {
         return { answer: { ok: false, message: UNKNOWN_OPERATOR }, changed: [], entry: null };
       }
-      const link = await issuePasswordLink(trx, operator.id, now);
       const entry = { action: 'password-link', target: 'operator', targetId: operator.id };
-      const answer = {
-        ok: true,
-        operator,
-        link: passwordLink(publicUrl, link.token),
-        expiresAt: link.expiresAt,
-      } as const;
-      return { answer, changed: [], entry };
+      return { answer: await linked(trx, publicUrl, operator, now), changed: [], entry };
     },
     now,
   );
