@@ -131,6 +131,12 @@ async function renameInReplies(db: Queries, id: number, texts: TextsChoice) {
     .execute();
 }
 
+// The reports' kinds, and the tables of the texts they are about.
+const REPORTED_TEXTS = [
+  ['commentaire', 'comments'],
+  ['chat', 'chat_messages'],
+] as const;
+
 /** The row and its texts, with the reports it made and those about its texts. */
 async function removeWithTexts(db: Queries, id: number) {
   await db.kysely
@@ -138,22 +144,12 @@ async function removeWithTexts(db: Queries, id: number) {
     .where((eb) =>
       eb.or([
         eb('member_id', '=', id),
-        eb.and([
-          eb('kind', '=', 'commentaire'),
-          eb(
-            'message_id',
-            'in',
-            eb.selectFrom('comments').select('id').where('member_id', '=', id),
-          ),
-        ]),
-        eb.and([
-          eb('kind', '=', 'chat'),
-          eb(
-            'message_id',
-            'in',
-            eb.selectFrom('chat_messages').select('id').where('member_id', '=', id),
-          ),
-        ]),
+        ...REPORTED_TEXTS.map(([kind, table]) =>
+          eb.and([
+            eb('kind', '=', kind),
+            eb('message_id', 'in', eb.selectFrom(table).select('id').where('member_id', '=', id)),
+          ]),
+        ),
       ]),
     )
     .execute();
