@@ -202,11 +202,13 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
     await ctx.db.kysely
       .insertInto('reports')
       .values(
-        [
-          { member_id: member.clientid, kind: 'chat', message_id: answered.id },
-          { member_id: other.id, kind: 'chat', message_id: said.id },
-          { member_id: other.id, kind: 'commentaire', message_id: written.id },
-        ].map((report) => ({ ...report, reason: 'spam', created_at: now })),
+        (
+          [
+            { member_id: member.clientid, kind: 'chat', message_id: answered.id },
+            { member_id: other.id, kind: 'chat', message_id: said.id },
+            { member_id: other.id, kind: 'commentaire', message_id: written.id },
+          ] as const
+        ).map((report) => ({ ...report, reason: 'spam', created_at: now })),
       )
       .execute();
     const chat = await moderator.request('GET', `/admin/api/members/${member.clientid}/chat`);
