@@ -3,7 +3,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { SIGNED_OUT } from '../src/records/account';
-import { DELETED_PSEUDO } from '../src/repositories/admin-members';
+import { DELETED_PSEUDO } from '../src/accounts/member-deletion';
 import { NO_SUCH_MEMBER } from '../src/routes/admin/api/members';
 import { ACCOUNT_SUSPENDED } from '../src/routes/ws/compte/login';
 import { NOT_SIGNED_IN } from '../src/plugins/app/credential-guard';
@@ -181,7 +181,7 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
       .values({ member_id: member.clientid, body: 'Salut', created_at: now })
       .returning('id')
       .executeTakeFirstOrThrow();
-    await ctx.db.kysely
+    const answered = await ctx.db.kysely
       .insertInto('chat_messages')
       .values({
         member_id: other.id,
@@ -191,6 +191,25 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
         reply_body: 'Salut',
         created_at: now,
       })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const written = await ctx.db.kysely
+      .selectFrom('comments')
+      .select('id')
+      .where('member_id', '=', member.clientid)
+      .executeTakeFirstOrThrow();
+    // The reports it made, and those about its texts.
+    await ctx.db.kysely
+      .insertInto('reports')
+      .values(
+        (
+          [
+            { member_id: member.clientid, kind: 'chat', message_id: answered.id },
+            { member_id: other.id, kind: 'chat', message_id: said.id },
+            { member_id: other.id, kind: 'commentaire', message_id: written.id },
+          ] as const
+        ).map((report) => ({ ...report, reason: 'spam', created_at: now })),
+      )
       .execute();
     const chat = await moderator.request('GET', `/admin/api/members/${member.clientid}/chat`);
     expect(chat.json()).toMatchObject({
@@ -235,11 +254,11 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
     }[];
 
   it.each([
-    ['kept as by “membre supprimé”', 'keep', [DELETED_PSEUDO, 'Autre'], 2, ['Salut', 'Salut']],
-    ['removed', 'remove', ['Autre'], 1, ['']],
+    ['kept as by “membre supprimé”', 'keep', [DELETED_PSEUDO, 'Autre'], 2, ['Salut', 'Salut'], 3],
+    ['removed', 'remove', ['Autre'], 1, [''], 0],
   ] as const)(
     'deletes an account with its personal data and pictures, its comments and chat messages %s',
-    async (_what, choice, authors, commentCount, quoted) => {
+    async (_what, choice, authors, commentCount, quoted, reportsLeft) => {
       const { member, other, article, files } = await activeMember();
       const response = await moderator.request(
         'DELETE',
@@ -275,6 +294,12 @@ describe.each(engines)('the back office’s members on %s', (engine) => {
       expect(shown.map((comment) => comment.pseudo)).toEqual(authors);
       expect(shown.every((comment) => comment.photo === '')).toBe(true);
       expect(await counts(article)).toEqual({ like_count: 1, comment_count: commentCount });
+      const reports = await ctx.db.kysely
+        .selectFrom('reports')
+        .select('kind')
+        .where('member_id', 'in', [member.clientid, other.id])
+        .execute();
+      expect(reports).toHaveLength(reportsLeft);
       // The chat: the member's message stays or goes; the reply that quoted it names nobody.
       const chat = await ctx.db.kysely
         .selectFrom('chat_messages')

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { NOT_YOUR_ACCOUNT } from '../src/plugins/app/credential-guard';
-import { DELETED_PSEUDO } from '../src/repositories/admin-members';
+import { DELETED_PSEUDO } from '../src/accounts/member-deletion';
 import { OWN_MESSAGE } from '../src/routes/ws/communaute/report';
 import { WRONG_PASSWORD } from '../src/routes/ws/communaute/delete-account';
 import { CANNOT_BLOCK } from '../src/routes/ws/communaute/block';

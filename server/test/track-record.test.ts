@@ -3,7 +3,7 @@ import type { PickOutcome } from '../../protocol/admin/track-record';
 import type { RecordFigures } from '../../protocol/record-lines';
 import { recordFigures } from '../src/feeds/track-record';
 import { CARD_LIFETIME_MS } from '../src/kept/cards';
-import { BILAN_LIFETIME_MS } from '../src/routes/site/bilan';
+import { BILAN_LIFETIME_MS } from '../src/kept/bilan-pages';
 import { SETTLED_PICK_KEPT } from '../src/routes/admin/api/articles';
 import {
   NOT_A_MATCH,

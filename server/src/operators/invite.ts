@@ -6,8 +6,9 @@
  */
 import { PASSWORD_PAGE, type OperatorRole } from '../../../protocol/admin/paths';
 import { EMAIL_MESSAGE, emailKey, isWellFormedEmail } from '../accounts/rules';
-import type { Db } from '../database/engine';
-import { type Actor, recordChange } from '../repositories/audit-log';
+import type { Db, Queries } from '../database/engine';
+import type { Actor } from '../repositories/audit-log';
+import { audited } from './audited';
 import { issuePasswordLink } from '../repositories/operator-password-links';
 import { findOperatorByEmail, insertOperator, type OperatorRow } from '../repositories/operators';
 
@@ -28,6 +29,22 @@ export function passwordLink(publicUrl: string, token: string): string {
   return `${publicUrl}admin/${PASSWORD_PAGE}?token=${encodeURIComponent(token)}`;
 }
 
+/** The operator with a new one-hour link to choose a password. */
+async function linked(
+  db: Queries,
+  publicUrl: string,
+  operator: OperatorRow,
+  now: Date,
+): Promise<Invitation> {
+  const link = await issuePasswordLink(db, operator.id, now);
+  return {
+    ok: true,
+    operator,
+    link: passwordLink(publicUrl, link.token),
+    expiresAt: link.expiresAt,
+  };
+}
+
 export async function inviteOperator(
   db: Db,
   publicUrl: string,
@@ -37,33 +54,28 @@ export async function inviteOperator(
 ): Promise<Invitation> {
   const address = invited.email.trim();
   if (!isWellFormedEmail(address)) return { ok: false, message: EMAIL_MESSAGE };
-  return db.write<Invitation>(async (trx) => {
-    const operator = await insertOperator(
-      trx,
-      { email: address, emailKey: emailKey(address), role: invited.role },
-      now,
-    );
-    if (!operator) return { answer: { ok: false, message: OPERATOR_EXISTS }, changed: [] };
-    const link = await issuePasswordLink(trx, operator.id, now);
-    await recordChange(
-      trx,
-      actor,
-      {
+  return audited<Invitation>(
+    db,
+    actor,
+    async (trx) => {
+      const operator = await insertOperator(
+        trx,
+        { email: address, emailKey: emailKey(address), role: invited.role },
+        now,
+      );
+      if (!operator) {
+        return { answer: { ok: false, message: OPERATOR_EXISTS }, changed: [], entry: null };
+      }
+      const entry = {
         action: 'create',
         target: 'operator',
         targetId: operator.id,
         details: { email: address, role: invited.role },
-      },
-      now,
-    );
-    const answer = {
-      ok: true,
-      operator,
-      link: passwordLink(publicUrl, link.token),
-      expiresAt: link.expiresAt,
-    } as const;
-    return { answer, changed: [] };
-  });
+      };
+      return { answer: await linked(trx, publicUrl, operator, now), changed: [], entry };
+    },
+    now,
+  );
 }
 
 /** A new link for an operator who has none that works (never used, lost, or expired). */
@@ -74,22 +86,17 @@ export async function renewPasswordLink(
   actor: Actor,
   now = new Date(),
 ): Promise<Invitation> {
-  return db.write<Invitation>(async (trx) => {
-    const operator = await findOperatorByEmail(trx, emailKey(email));
-    if (!operator) return { answer: { ok: false, message: UNKNOWN_OPERATOR }, changed: [] };
-    const link = await issuePasswordLink(trx, operator.id, now);
-    await recordChange(
-      trx,
-      actor,
-      { action: 'password-link', target: 'operator', targetId: operator.id },
-      now,
-    );
-    const answer = {
-      ok: true,
-      operator,
-      link: passwordLink(publicUrl, link.token),
-      expiresAt: link.expiresAt,
-    } as const;
-    return { answer, changed: [] };
-  });
+  return audited<Invitation>(
+    db,
+    actor,
+    async (trx) => {
+      const operator = await findOperatorByEmail(trx, emailKey(email));
+      if (!operator) {
+        return { answer: { ok: false, message: UNKNOWN_OPERATOR }, changed: [], entry: null };
+      }
+      const entry = { action: 'password-link', target: 'operator', targetId: operator.id };
+      return { answer: await linked(trx, publicUrl, operator, now), changed: [], entry };
+    },
+    now,
+  );
 }

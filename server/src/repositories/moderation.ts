@@ -8,10 +8,10 @@ import { PAGE_SIZE } from '../../../protocol/admin/paging';
 import type { Decision, ReportedMessage } from '../../../protocol/admin/moderation';
 import type { ReportKind } from '../../../protocol/communaute';
 import type { Change } from '../database/changes';
-import type { Queries, Written } from '../database/engine';
+import type { Queries } from '../database/engine';
 import { endCredentials } from '../auth/credentials';
+import type { AuditedWork } from '../operators/audited';
 import { setSuspended } from './admin-members';
-import { type Actor, recordChange } from './audit-log';
 import { hideMessage } from './reports';
 
 function pending(db: Queries) {
@@ -92,16 +92,15 @@ export async function reportQueue(
   return { rows, total: Number(total) };
 }
 
-/** For `Db.write`: false when there is no such message. */
+/** For `audited`: false when there is no such message. */
 export async function decide(
   db: Queries,
-  actor: Actor,
   target: { readonly kind: ReportKind; readonly id: number },
   decision: Decision,
   now: Date,
-): Promise<Written<boolean>> {
+): Promise<AuditedWork<boolean>> {
   const message = await messageOf(db, target.kind, target.id);
-  if (!message) return { answer: false, changed: [] };
+  if (!message) return { answer: false, changed: [], entry: null };
   const changed: Change[] = [];
   if (decision === 'dismiss') {
     const table = target.kind === 'chat' ? 'chat_messages' : 'comments';
@@ -136,16 +135,11 @@ export async function decide(
     .where('message_id', '=', target.id)
     .where('decided_at', 'is', null)
     .execute();
-  await recordChange(
-    db,
-    actor,
-    {
-      action: decision,
-      target: target.kind === 'chat' ? 'chat_message' : 'comment',
-      targetId: target.id,
-      details: decision === 'suspend' ? { member: message.author_id } : {},
-    },
-    now,
-  );
-  return { answer: true, changed };
+  const entry = {
+    action: decision,
+    target: target.kind === 'chat' ? 'chat_message' : 'comment',
+    targetId: target.id,
+    details: decision === 'suspend' ? { member: message.author_id } : {},
+  };
+  return { answer: true, changed, entry };
 }

@@ -46,7 +46,6 @@ import { Photo, providePhoto, uploadUrl } from '../../providers/photo/photo';
 import { asNumber } from '../../providers/records/as-number';
 import { text } from '../../providers/records/text';
 import type { FormValue } from '../../providers/settings/form-encoding';
-import { Session } from '../../providers/settings/session';
 import { Settings } from '../../providers/settings/settings';
 import {
   type FormLogLabels,
@@ -108,7 +107,6 @@ const SAVE_LOG: FormLogLabels = {
 })
 export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeave {
   private readonly settings = inject(Settings);
-  private readonly session = inject(Session);
   private readonly events = inject(Events);
   private readonly alerts = inject(Alerts);
   private readonly modals = inject(Modals);
@@ -302,8 +300,7 @@ export class ParametresPage implements ViewWillEnter, ViewDidEnter, ViewWillLeav
   ): FormOutcome<Untrusted<ConnexionUpdateAnswer>> {
     if (outcome.kind !== 'accepted') return outcome;
     // The address as typed: the answer carries none.
-    this.session.setLogin(email);
-    this.session.setPwd(text(outcome.data.pwd));
+    this.settings.changeSignIn(email, text(outcome.data.pwd));
     this.settings.log('UPDATE du Client dans la BDD ----> Ok');
     return outcome;
   }

@@ -34,6 +34,20 @@ describe('Session', () => {
     expect(fakes.credentials.entries.get('pwd')).toBe('credential');
   });
 
+  it('a change of the sign-in keeps the member and stores the new address and credential', async () => {
+    session.open(42, 'ana@example.fr', 'old-credential', 'Ana');
+    session.changeSignIn('anna@example.fr', 'new-credential');
+    expect([session.clientid, session.login, session.pwd, session.nomUser]).toEqual([
+      42,
+      'anna@example.fr',
+      'new-credential',
+      'Ana',
+    ]);
+    await settle();
+    expect(fakes.store.entries.get('login')).toBe('anna@example.fr');
+    expect(fakes.credentials.entries.get('pwd')).toBe('new-credential');
+  });
+
   it('gives the Bearer header only while a credential is held', () => {
     expect(session.authorization()).toBeUndefined();
     session.setPwd('credential');

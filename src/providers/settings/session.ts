@@ -88,6 +88,12 @@ export class Session {
     this.#nomUser = nomUser;
   }
 
+  /** Keeps the address and credential that a change of the sign-in has just been given. */
+  changeSignIn(login: string, pwd: string): void {
+    this.setLogin(login);
+    this.setPwd(pwd);
+  }
+
   /** What the automatic sign-in answered; member 0 means the server no longer knows the session. */
   confirm(clientid: number, nomUser: string): void {
     this.#nomUser = nomUser;

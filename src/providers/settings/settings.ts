@@ -132,6 +132,11 @@ export class Settings {
     this.initPush();
   }
 
+  /** Stores the address and credential that the server accepted for the member's sign-in. */
+  changeSignIn(login: string, pwd: string): void {
+    this.session.changeSignIn(login, pwd);
+  }
+
   /** Signs the session out; the push token stays, and the server is not told. */
   deconnecte(): void {
     this.session.close();

@@ -1,7 +1,6 @@
 import { Component, OnInit, computed, inject, input, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { AdminArticle, ArticleFields } from '../../../../protocol/admin/articles';
 import { adminApi } from '../../../../protocol/admin/paths';
@@ -18,7 +17,7 @@ import { blankArticle, fieldsOf, scheduleInstant } from './article-fields';
 import { PickSection } from './pick-section.component';
 import { TeamPicker } from './team-picker.component';
 import { unsavedChanges } from './unsaved-changes';
-import { confirmed } from '../../providers/confirmed';
+import { ActionState, refusal } from '../../providers/action-state';
 import { Outcome } from '../../components/outcome.component';
 
 export const NEW_ARTICLE = 'nouveau';
@@ -56,16 +55,13 @@ export const RESTORED =
 export class ArticleEditPage implements OnInit {
   private readonly api = inject(AdminApi);
   private readonly router = inject(Router);
-  private readonly alerts = inject(AlertController);
 
   /** The article's number, or `nouveau`. */
   readonly id = input.required<string>();
 
   protected readonly article = signal<AdminArticle | null>(null);
   protected readonly fields = signal<ArticleFields | null>(null);
-  protected readonly error = signal('');
-  protected readonly notice = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
   /** How the card's pick ended, for the preview's badge. */
   protected readonly outcome = signal<PickOutcome | null>(null);
   protected readonly feeds = FEEDS;
@@ -84,14 +80,14 @@ export class ArticleEditPage implements OnInit {
   async ngOnInit(): Promise<void> {
     if (this.id() !== NEW_ARTICLE) {
       const answer = await this.api.get<AdminArticle>(`${adminApi.articles}/${this.id()}`);
-      if (!answer.ok) return this.error.set(answer.message);
+      if (!answer.ok) return this.action.error.set(answer.message);
       this.take(answer.value);
     }
     const kept = unsavedChanges.take(this.id());
     const saved = this.savedFields();
     if (kept && !same(kept, saved)) {
       this.fields.set({ ...saved, ...kept });
-      this.notice.set(RESTORED);
+      this.action.notice.set(RESTORED);
     } else {
       this.fields.set(saved);
     }
@@ -119,18 +115,18 @@ export class ArticleEditPage implements OnInit {
     if (!file) return;
     const form = new FormData();
     form.set('file', file, file.name);
-    const answer = await this.run(() =>
+    const answer = await this.action.run(() =>
       this.api.send<StoredPicture>('POST', adminApi.pictures, form),
     );
     input.value = '';
-    if (!answer.ok) return;
+    if (!answer?.ok) return;
     this.set('photo', answer.value.path);
-    this.notice.set(UPLOADED);
+    this.action.notice.set(UPLOADED);
   }
 
   protected async save(): Promise<void> {
-    const saved = await this.run(() => this.saved());
-    if (saved.ok) this.notice.set(SAVED);
+    const saved = await this.action.run(() => this.saved());
+    if (saved?.ok) this.action.notice.set(SAVED);
   }
 
   protected async publish(): Promise<void> {
@@ -143,31 +139,30 @@ export class ArticleEditPage implements OnInit {
 
   protected async schedule(): Promise<void> {
     const at = scheduleInstant(this.scheduleAt);
-    if (at === null) return this.error.set(NO_SCHEDULE);
+    if (at === null) return this.action.error.set(NO_SCHEDULE);
     await this.act('schedule', SCHEDULED, { at });
   }
 
   protected async remove(): Promise<void> {
     const article = this.article();
     if (!article) return;
-    const asked = await confirmed(this.alerts, {
-      header: 'Supprimer cet article ?',
-      message: 'Ses « j’aime » et ses commentaires seront supprimés avec lui.',
-      button: 'Supprimer',
-      destructive: true,
-    });
-    if (!asked) return;
-    const answer = await this.run(() =>
-      this.api.send<TextAnswer>('DELETE', `${adminApi.articles}/${article.id}`),
+    const answer = await this.action.run(
+      () => this.api.send<TextAnswer>('DELETE', `${adminApi.articles}/${article.id}`),
+      {
+        header: 'Supprimer cet article ?',
+        message: 'Ses « j’aime » et ses commentaires seront supprimés avec lui.',
+        button: 'Supprimer',
+        destructive: true,
+      },
     );
-    if (!answer.ok) return;
+    if (!answer?.ok) return;
     unsavedChanges.drop(this.key());
     await this.router.navigateByUrl('/articles');
   }
 
   /** Saves what is written, then asks the service for the action. */
   private async act(action: string, done: string, body?: unknown): Promise<void> {
-    const answer = await this.run(async () => {
+    const answer = await this.action.run(async () => {
       const saved = await this.saved();
       if (!saved.ok) return saved;
       return this.api.send<AdminArticle>(
@@ -176,21 +171,21 @@ export class ArticleEditPage implements OnInit {
         body ?? {},
       );
     });
-    if (!answer.ok) return;
+    if (!answer?.ok) return;
     this.take(answer.value);
-    this.notice.set(done);
+    this.action.notice.set(done);
   }
 
   /** The article as saved: made as a draft when new, edited otherwise. */
   private async saved(): Promise<Answer<AdminArticle>> {
     const fields = this.fields();
     if (!fields) return { ok: false, status: 0, message: NO_TITLE };
-    if (fields.title.trim() === '') return { ok: false, status: 400, message: NO_TITLE };
+    if (fields.title.trim() === '') return refusal(NO_TITLE);
     const article = this.article();
     const answer = article
       ? await this.api.send<AdminArticle>('PUT', `${adminApi.articles}/${article.id}`, fields)
       : await this.api.send<AdminArticle>('POST', adminApi.articles, fields);
-    if (answer.ok) {
+    if (answer?.ok) {
       const made = article === null;
       unsavedChanges.drop(this.key());
       this.take(answer.value);
@@ -198,18 +193,6 @@ export class ArticleEditPage implements OnInit {
         await this.router.navigate(['/articles', answer.value.id], { replaceUrl: true });
       }
     }
-    return answer;
-  }
-
-  /** One action at a time, its refusal shown. */
-  private async run<T>(work: () => Promise<Answer<T>>): Promise<Answer<T>> {
-    if (this.busy()) return { ok: false, status: 0, message: '' };
-    this.busy.set(true);
-    this.error.set('');
-    this.notice.set('');
-    const answer = await work();
-    this.busy.set(false);
-    if (!answer.ok) this.error.set(answer.message);
     return answer;
   }
 

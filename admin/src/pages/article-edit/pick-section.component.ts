@@ -5,6 +5,7 @@ import { adminApi } from '../../../../protocol/admin/paths';
 import type { AdminPick, PickOutcome } from '../../../../protocol/admin/track-record';
 import { PICK_OUTCOMES } from '../../../../protocol/pick-outcomes';
 import { OUTCOME_WORDS } from '../../../../protocol/record-lines';
+import { ActionState, refusal } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
 import { type PickForm, isCorrection, pickBodyOf, pickFormOf } from './pick-form';
@@ -92,15 +93,15 @@ export const PICK_CORRECTED = "Le pronostic est corrigé ; le motif est gardé a
               au journal d'audit.
             </p>
           }
-          <admin-outcome [error]="error()" [notice]="notice()" />
+          <admin-outcome [error]="action.error()" [notice]="action.notice()" />
           <div class="row">
-            <ion-button type="submit" fill="outline" [disabled]="busy()">
+            <ion-button type="submit" fill="outline" [disabled]="action.busy()">
               Enregistrer le pronostic
             </ion-button>
           </div>
         </form>
-      } @else if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      } @else if (action.error()) {
+        <p class="error" role="alert">{{ action.error() }}</p>
       } @else {
         <p>Chargement…</p>
       }
@@ -129,9 +130,7 @@ export class PickSection implements OnInit {
   protected readonly saved = signal<AdminPick | null>(null);
   protected readonly form = signal<PickForm>({ pick: '', odds: '', stake: '', outcome: null });
   protected readonly reason = signal('');
-  protected readonly error = signal('');
-  protected readonly notice = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
   protected readonly outcomes = PICK_OUTCOMES;
   protected readonly words = OUTCOME_WORDS;
   protected readonly time = shownTime;
@@ -144,29 +143,27 @@ export class PickSection implements OnInit {
   async ngOnInit(): Promise<void> {
     const answer = await this.api.get<AdminPick>(this.path());
     if (answer.ok) this.take(answer.value);
-    else this.error.set(answer.message);
+    else this.action.error.set(answer.message);
   }
 
   protected edit(change: Partial<PickForm>): void {
-    this.notice.set('');
+    this.action.notice.set('');
     this.form.update((form) => ({ ...form, ...change }));
   }
 
   protected async save(): Promise<void> {
     const saved = this.saved();
-    if (!saved || this.busy()) return;
-    this.error.set('');
-    this.notice.set('');
-    const checked = pickBodyOf(this.form(), this.reason());
-    if (!checked.ok) return this.error.set(checked.message);
+    if (!saved) return;
     const correction = this.correcting();
-    this.busy.set(true);
-    const answer = await this.api.send<AdminPick>('PUT', this.path(), checked.body);
-    this.busy.set(false);
-    if (!answer.ok) return this.error.set(answer.message);
+    const answer = await this.action.run(async () => {
+      const checked = pickBodyOf(this.form(), this.reason());
+      if (!checked.ok) return refusal(checked.message);
+      return this.api.send<AdminPick>('PUT', this.path(), checked.body);
+    });
+    if (!answer?.ok) return;
     this.take(answer.value);
     this.reason.set('');
-    this.notice.set(
+    this.action.notice.set(
       correction ? PICK_CORRECTED : answer.value.outcome === null ? PICK_SAVED : PICK_SETTLED,
     );
   }

@@ -4,7 +4,8 @@ import { IonButton } from '@ionic/angular/ion-button';
 import type { ContactList, ContactMessage } from '../../../../protocol/admin/contact';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
-import { AdminApi, type Answer } from '../../providers/admin-api';
+import { ActionState } from '../../providers/action-state';
+import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 import { Outcome } from '../../components/outcome.component';
@@ -32,7 +33,7 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
           </select>
         </label>
       </form>
-      <admin-outcome [error]="messages.error()" [notice]="notice()" />
+      <admin-outcome [error]="messages.error()" [notice]="action.notice()" />
       @if (messages.shown(); as list) {
         @for (message of list.messages; track message.id) {
           <article class="message" [attr.aria-label]="message.subject">
@@ -51,13 +52,15 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
             <div class="row">
               <ion-button
                 fill="outline"
-                [disabled]="busy()"
+                [disabled]="action.busy()"
                 (click)="mark(message, !message.handledAt)"
               >
                 {{ message.handledAt ? 'Remettre en attente' : 'Marquer traité' }}
               </ion-button>
               @if (replying() !== message.id) {
-                <ion-button [disabled]="busy()" (click)="startReply(message)">Répondre</ion-button>
+                <ion-button [disabled]="action.busy()" (click)="startReply(message)"
+                  >Répondre</ion-button
+                >
               }
             </div>
             @if (replying() === message.id) {
@@ -71,8 +74,10 @@ export const REPLY_INCOMPLETE = 'Écrivez l’objet et le texte de la réponse.'
                   <textarea name="text" rows="6" maxlength="20000" [(ngModel)]="text"></textarea>
                 </label>
                 <div class="row">
-                  <ion-button type="submit" [disabled]="busy()">Envoyer par e-mail</ion-button>
-                  <ion-button fill="clear" [disabled]="busy()" (click)="replying.set(null)">
+                  <ion-button type="submit" [disabled]="action.busy()"
+                    >Envoyer par e-mail</ion-button
+                  >
+                  <ion-button fill="clear" [disabled]="action.busy()" (click)="replying.set(null)">
                     Annuler
                   </ion-button>
                 </div>
@@ -122,8 +127,7 @@ export class ContactPage implements OnInit {
     this.api.get<ContactList>(adminApi.contact, { page, state: this.state }),
   );
 
-  protected readonly notice = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState(this.messages.error);
   /** The message whose answer is being written. */
   protected readonly replying = signal<number | null>(null);
   protected readonly time = shownTime;
@@ -142,24 +146,24 @@ export class ContactPage implements OnInit {
   }
 
   protected async mark(message: ContactMessage, handled: boolean): Promise<void> {
-    const answer = await this.run(() =>
+    const answer = await this.action.run(() =>
       this.api.send<ContactMessage>('POST', `${adminApi.contact}/${message.id}/handled`, {
         handled,
       }),
     );
-    if (answer.ok) this.took(answer.value);
+    if (answer?.ok) this.took(answer.value);
   }
 
   protected async reply(message: ContactMessage): Promise<void> {
     const reply = { subject: this.subject.trim(), text: this.text.trim() };
     if (reply.subject === '' || reply.text === '') return this.messages.error.set(REPLY_INCOMPLETE);
-    const answer = await this.run(() =>
+    const answer = await this.action.run(() =>
       this.api.send<ContactMessage>('POST', `${adminApi.contact}/${message.id}/reply`, reply),
     );
-    if (!answer.ok) return;
+    if (!answer?.ok) return;
     this.took(answer.value);
     this.replying.set(null);
-    this.notice.set(REPLY_SENT);
+    this.action.notice.set(REPLY_SENT);
   }
 
   /** The message as the service now holds it, in its place in the page. */
@@ -171,17 +175,5 @@ export class ContactPage implements OnInit {
           messages: list.messages.map((one) => (one.id === message.id ? message : one)),
         },
     );
-  }
-
-  /** One action at a time, its refusal shown. */
-  private async run<T>(work: () => Promise<Answer<T>>): Promise<Answer<T>> {
-    if (this.busy()) return { ok: false, status: 0, message: '' };
-    this.busy.set(true);
-    this.messages.error.set('');
-    this.notice.set('');
-    const answer = await work();
-    this.busy.set(false);
-    if (!answer.ok) this.messages.error.set(answer.message);
-    return answer;
   }
 }

@@ -12,7 +12,8 @@ import { adminApi } from '../../../../protocol/admin/paths';
 import type { MemberVip } from '../../../../protocol/admin/vip';
 import type { TextAnswer } from '../../../../protocol/common';
 import { Pager } from '../../components/pager.component';
-import { AdminApi, type Answer } from '../../providers/admin-api';
+import { ActionState } from '../../providers/action-state';
+import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
 import { vipEnd } from './vip-end';
 import { Outcome } from '../../components/outcome.component';
@@ -60,16 +61,16 @@ export const NO_VIP_DATE = 'Choisissez le dernier jour de l’accès VIP, à ven
           <dt>VIP</dt>
           <dd class="vip">{{ vipText() }}</dd>
         </dl>
-        <admin-outcome [error]="error()" [notice]="notice()" />
+        <admin-outcome [error]="action.error()" [notice]="action.notice()" />
         <div class="row">
           @if (account.suspendedAt) {
-            <ion-button [disabled]="busy()" (click)="restore()">Rétablir</ion-button>
+            <ion-button [disabled]="action.busy()" (click)="restore()">Rétablir</ion-button>
           } @else {
-            <ion-button color="warning" [disabled]="busy()" (click)="suspend()">
+            <ion-button color="warning" [disabled]="action.busy()" (click)="suspend()">
               Suspendre
             </ion-button>
           }
-          <ion-button color="danger" fill="outline" [disabled]="busy()" (click)="remove()">
+          <ion-button color="danger" fill="outline" [disabled]="action.busy()" (click)="remove()">
             Supprimer le compte
           </ion-button>
         </div>
@@ -78,11 +79,11 @@ export const NO_VIP_DATE = 'Choisissez le dernier jour de l’accès VIP, à ven
             VIP jusqu'au (inclus)
             <input type="date" name="vipDay" [(ngModel)]="vipDay" />
           </label>
-          <ion-button type="submit" fill="outline" [disabled]="busy()">
+          <ion-button type="submit" fill="outline" [disabled]="action.busy()">
             {{ vip()?.vipUntil ? 'Prolonger' : 'Accorder' }}
           </ion-button>
           @if (vip()?.vipUntil) {
-            <ion-button color="medium" fill="outline" [disabled]="busy()" (click)="endVip()">
+            <ion-button color="medium" fill="outline" [disabled]="action.busy()" (click)="endVip()">
               Mettre fin au VIP
             </ion-button>
           }
@@ -143,8 +144,8 @@ export const NO_VIP_DATE = 'Choisissez le dernier jour de l’accès VIP, à ven
           </table>
           <admin-pager [of]="list" (go)="loadChat($event)" />
         }
-      } @else if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      } @else if (action.error()) {
+        <p class="error" role="alert">{{ action.error() }}</p>
       } @else {
         <p>Chargement…</p>
       }
@@ -175,9 +176,7 @@ export class MemberPage implements OnInit {
   protected readonly vip = signal<MemberVip | null>(null);
   protected readonly comments = signal<MemberCommentList | null>(null);
   protected readonly chat = signal<MemberChatList | null>(null);
-  protected readonly error = signal('');
-  protected readonly notice = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
   protected readonly time = shownTime;
   protected vipDay = '';
 
@@ -194,7 +193,7 @@ export class MemberPage implements OnInit {
       this.api.get<MemberAccount>(this.path),
       this.api.get<MemberVip>(this.vipPath),
     ]);
-    if (!account.ok) return this.error.set(account.message);
+    if (!account.ok) return this.action.error.set(account.message);
     this.account.set(account.value);
     if (vip.ok) this.vip.set(vip.value);
     await Promise.all([this.loadComments(1), this.loadChat(1)]);
@@ -212,46 +211,48 @@ export class MemberPage implements OnInit {
     const answer = await this.api.get<MemberCommentList>(`${this.path}/comments`, {
       page,
     });
-    if (answer.ok) this.comments.set(answer.value);
-    else this.error.set(answer.message);
+    if (answer?.ok) this.comments.set(answer.value);
+    else this.action.error.set(answer.message);
   }
 
   protected async loadChat(page: number): Promise<void> {
     const answer = await this.api.get<MemberChatList>(`${this.path}/chat`, {
       page,
     });
-    if (answer.ok) this.chat.set(answer.value);
-    else this.error.set(answer.message);
+    if (answer?.ok) this.chat.set(answer.value);
+    else this.action.error.set(answer.message);
   }
 
   protected async suspend(): Promise<void> {
-    const answer = await this.run(() =>
+    const answer = await this.action.run(() =>
       this.api.send<MemberAccount>('POST', `${this.path}/suspend`, {}),
     );
-    if (answer.ok) this.took(answer.value, SUSPENDED);
+    if (answer?.ok) this.took(answer.value, SUSPENDED);
   }
 
   protected async restore(): Promise<void> {
-    const answer = await this.run(() =>
+    const answer = await this.action.run(() =>
       this.api.send<MemberAccount>('POST', `${this.path}/restore`, {}),
     );
-    if (answer.ok) this.took(answer.value, RESTORED);
+    if (answer?.ok) this.took(answer.value, RESTORED);
   }
 
   protected async grantVip(): Promise<void> {
     const until = vipEnd(this.vipDay, new Date());
-    if (until === null) return this.error.set(NO_VIP_DATE);
-    const answer = await this.run(() => this.api.send<MemberVip>('PUT', this.vipPath, { until }));
-    if (!answer.ok) return;
+    if (until === null) return this.action.error.set(NO_VIP_DATE);
+    const answer = await this.action.run(() =>
+      this.api.send<MemberVip>('PUT', this.vipPath, { until }),
+    );
+    if (!answer?.ok) return;
     this.vip.set(answer.value);
-    this.notice.set(VIP_GRANTED);
+    this.action.notice.set(VIP_GRANTED);
   }
 
   protected async endVip(): Promise<void> {
-    const answer = await this.run(() => this.api.send<MemberVip>('DELETE', this.vipPath));
-    if (!answer.ok) return;
+    const answer = await this.action.run(() => this.api.send<MemberVip>('DELETE', this.vipPath));
+    if (!answer?.ok) return;
     this.vip.set(answer.value);
-    this.notice.set(VIP_ENDED);
+    this.action.notice.set(VIP_ENDED);
   }
 
   protected async remove(): Promise<void> {
@@ -268,26 +269,14 @@ export class MemberPage implements OnInit {
     await alert.present();
     const { role } = await alert.onDidDismiss();
     if (role !== 'keep' && role !== 'remove') return;
-    const answer = await this.run(() =>
+    const answer = await this.action.run(() =>
       this.api.send<TextAnswer>('DELETE', `${this.path}?comments=${role}`),
     );
-    if (answer.ok) await this.router.navigateByUrl('/membres');
+    if (answer?.ok) await this.router.navigateByUrl('/membres');
   }
 
   private took(account: MemberAccount, notice: string): void {
     this.account.set(account);
-    this.notice.set(notice);
-  }
-
-  /** One action at a time, its refusal shown. */
-  private async run<T>(work: () => Promise<Answer<T>>): Promise<Answer<T>> {
-    if (this.busy()) return { ok: false, status: 0, message: '' };
-    this.busy.set(true);
-    this.error.set('');
-    this.notice.set('');
-    const answer = await work();
-    this.busy.set(false);
-    if (!answer.ok) this.error.set(answer.message);
-    return answer;
+    this.action.notice.set(notice);
   }
 }

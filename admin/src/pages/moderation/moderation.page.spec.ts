@@ -58,7 +58,7 @@ function setUp(role: string, decided: Answer<unknown>, ...reads: Answer<ReportQu
 interface PageInside {
   queue: { load(page: number): Promise<void>; error(): string };
   decide(report: ReportQueue['reports'][number], decision: string): Promise<void>;
-  notice(): string;
+  action: { notice(): string };
 }
 
 describe('ModerationPage', () => {
@@ -104,7 +104,7 @@ describe('ModerationPage', () => {
     await page.queue.load(2);
     await page.decide(report, 'suspend');
     expect(made).toEqual(calls);
-    expect(page.notice()).toBe(notice);
+    expect(page.action.notice()).toBe(notice);
     expect(page.queue.error()).toBe(error);
   });
 });

@@ -1,5 +1,4 @@
-import { Component, OnInit, inject, signal } from '@angular/core';
-import { AlertController } from '@ionic/angular/alert-controller';
+import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { Decision, ReportedMessage, ReportQueue } from '../../../../protocol/admin/moderation';
 import { adminApi } from '../../../../protocol/admin/paths';
@@ -8,7 +7,7 @@ import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
 import { DECISION_TEXTS, reasonLines } from './decisions';
-import { confirmed } from '../../providers/confirmed';
+import { ActionState } from '../../providers/action-state';
 import { Outcome } from '../../components/outcome.component';
 
 /** The reported messages, grouped, oldest report first; each hidden, dismissed or its author suspended. */
@@ -18,8 +17,8 @@ import { Outcome } from '../../components/outcome.component';
   template: `
     <main class="screen">
       <h1>Modération</h1>
-      @if (notice()) {
-        <p class="notice" role="status">{{ notice() }}</p>
+      @if (action.notice()) {
+        <p class="notice" role="status">{{ action.notice() }}</p>
       }
       <admin-outcome [error]="queue.error()" />
       @if (queue.shown(); as list) {
@@ -59,7 +58,7 @@ import { Outcome } from '../../components/outcome.component';
                       size="small"
                       [fill]="decision === 'dismiss' ? 'outline' : 'solid'"
                       [color]="decision === 'suspend' ? 'danger' : 'primary'"
-                      [disabled]="busy()"
+                      [disabled]="action.busy()"
                       (click)="decide(report, decision)"
                       >{{ texts[decision].button }}</ion-button
                     >
@@ -102,7 +101,6 @@ import { Outcome } from '../../components/outcome.component';
 })
 export class ModerationPage implements OnInit {
   private readonly api = inject(AdminApi);
-  private readonly alerts = inject(AlertController);
   protected readonly queue = new PagedList<ReportQueue>((page) =>
     this.api.get<ReportQueue>(adminApi.reports, { page }),
   );
@@ -111,24 +109,21 @@ export class ModerationPage implements OnInit {
   protected readonly texts = DECISION_TEXTS;
   protected readonly reasons = reasonLines;
   protected readonly time = shownTime;
-  protected readonly notice = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState(this.queue.error);
 
   ngOnInit(): void {
     void this.queue.load(1);
   }
 
   protected async decide(report: ReportedMessage, decision: Decision): Promise<void> {
-    if (this.busy()) return;
     const text = DECISION_TEXTS[decision];
-    if (!(await confirmed(this.alerts, text))) return;
-    this.busy.set(true);
-    const answer = await this.api.send(
-      'POST',
-      `${adminApi.reports}/${report.kind}/${report.messageId}/${decision}`,
+    const answer = await this.action.run(
+      () =>
+        this.api.send('POST', `${adminApi.reports}/${report.kind}/${report.messageId}/${decision}`),
+      text,
     );
-    this.busy.set(false);
-    this.notice.set(answer.ok ? text.done : '');
+    if (answer === undefined) return;
+    if (answer.ok) this.action.notice.set(text.done);
     // Read again after a refusal too (the message may be gone meanwhile), and keep the refusal
     // shown past that reading.
     await this.queue.reload();

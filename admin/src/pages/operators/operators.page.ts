@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import type { NewOperatorAnswer, OperatorList } from '../../../../protocol/admin/operators';
 import { adminApi, type OperatorRole } from '../../../../protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
+import { ActionState } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';
 import { shownTime } from '../../providers/labels';
@@ -35,7 +36,7 @@ export const ROLE_LABELS: Record<OperatorRole, string> = {
             }
           </select>
         </label>
-        <ion-button type="submit" [disabled]="busy()">Inviter</ion-button>
+        <ion-button type="submit" [disabled]="action.busy()">Inviter</ion-button>
       </form>
       @if (invited(); as invited) {
         <div class="notice" role="status">
@@ -93,22 +94,20 @@ export class OperatorsPage implements OnInit {
   protected email = '';
   protected role: OperatorRole = 'editor';
   protected readonly invited = signal<NewOperatorAnswer | null>(null);
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState(this.operators.error);
 
   ngOnInit(): void {
     void this.operators.load(1);
   }
 
   protected async invite(): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    const answer = await this.api.send<NewOperatorAnswer>('POST', adminApi.operators, {
-      email: this.email.trim(),
-      role: this.role,
-    });
-    this.busy.set(false);
-    this.operators.error.set(answer.ok ? '' : answer.message);
-    if (!answer.ok) return;
+    const answer = await this.action.run(() =>
+      this.api.send<NewOperatorAnswer>('POST', adminApi.operators, {
+        email: this.email.trim(),
+        role: this.role,
+      }),
+    );
+    if (!answer?.ok) return;
     this.invited.set(answer.value);
     this.email = '';
     await this.operators.reload();

@@ -4,6 +4,7 @@ import { IonButton } from '@ionic/angular/ion-button';
 import type { AdminPage, PageFields, PageList } from '../../../../protocol/admin/pages';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { RichText } from '../../components/rich-text/rich-text.component';
+import { ActionState, refusal } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
 import { Outcome } from '../../components/outcome.component';
@@ -75,9 +76,9 @@ export const PAGE_NO_TITLE = 'La page doit avoir un titre.';
                 />
               }
             </div>
-            <admin-outcome [error]="error()" [notice]="notice()" />
+            <admin-outcome [error]="action.error()" [notice]="action.notice()" />
             <div class="row">
-              <ion-button type="submit" [disabled]="busy()">Enregistrer</ion-button>
+              <ion-button type="submit" [disabled]="action.busy()">Enregistrer</ion-button>
             </div>
           </form>
           <aside aria-label="Aperçu">
@@ -87,8 +88,8 @@ export const PAGE_NO_TITLE = 'La page doit avoir un titre.';
             </section>
           </aside>
         </div>
-      } @else if (error()) {
-        <p class="error" role="alert">{{ error() }}</p>
+      } @else if (action.error()) {
+        <p class="error" role="alert">{{ action.error() }}</p>
       } @else {
         <p>Chargement…</p>
       }
@@ -129,15 +130,13 @@ export class PagesPage implements OnInit {
   protected readonly pages = signal<readonly AdminPage[]>([]);
   protected readonly current = signal<AdminPage | null>(null);
   protected readonly fields = signal<PageFields>({ title: '', description: '', body: '' });
-  protected readonly error = signal('');
-  protected readonly notice = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
   protected readonly names = PAGE_NAMES;
   protected readonly time = shownTime;
 
   async ngOnInit(): Promise<void> {
     const answer = await this.api.get<PageList>(adminApi.pages);
-    if (!answer.ok) return this.error.set(answer.message);
+    if (!answer.ok) return this.action.error.set(answer.message);
     this.pages.set(answer.value.pages);
     const first = answer.value.pages[0];
     if (first) this.open(first);
@@ -146,8 +145,8 @@ export class PagesPage implements OnInit {
   protected open(page: AdminPage): void {
     this.current.set(page);
     this.fields.set({ title: page.title, description: page.description, body: page.body });
-    this.error.set('');
-    this.notice.set('');
+    this.action.error.set('');
+    this.action.notice.set('');
   }
 
   protected set<K extends keyof PageFields>(key: K, value: PageFields[K]): void {
@@ -156,24 +155,19 @@ export class PagesPage implements OnInit {
 
   protected async save(): Promise<void> {
     const page = this.current();
-    if (!page || this.busy()) return;
+    if (!page) return;
     const fields = this.fields();
-    this.notice.set('');
-    if (fields.title.trim() === '') return this.error.set(PAGE_NO_TITLE);
-    this.busy.set(true);
-    this.error.set('');
-    const answer = await this.api.send<AdminPage>(
-      'PUT',
-      `${adminApi.pages}/${page.number}`,
-      fields,
+    const answer = await this.action.run(async () =>
+      fields.title.trim() === ''
+        ? refusal(PAGE_NO_TITLE)
+        : this.api.send<AdminPage>('PUT', `${adminApi.pages}/${page.number}`, fields),
     );
-    this.busy.set(false);
-    if (!answer.ok) return this.error.set(answer.message);
+    if (!answer?.ok) return;
     // The page as the service cleaned and stored it, which is what members will see.
     const saved = answer.value;
     this.pages.update((pages) => pages.map((one) => (one.number === saved.number ? saved : one)));
     this.current.set(saved);
     this.fields.set({ title: saved.title, description: saved.description, body: saved.body });
-    this.notice.set(PAGE_SAVED);
+    this.action.notice.set(PAGE_SAVED);
   }
 }

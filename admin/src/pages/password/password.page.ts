@@ -1,9 +1,10 @@
-import { Component, inject, input, signal } from '@angular/core';
+import { Component, inject, input } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
 import { adminApi } from '../../../../protocol/admin/paths';
 import type { TextAnswer } from '../../../../protocol/common';
+import { ActionState, refusal } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';
 import { SIGN_IN_PAGE, Session } from '../../providers/session';
 import { Outcome } from '../../components/outcome.component';
@@ -41,8 +42,8 @@ export const NO_TOKEN =
             [(ngModel)]="confirmation"
           />
         </label>
-        <admin-outcome [error]="error()" />
-        <ion-button type="submit" [disabled]="busy()">Enregistrer</ion-button>
+        <admin-outcome [error]="action.error()" />
+        <ion-button type="submit" [disabled]="action.busy()">Enregistrer</ion-button>
       </form>
     </main>
   `,
@@ -57,24 +58,21 @@ export class PasswordPage {
 
   protected password = '';
   protected confirmation = '';
-  protected readonly error = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
 
   protected async choose(): Promise<void> {
-    if (this.busy()) return;
-    if (this.token() === '') return this.error.set(NO_TOKEN);
-    if (this.password !== this.confirmation) return this.error.set(PASSWORDS_DIFFER);
-    this.busy.set(true);
-    // The change needs the CSRF token that reading the session hands out.
-    const ready = await this.session.ready();
-    const answer = ready.ok
-      ? await this.api.send<TextAnswer>('POST', adminApi.password, {
-          token: this.token(),
-          password: this.password,
-        })
-      : ready;
-    this.busy.set(false);
-    if (!answer.ok) return this.error.set(answer.message);
+    const answer = await this.action.run(async () => {
+      if (this.token() === '') return refusal(NO_TOKEN);
+      if (this.password !== this.confirmation) return refusal(PASSWORDS_DIFFER);
+      // The change needs the CSRF token that reading the session hands out.
+      const ready = await this.session.ready();
+      if (!ready.ok) return ready;
+      return this.api.send<TextAnswer>('POST', adminApi.password, {
+        token: this.token(),
+        password: this.password,
+      });
+    });
+    if (!answer?.ok) return;
     // Choosing a password signs its operator out everywhere, this browser among them.
     await this.session.refresh();
     this.session.notice.set(answer.value.message);

@@ -5,6 +5,7 @@ import { IonSpinner } from '@ionic/angular/ion-spinner';
 import type { AdminArticle } from '../../../../protocol/admin/articles';
 import { adminApi } from '../../../../protocol/admin/paths';
 import type { PushOutcome } from '../../../../protocol/admin/push';
+import { ActionState } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';
 import { FEED_LABELS, shownTime } from '../../providers/labels';
 import { Outcome } from '../../components/outcome.component';
@@ -60,10 +61,10 @@ export const PUSH_INCOMPLETE = 'Choisissez un article, puis écrivez le titre et
           Texte
           <textarea name="body" rows="3" maxlength="500" [(ngModel)]="body"></textarea>
         </label>
-        <admin-outcome [error]="error()" />
+        <admin-outcome [error]="action.error()" />
         <div class="row">
-          <ion-button type="submit" [disabled]="busy()">Envoyer</ion-button>
-          @if (busy()) {
+          <ion-button type="submit" [disabled]="action.busy()">Envoyer</ion-button>
+          @if (action.busy()) {
             <ion-spinner name="crescent" aria-hidden="true" />
             <span>Envoi en cours…</span>
           }
@@ -100,8 +101,7 @@ export class PushPage implements OnInit {
   protected readonly devices = signal<number | null>(null);
   protected readonly articles = signal<readonly AdminArticle[]>([]);
   protected readonly outcome = signal<PushOutcome | null>(null);
-  protected readonly error = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
   protected readonly feeds = FEED_LABELS;
   protected readonly time = shownTime;
   protected q = '';
@@ -119,7 +119,7 @@ export class PushPage implements OnInit {
       q: this.q.trim(),
     });
     if (answer.ok) this.articles.set(answer.value.articles);
-    else this.error.set(answer.message);
+    else this.action.error.set(answer.message);
   }
 
   protected choose(id: number): void {
@@ -129,17 +129,15 @@ export class PushPage implements OnInit {
   }
 
   protected async send(): Promise<void> {
-    if (this.busy()) return;
     const push = { articleId: this.articleId, title: this.title.trim(), body: this.body.trim() };
     if (push.articleId === 0 || push.title === '' || push.body === '') {
-      return this.error.set(PUSH_INCOMPLETE);
+      return this.action.error.set(PUSH_INCOMPLETE);
     }
-    this.busy.set(true);
-    this.error.set('');
-    this.outcome.set(null);
-    const answer = await this.api.send<PushOutcome>('POST', adminApi.push, push);
-    this.busy.set(false);
-    if (!answer.ok) return this.error.set(answer.message);
+    const answer = await this.action.run(() => {
+      this.outcome.set(null);
+      return this.api.send<PushOutcome>('POST', adminApi.push, push);
+    });
+    if (!answer?.ok) return;
     this.outcome.set(answer.value);
     await this.loadReach();
   }
@@ -147,6 +145,6 @@ export class PushPage implements OnInit {
   private async loadReach(): Promise<void> {
     const answer = await this.api.get<{ devices: number }>(adminApi.push);
     if (answer.ok) this.devices.set(answer.value.devices);
-    else this.error.set(answer.message);
+    else this.action.error.set(answer.message);
   }
 }

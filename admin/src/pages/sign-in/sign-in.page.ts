@@ -1,7 +1,8 @@
-import { Component, inject, signal } from '@angular/core';
+import { Component, inject } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { Router } from '@angular/router';
 import { IonButton } from '@ionic/angular/ion-button';
+import { ActionState } from '../../providers/action-state';
 import { Session } from '../../providers/session';
 import { HOME } from '../../app/guards';
 import { Outcome } from '../../components/outcome.component';
@@ -34,8 +35,8 @@ import { Outcome } from '../../components/outcome.component';
             [(ngModel)]="password"
           />
         </label>
-        <admin-outcome [error]="error()" />
-        <ion-button type="submit" [disabled]="busy()">Se connecter</ion-button>
+        <admin-outcome [error]="action.error()" />
+        <ion-button type="submit" [disabled]="action.busy()">Se connecter</ion-button>
       </form>
     </main>
   `,
@@ -46,19 +47,13 @@ export class SignInPage {
 
   protected email = '';
   protected password = '';
-  protected readonly error = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
 
   protected async signIn(): Promise<void> {
-    if (this.busy()) return;
-    this.busy.set(true);
-    const answer = await this.session.signIn(this.email.trim(), this.password);
-    this.busy.set(false);
-    if (!answer.ok) {
-      this.error.set(answer.message);
-      return;
-    }
-    this.error.set('');
+    const answer = await this.action.run(() =>
+      this.session.signIn(this.email.trim(), this.password),
+    );
+    if (!answer?.ok) return;
     this.password = '';
     await this.router.navigateByUrl(this.session.takeReturn() ?? HOME);
   }

@@ -1,12 +1,11 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
-import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
 import type { WordList } from '../../../../protocol/admin/moderation';
 import { WORD_MAX_LENGTH } from '../../../../protocol/limits';
 import { adminApi } from '../../../../protocol/admin/paths';
 import { AdminApi } from '../../providers/admin-api';
-import { confirmed } from '../../providers/confirmed';
+import { ActionState } from '../../providers/action-state';
 import { Outcome } from '../../components/outcome.component';
 
 /** The words that refuse a new comment or chat message; each added or removed. */
@@ -25,9 +24,9 @@ import { Outcome } from '../../components/outcome.component';
           Mot
           <input type="text" name="word" required [maxlength]="maxLength" [(ngModel)]="word" />
         </label>
-        <ion-button type="submit" [disabled]="busy()">Ajouter</ion-button>
+        <ion-button type="submit" [disabled]="action.busy()">Ajouter</ion-button>
       </form>
-      <admin-outcome [error]="error()" />
+      <admin-outcome [error]="action.error()" />
       @if (words(); as words) {
         <table class="listing">
           <thead>
@@ -44,7 +43,7 @@ import { Outcome } from '../../components/outcome.component';
                   <ion-button
                     size="small"
                     fill="outline"
-                    [disabled]="busy()"
+                    [disabled]="action.busy()"
                     [attr.aria-label]="'Retirer ' + listed"
                     (click)="remove(listed)"
                     >Retirer</ion-button
@@ -58,7 +57,7 @@ import { Outcome } from '../../components/outcome.component';
             }
           </tbody>
         </table>
-      } @else if (!error()) {
+      } @else if (!action.error()) {
         <p>Chargement…</p>
       }
     </main>
@@ -66,12 +65,10 @@ import { Outcome } from '../../components/outcome.component';
 })
 export class WordsPage implements OnInit {
   private readonly api = inject(AdminApi);
-  private readonly alerts = inject(AlertController);
 
   protected readonly maxLength = WORD_MAX_LENGTH;
   protected readonly words = signal<readonly string[] | null>(null);
-  protected readonly error = signal('');
-  protected readonly busy = signal(false);
+  protected readonly action = new ActionState();
   protected word = '';
 
   ngOnInit(): void {
@@ -80,37 +77,30 @@ export class WordsPage implements OnInit {
 
   private async load(): Promise<void> {
     const answer = await this.api.get<WordList>(adminApi.words);
-    this.error.set(answer.ok ? '' : answer.message);
+    this.action.error.set(answer.ok ? '' : answer.message);
     if (answer.ok) this.words.set(answer.value.words);
   }
 
   protected async add(): Promise<void> {
     const word = this.word.trim();
-    if (this.busy() || word === '') return;
-    this.busy.set(true);
-    const answer = await this.api.send<WordList>('POST', adminApi.words, { word });
-    this.busy.set(false);
-    this.error.set(answer.ok ? '' : answer.message);
-    if (!answer.ok) return;
+    if (word === '') return;
+    const answer = await this.action.run(() =>
+      this.api.send<WordList>('POST', adminApi.words, { word }),
+    );
+    if (!answer?.ok) return;
     this.words.set(answer.value.words);
     this.word = '';
   }
 
   protected async remove(word: string): Promise<void> {
-    if (this.busy()) return;
-    const asked = await confirmed(this.alerts, {
-      header: `Retirer « ${word} » ?`,
-      message: 'Les nouveaux messages qui le contiennent seront de nouveau acceptés.',
-      button: 'Retirer',
-    });
-    if (!asked) return;
-    this.busy.set(true);
-    const answer = await this.api.send<WordList>(
-      'DELETE',
-      `${adminApi.words}/${encodeURIComponent(word)}`,
+    const answer = await this.action.run(
+      () => this.api.send<WordList>('DELETE', `${adminApi.words}/${encodeURIComponent(word)}`),
+      {
+        header: `Retirer « ${word} » ?`,
+        message: 'Les nouveaux messages qui le contiennent seront de nouveau acceptés.',
+        button: 'Retirer',
+      },
     );
-    this.busy.set(false);
-    this.error.set(answer.ok ? '' : answer.message);
-    if (answer.ok) this.words.set(answer.value.words);
+    if (answer?.ok) this.words.set(answer.value.words);
   }
 }

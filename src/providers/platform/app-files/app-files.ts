@@ -1,11 +1,8 @@
 import { Injectable } from '@angular/core';
-import { FilesystemAppFiles } from './native-app-files';
-import { IndexedDbAppFiles } from './web-app-files';
-import { forPlatform } from '../native-container';
-// They implement rather than extend the class below, which imports them for its default.
+import { appFiles } from './app-files-factory';
 
 /** The app's private data directory, file copies into it and the addresses that show its files. */
-@Injectable({ providedIn: 'root', useFactory: appFiles })
+@Injectable({ providedIn: 'root', useFactory: (): AppFiles => appFiles() })
 export abstract class AppFiles {
   /** Resolves once `dataDirectory` is known; rejects when the platform cannot give it. */
   abstract ready(): Promise<void>;
@@ -24,9 +21,4 @@ export abstract class AppFiles {
 
   /** The content of the file at `localPath` of the data directory. */
   abstract read(localPath: string): Promise<Blob>;
-}
-
-// Chosen here rather than in the platform providers, so that only the screens with a photo load it.
-function appFiles(): AppFiles {
-  return forPlatform<AppFiles>(FilesystemAppFiles, IndexedDbAppFiles);
 }

@@ -1,10 +1,9 @@
 import { Injectable } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import type { AppFiles } from './app-files';
 
 /** The app's data directory of the native file system, through the filesystem plugin. */
 @Injectable()
-export class FilesystemAppFiles implements AppFiles {
+export class FilesystemAppFiles {
   private directory?: string;
   private resolving?: Promise<void>;
 

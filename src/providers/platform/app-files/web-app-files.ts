@@ -1,6 +1,5 @@
 import { Injectable, InjectionToken, inject, signal } from '@angular/core';
 import { createStore, get, set } from 'idb-keyval';
-import type { AppFiles } from './app-files';
 import { PickedImages } from '../photo-picker/picked-images';
 
 /** Where the browser keeps the files of its data directory, by name. */
@@ -25,7 +24,7 @@ export const FILE_STORE = new InjectionToken<FileStore>('FILE_STORE', {
  * The copy takes its source from the pictures that the web picker has handed out.
  */
 @Injectable()
-export class IndexedDbAppFiles implements AppFiles {
+export class IndexedDbAppFiles {
   static readonly directory = 'indexeddb://corvalo/';
 
   private readonly store = inject(FILE_STORE);

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import type { FileUpload, UploadOptions } from './file-upload';
+import type { UploadOptions } from './upload-options';
 
 /**
  * The file-transfer plugin. Its multipart part is named after the file on disk, so callers name the
@@ -7,7 +7,7 @@ import type { FileUpload, UploadOptions } from './file-upload';
  * and a POST's `params` become text fields of the multipart body.
  */
 @Injectable()
-export class FileTransferUpload implements FileUpload {
+export class FileTransferUpload {
   async upload(
     localPath: string,
     url: string,

@@ -1,13 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 import { AppFiles } from '../app-files/app-files';
-import type { FileUpload, UploadOptions } from './file-upload';
+import type { UploadOptions } from './upload-options';
 
 /**
  * A multipart POST through fetch. The browser writes the Content-Type with its boundary and the
  * length itself. Text fields go before the file, so that a server reading the stream meets them first.
  */
 @Injectable()
-export class FetchFileUpload implements FileUpload {
+export class FetchFileUpload {
   private readonly files = inject(AppFiles);
 
   async upload(

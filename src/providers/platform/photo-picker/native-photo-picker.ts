@@ -1,9 +1,9 @@
 import { Injectable } from '@angular/core';
-import type { PhotoPicker, PhotoSource, PickerOptions } from './photo-picker';
+import type { PhotoSource, PickerOptions } from './picker-options';
 
 /** The camera plugin's picker; it hands back a file of its own, re-encoded with the options. */
 @Injectable()
-export class CameraPhotoPicker implements PhotoPicker {
+export class CameraPhotoPicker {
   async pick(source: PhotoSource, options: PickerOptions): Promise<string> {
     const { Camera, CameraResultType, CameraSource } = await import('@capacitor/camera');
     const photo = await Camera.getPhoto({

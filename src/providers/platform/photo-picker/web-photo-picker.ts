@@ -1,7 +1,7 @@
 import { DOCUMENT } from '@angular/common';
 import { Injectable, inject } from '@angular/core';
 import { PickedImages } from './picked-images';
-import type { PhotoPicker, PhotoSource, PickerOptions } from './photo-picker';
+import type { PhotoSource, PickerOptions } from './picker-options';
 
 /**
  * The browser's file chooser; "camera" asks a phone for its rear camera. The picture is re-encoded
@@ -9,7 +9,7 @@ import type { PhotoPicker, PhotoSource, PickerOptions } from './photo-picker';
  * not exist here.
  */
 @Injectable()
-export class FileInputPhotoPicker implements PhotoPicker {
+export class FileInputPhotoPicker {
   private readonly document = inject(DOCUMENT);
   private readonly picked = inject(PickedImages);
 

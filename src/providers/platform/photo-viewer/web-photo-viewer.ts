@@ -1,14 +1,13 @@
 import { EnvironmentInjector, Injectable, Injector, inject } from '@angular/core';
 import type { ModalController } from '@ionic/angular/modal-controller';
 import { ModalHistory } from '../../navigation/modal-history';
-import type { PhotoViewer } from './photo-viewer';
 
 /**
  * The viewer as a full-screen Ionic modal, so that it stacks above the screen's own modal, keeps the
  * focus inside, and closes with Escape and Back like every other modal.
  */
 @Injectable()
-export class ModalPhotoViewer implements PhotoViewer {
+export class ModalPhotoViewer {
   private readonly environmentInjector = inject(EnvironmentInjector);
   private readonly history = inject(ModalHistory);
   private controller?: Promise<ModalController>;

@@ -34,6 +34,7 @@ import { toAdminArticle, toColumns } from '../../../articles/admin-article';
 import type { Change } from '../../../database/changes';
 import type { Queries } from '../../../database/engine';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import type { SessionOperator } from '../../../plugins/app/operator-guard';
 import {
   type AdminArticleRow,
@@ -45,7 +46,6 @@ import {
   publishArticle,
   updateArticle,
 } from '../../../repositories/admin-articles';
-import { recordChange } from '../../../repositories/audit-log';
 import { findPick } from '../../../repositories/picks';
 
 export const NO_SUCH_ARTICLE = "Cet article n'existe pas.";
@@ -74,22 +74,16 @@ const articleRoutes: FastifyPluginAsyncTypebox = async (app) => {
     work: (trx: Queries) => Promise<AdminArticleRow | undefined>,
     details: (row: AdminArticleRow) => Record<string, unknown> = (row) => ({ title: row.title }),
   ) {
-    const row = await app.db.write(async (trx) => {
+    const row = await audited(app.db, operator, async (trx) => {
       const done = await work(trx);
-      if (!done) return { answer: undefined, changed: [] };
-      const actor = operator && { id: operator.id, email: operator.email };
-      await recordChange(trx, actor, {
-        action,
-        target: 'article',
-        targetId: done.id,
-        details: details(done),
-      });
+      if (!done) return { answer: undefined, changed: [], entry: null };
+      const entry = { action, target: 'article', targetId: done.id, details: details(done) };
       // Its card, the feed pages that show it and, once deleted, its comments.
       const changed: Change[] = (['articles', 'likes', 'comments'] as const).map((topic) => ({
         topic,
         key: done.id,
       }));
-      return { answer: done, changed };
+      return { answer: done, changed, entry };
     });
     if (!row) throw new HttpError(404, NO_SUCH_ARTICLE);
     return toAdminArticle(row);

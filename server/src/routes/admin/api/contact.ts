@@ -22,11 +22,11 @@ import { PAGE_SIZE } from '../../../../../protocol/admin/paging';
 import { adminApi, type OperatorRole } from '../../../../../protocol/admin/paths';
 import { errorResponses } from '../../../../../protocol/common';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import { sendMail } from '../../../mail';
 import { contactReplyMail } from '../../../mail/messages';
 import type { SessionOperator } from '../../../plugins/app/operator-guard';
 import { toContactMessage } from '../../../records/contact-message';
-import { recordChange } from '../../../repositories/audit-log';
 import {
   type ContactMessageRow,
   findContactMessage,
@@ -55,13 +55,10 @@ const contactRoutes: FastifyPluginAsyncTypebox = async (app) => {
     work: (trx: Queries) => Promise<ContactMessageRow | undefined>,
     details: Record<string, unknown> = {},
   ) {
-    const row = await app.db.write(async (trx) => {
+    const row = await audited(app.db, operator, async (trx) => {
       const done = await work(trx);
-      if (done) {
-        const actor = operator && { id: operator.id, email: operator.email };
-        await recordChange(trx, actor, { action, target: 'contact', targetId: id, details });
-      }
-      return { answer: done, changed: [] };
+      const entry = done && { action, target: 'contact', targetId: id, details };
+      return { answer: done, changed: [], entry };
     });
     if (!row) throw new HttpError(404, NO_SUCH_MESSAGE);
     return toContactMessage(row);

@@ -32,11 +32,12 @@ import { errorResponses, TextAnswer } from '../../../../../protocol/common';
 import { endCredentials } from '../../../auth/credentials';
 import type { Change } from '../../../database/changes';
 import type { Queries } from '../../../database/engine';
+import { deleteMember } from '../../../accounts/member-deletion';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import type { SessionOperator } from '../../../plugins/app/operator-guard';
 import { uploadedAddress } from '../../../records/addresses';
 import {
-  deleteMember,
   findMemberAccount,
   listMemberChatMessages,
   listMemberComments,
@@ -44,7 +45,6 @@ import {
   type MemberSummaryRow,
   setSuspended,
 } from '../../../repositories/admin-members';
-import { recordChange } from '../../../repositories/audit-log';
 import { removePhoto } from '../../../uploads/photos';
 
 export const NO_SUCH_MEMBER = "Ce membre n'existe pas.";
@@ -88,12 +88,11 @@ const memberRoutes: FastifyPluginAsyncTypebox = async (app) => {
     work: (trx: Queries) => Promise<{ done: boolean; changed: readonly Change[] }>,
     details: Record<string, unknown> = {},
   ) {
-    const done = await app.db.write(async (trx) => {
+    const done = await audited(app.db, operator, async (trx) => {
       const result = await work(trx);
-      if (!result.done) return { answer: false, changed: [] };
-      const actor = operator && { id: operator.id, email: operator.email };
-      await recordChange(trx, actor, { action, target: 'member', targetId: id, details });
-      return { answer: true, changed: result.changed };
+      if (!result.done) return { answer: false, changed: [], entry: null };
+      const entry = { action, target: 'member', targetId: id, details };
+      return { answer: true, changed: result.changed, entry };
     });
     if (!done) throw new HttpError(404, NO_SUCH_MEMBER);
   }

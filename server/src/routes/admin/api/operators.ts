@@ -52,8 +52,8 @@ const operatorRoutes: FastifyPluginAsyncTypebox = async (app) => {
       config: { roles: ['admin'] },
     },
     async (request) => {
-      const actor = request.operator && { id: request.operator.id, email: request.operator.email };
-      const done = await inviteOperator(app.db, app.settings.publicUrl, request.body, actor);
+      const { publicUrl } = app.settings;
+      const done = await inviteOperator(app.db, publicUrl, request.body, request.operator);
       if (!done.ok) throw new HttpError(400, done.message);
       return { operator: toOperator(done.operator), link: done.link, expiresAt: done.expiresAt };
     },

@@ -22,7 +22,7 @@ import { adminApi, type OperatorRole } from '../../../../../protocol/admin/paths
 import { errorResponses } from '../../../../../protocol/common';
 import { cleanHtml } from '../../../articles/clean-html';
 import type { Queries } from '../../../database/engine';
-import { recordChange } from '../../../repositories/audit-log';
+import { audited } from '../../../operators/audited';
 import { findEditedPage, savePage } from '../../../repositories/pages';
 
 const ROLES: readonly OperatorRole[] = ['editor', 'admin'];
@@ -77,17 +77,16 @@ const pageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         description: request.body.description.trim(),
         body: cleanHtml(request.body.body),
       };
-      const operator = request.operator;
-      return app.db.write(async (trx) => {
+      return audited(app.db, request.operator, async (trx) => {
         const before = toAdminPage(number, await findEditedPage(trx, number));
         const saved = toAdminPage(number, await savePage(trx, number, content, new Date()));
-        await recordChange(trx, operator && { id: operator.id, email: operator.email }, {
+        const entry = {
           action: 'edit',
           target: 'page',
           targetId: number,
           details: { changed: FIELDS.filter((field) => before[field] !== saved[field]) },
-        });
-        return { answer: saved, changed: [{ topic: 'pages', key: number }] };
+        };
+        return { answer: saved, changed: [{ topic: 'pages', key: number }], entry };
       });
     },
   );

@@ -16,8 +16,8 @@ import { errorResponses, TextAnswer } from '../../../../../protocol/common';
 import { passwordProblem } from '../../../accounts/rules';
 import { hashPassword } from '../../../auth/passwords';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
-import { recordChange } from '../../../repositories/audit-log';
 import { findPendingLink, useLink } from '../../../repositories/operator-password-links';
 import { endOperatorSessions } from '../../../repositories/operator-sessions';
 import { findOperatorById, setOperatorPassword } from '../../../repositories/operators';
@@ -41,21 +41,22 @@ const passwordRoutes: FastifyPluginAsyncTypebox = async (app) => {
       if (problem !== null) throw new HttpError(400, problem);
 
       const hash = await hashPassword(password);
-      const done = await app.db.write(async (trx) => {
-        const now = new Date();
-        // Another request may have used the link while the hash was being made.
-        if (!(await useLink(trx, link, now))) return { answer: false, changed: [] };
-        const operator = await findOperatorById(trx, link.operator_id);
-        await setOperatorPassword(trx, link.operator_id, hash);
-        await endOperatorSessions(trx, link.operator_id);
-        await recordChange(
-          trx,
-          operator ? { id: operator.id, email: operator.email } : null,
-          { action: 'password', target: 'operator', targetId: link.operator_id },
-          now,
-        );
-        return { answer: true, changed: [] };
-      });
+      // The entry names the operator who chose the password: there is no session yet.
+      const operator = (await findOperatorById(app.db, link.operator_id)) ?? null;
+      const now = new Date();
+      const done = await audited(
+        app.db,
+        operator,
+        async (trx) => {
+          // Another request may have used the link while the hash was being made.
+          if (!(await useLink(trx, link, now))) return { answer: false, changed: [], entry: null };
+          await setOperatorPassword(trx, link.operator_id, hash);
+          await endOperatorSessions(trx, link.operator_id);
+          const entry = { action: 'password', target: 'operator', targetId: link.operator_id };
+          return { answer: true, changed: [], entry };
+        },
+        now,
+      );
       if (!done) throw new HttpError(400, INVALID_LINK);
       return { message: PASSWORD_CHOSEN };
     },

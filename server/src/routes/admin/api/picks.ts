@@ -17,7 +17,7 @@ import { AdminPick, PickBody } from '../../../../../protocol/admin/track-record'
 import { errorResponses } from '../../../../../protocol/common';
 import { MATCH_HEADER } from '../../../../../protocol/defaults';
 import { HttpError } from '../../../errors';
-import { recordChange } from '../../../repositories/audit-log';
+import { audited } from '../../../operators/audited';
 import { findPick, type PickColumns, type PickRow, writePick } from '../../../repositories/picks';
 import { NO_SUCH_ARTICLE } from './articles';
 
@@ -73,8 +73,7 @@ const pickRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { pick, odds, stake, outcome } = request.body;
       const reason = request.body.reason?.trim() ?? '';
       const [oddsCents, stakeCents] = [hundredths(odds), hundredths(stake)];
-      const { operator } = request;
-      const row = await app.db.write(async (trx) => {
+      const row = await audited(app.db, request.operator, async (trx) => {
         const before = await findPick(trx, id);
         if (!before) throw new HttpError(404, NO_SUCH_ARTICLE);
         if (before.header_kind !== MATCH_HEADER) throw new HttpError(400, NOT_A_MATCH);
@@ -87,13 +86,13 @@ const pickRoutes: FastifyPluginAsyncTypebox = async (app) => {
           settled_at: settled ? (before.settled_at ?? new Date().toISOString()) : null,
           pick_feed: settled ? (before.pick_feed ?? before.pending_feed ?? before.category) : null,
         };
-        if (sameAs(before, next)) return { answer: before, changed: [] };
+        if (sameAs(before, next)) return { answer: before, changed: [], entry: null };
         const correction = before.outcome !== null;
         if (correction && reason === '') throw new HttpError(400, REASON_NEEDED);
         if (correction && !READABLE.test(reason)) throw new HttpError(400, REASON_UNREADABLE);
         const after = await writePick(trx, before, next);
         const shown = (r: PickRow) => ({ ...toAdminPick(r), id: undefined });
-        await recordChange(trx, operator && { id: operator.id, email: operator.email }, {
+        const entry = {
           action: correction ? 'correct-pick' : settled ? 'settle-pick' : 'pick',
           target: 'article',
           targetId: id,
@@ -103,9 +102,9 @@ const pickRoutes: FastifyPluginAsyncTypebox = async (app) => {
             after: shown(after),
             ...(correction || reason !== '' ? { reason } : {}),
           },
-        });
+        };
         // The card's badge.
-        return { answer: after, changed: [{ topic: 'articles', key: id }] };
+        return { answer: after, changed: [{ topic: 'articles', key: id }], entry };
       });
       return toAdminPick(row);
     },

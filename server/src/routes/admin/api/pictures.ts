@@ -27,9 +27,9 @@ import {
 } from '../../../../../protocol/admin/pictures';
 import { errorResponses, TextAnswer } from '../../../../../protocol/common';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import { multipartBodies } from '../../../plugins/external/multipart';
 import { uploadedAddress } from '../../../records/addresses';
-import { recordChange } from '../../../repositories/audit-log';
 import {
   deleteTeam,
   findTeam,
@@ -51,8 +51,6 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
   await app.register(multipartBodies);
   const config = { roles: ROLES };
   const teams = `/${adminApi.teams}`;
-  const actorOf = (operator: { id: number; email: string } | null) =>
-    operator && { id: operator.id, email: operator.email };
   const toTeam = (row: TeamRow) => ({
     id: row.id,
     name: row.name,
@@ -72,13 +70,9 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const stored = await storeUpload(app.settings, 'articles', request.body.file);
-      await app.db.write(async (trx) => {
-        await recordChange(trx, actorOf(request.operator), {
-          action: 'upload',
-          target: 'picture',
-          details: { path: stored },
-        });
-        return { answer: undefined, changed: [] };
+      await audited(app.db, request.operator, async () => {
+        const entry = { action: 'upload', target: 'picture', details: { path: stored } };
+        return { answer: undefined, changed: [], entry };
       });
       return { path: stored, address: uploadedAddress(app.settings, stored) };
     },
@@ -114,17 +108,15 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const crest = await storeUpload(app.settings, 'ecussons', request.body.file);
       let row: TeamRow | undefined;
       try {
-        row = await app.db.write(async (trx) => {
+        row = await audited(app.db, request.operator, async (trx) => {
           const made = await insertTeam(trx, request.body.name, crest, new Date());
-          if (made) {
-            await recordChange(trx, actorOf(request.operator), {
-              action: 'create',
-              target: 'team',
-              targetId: made.id,
-              details: { name: made.name },
-            });
-          }
-          return { answer: made, changed: [] };
+          const entry = made && {
+            action: 'create',
+            target: 'team',
+            targetId: made.id,
+            details: { name: made.name },
+          };
+          return { answer: made, changed: [], entry };
         });
       } finally {
         if (!row) await removePhoto(app.settings, crest);
@@ -145,16 +137,17 @@ const pictureRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id } = request.params;
-      const done = await app.db.write(async (trx) => {
+      const done = await audited(app.db, request.operator, async (trx) => {
         const team = await findTeam(trx, id);
-        if (!team || !(await deleteTeam(trx, id))) return { answer: false, changed: [] };
-        await recordChange(trx, actorOf(request.operator), {
+        if (!team || !(await deleteTeam(trx, id)))
+          return { answer: false, changed: [], entry: null };
+        const entry = {
           action: 'delete',
           target: 'team',
           targetId: id,
           details: { name: team.name },
-        });
-        return { answer: true, changed: [] };
+        };
+        return { answer: true, changed: [], entry };
       });
       if (!done) throw new HttpError(404, NO_SUCH_TEAM);
       return { message: TEAM_REMOVED };

@@ -15,10 +15,10 @@ import { adminApi, type OperatorRole } from '../../../../../protocol/admin/paths
 import { PushBody, PushOutcome, PushReach } from '../../../../../protocol/admin/push';
 import { errorResponses } from '../../../../../protocol/common';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import { PushCredentialError, sendArticleNotification } from '../../../push/article-notification';
 import { openFcm } from '../../../push/fcm';
 import { findArticle, HIDDEN } from '../../../repositories/admin-articles';
-import { recordChange } from '../../../repositories/audit-log';
 import { countSubscribedDevices } from '../../../repositories/push-tokens';
 import { NO_SUCH_ARTICLE, NOT_PUBLISHED } from './articles';
 
@@ -76,15 +76,14 @@ const pushRoutes: FastifyPluginAsyncTypebox<{ pushAgent?: Agent | undefined }> =
         removed: outcome.removed,
         delivered: push !== null,
       };
-      const operator = request.operator;
-      await app.db.write(async (trx) => {
-        await recordChange(trx, operator && { id: operator.id, email: operator.email }, {
+      await audited(app.db, request.operator, async () => {
+        const entry = {
           action: 'push',
           target: 'article',
           targetId: articleId,
           details: { title: notification.title, ...answer },
-        });
-        return { answer: undefined, changed: [] };
+        };
+        return { answer: undefined, changed: [], entry };
       });
       return answer;
     },

@@ -22,6 +22,7 @@ import { PAGE_SIZE, PageQuery } from '../../../../../protocol/admin/paging';
 import { adminApi } from '../../../../../protocol/admin/paths';
 import { errorResponses } from '../../../../../protocol/common';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import { decide, reportQueue } from '../../../repositories/moderation';
 
 export const NO_SUCH_MESSAGE = "Ce message n'existe pas.";
@@ -51,9 +52,12 @@ const reportRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { kind, id, decision } = request.params;
-      const actor = request.operator && { id: request.operator.id, email: request.operator.email };
-      const done = await app.db.write((trx) =>
-        decide(trx, actor, { kind, id }, decision, new Date()),
+      const now = new Date();
+      const done = await audited(
+        app.db,
+        request.operator,
+        (trx) => decide(trx, { kind, id }, decision, now),
+        now,
       );
       if (!done) throw new HttpError(404, NO_SUCH_MESSAGE);
       return { ok: true as const };

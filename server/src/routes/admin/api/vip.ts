@@ -15,9 +15,9 @@ import { adminApi, type OperatorRole } from '../../../../../protocol/admin/paths
 import { MemberParams, MemberVip, VipBody } from '../../../../../protocol/admin/vip';
 import { errorResponses } from '../../../../../protocol/common';
 import { HttpError } from '../../../errors';
+import { audited } from '../../../operators/audited';
 import { isVip } from '../../../feeds/vip-access';
 import type { SessionOperator } from '../../../plugins/app/operator-guard';
-import { recordChange } from '../../../repositories/audit-log';
 import { findMemberVip, type MemberVipRow, setVipUntil } from '../../../repositories/vip';
 
 export const NO_SUCH_MEMBER = "Ce membre n'existe pas.";
@@ -36,19 +36,18 @@ const vipRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   /** Sets the member's VIP end with its audit entry, in one transaction. */
   async function change(operator: SessionOperator | null, id: number, until: string | null) {
-    const row = await app.db.write(async (trx) => {
+    const row = await audited(app.db, operator, async (trx) => {
       const before = await findMemberVip(trx, id);
-      if (!before) return { answer: undefined, changed: [] };
+      if (!before) return { answer: undefined, changed: [], entry: null };
       const after = await setVipUntil(trx, id, until);
       const was = isVip(before.vip_until);
       const action = until === null ? 'end-vip' : was ? 'extend-vip' : 'grant-vip';
-      await recordChange(trx, operator && { id: operator.id, email: operator.email }, {
-        action,
-        target: 'member',
-        targetId: id,
-        details: { from: before.vip_until, until },
-      });
-      return { answer: after, changed: [] };
+      const details = { from: before.vip_until, until };
+      return {
+        answer: after,
+        changed: [],
+        entry: { action, target: 'member', targetId: id, details },
+      };
     });
     if (!row) throw new HttpError(404, NO_SUCH_MEMBER);
     return toMemberVip(row);

@@ -13,7 +13,7 @@ import { WordBody, WordList, WordParams } from '../../../../../protocol/admin/mo
 import { adminApi } from '../../../../../protocol/admin/paths';
 import { errorResponses } from '../../../../../protocol/common';
 import { HttpError } from '../../../errors';
-import { recordChange } from '../../../repositories/audit-log';
+import { audited } from '../../../operators/audited';
 import {
   addFilteredWord,
   filteredWords,
@@ -32,11 +32,10 @@ const wordRoutes: FastifyPluginAsyncTypebox = async (app) => {
 
   app.post(path, { schema: { ...schema, body: WordBody }, config }, async (request) => {
     const word = normalisedWord(request.body.word);
-    const actor = request.operator && { id: request.operator.id, email: request.operator.email };
-    await app.db.write(async (trx) => {
+    await audited(app.db, request.operator, async (trx) => {
       await addFilteredWord(trx, word, new Date());
-      await recordChange(trx, actor, { action: 'add', target: 'word', details: { word } });
-      return { answer: undefined, changed: [] };
+      const entry = { action: 'add', target: 'word', details: { word } };
+      return { answer: undefined, changed: [], entry };
     });
     return { words: await filteredWords(app.db) };
   });
@@ -46,12 +45,10 @@ const wordRoutes: FastifyPluginAsyncTypebox = async (app) => {
     { schema: { ...schema, params: WordParams }, config },
     async (request) => {
       const word = normalisedWord(request.params.word);
-      const actor = request.operator && { id: request.operator.id, email: request.operator.email };
-      const removed = await app.db.write(async (trx) => {
+      const removed = await audited(app.db, request.operator, async (trx) => {
         const found = await removeFilteredWord(trx, word);
-        if (found)
-          await recordChange(trx, actor, { action: 'remove', target: 'word', details: { word } });
-        return { answer: found, changed: [] };
+        const entry = found ? { action: 'remove', target: 'word', details: { word } } : null;
+        return { answer: found, changed: [], entry };
       });
       if (!removed) throw new HttpError(404, WORD_NOT_LISTED);
       return { words: await filteredWords(app.db) };

@@ -5,7 +5,7 @@
  *       → { delete: 1 }
  *       → { delete: 0, message: <French reason> }
  *
- * The same deletion as the back office's, texts kept (repositories/admin-members.ts): every
+ * The same deletion as the back office's, texts kept (accounts/member-deletion.ts): every
  * credential of the member ends (on every device and, over the change notice, in every process),
  * and the address, password hash, birth date, photos, push tokens, reset links and likes go;
  * comments and chat messages stay, shown as by DELETED_PSEUDO. The address may sign up again at
@@ -18,9 +18,9 @@ import type { FastifyPluginAsyncTypebox } from '@fastify/type-provider-typebox';
 import { errorResponses } from '../../../../../protocol/common';
 import { DeleteAccountAnswer, DeleteAccountBody } from '../../../../../protocol/communaute';
 import { flux } from '../../../../../protocol/paths';
+import { deleteMember, passwordHashOf } from '../../../accounts/member-deletion';
 import { verifyPassword } from '../../../auth/passwords';
 import { strictRateLimit } from '../../../plugins/external/rate-limit';
-import { deleteMember } from '../../../repositories/admin-members';
 import { removePhoto } from '../../../uploads/photos';
 
 export const WRONG_PASSWORD = 'Mot de passe incorrect.';
@@ -37,12 +37,7 @@ const deleteAccountRoutes: FastifyPluginAsyncTypebox = async (app) => {
     },
     async (request) => {
       const { id, pwd } = request.body;
-      const member = await app.db.kysely
-        .selectFrom('members')
-        .select('password_hash')
-        .where('id', '=', id)
-        .executeTakeFirst();
-      if (!(await verifyPassword(member?.password_hash ?? null, pwd))) {
+      if (!(await verifyPassword((await passwordHashOf(app.db, id)) ?? null, pwd))) {
         return { delete: 0, message: WRONG_PASSWORD };
       }
       const deleted = await app.db.write(async (trx) => {
