@@ -18,9 +18,21 @@ export async function finger(page: Page) {
         touchPoints: y === undefined ? [] : [{ x, y }],
       });
     // Past the least pull that refreshes on release, short of the pull that refreshes at once.
-    await touch('touchStart', box.y + 40);
-    for (let pulled = 10; pulled <= 90; pulled += 10) await touch('touchMove', box.y + 40 + pulled);
-    await expect(feed.getByText('Relâcher pour mettre à jour...')).toBeVisible();
+    // The indicator sets its gesture up a while after it is attached: on a busy machine a first
+    // pull may come before it listens, and is then made again.
+    await expect(async () => {
+      await touch('touchStart', box.y + 40);
+      for (let pulled = 10; pulled <= 90; pulled += 10)
+        await touch('touchMove', box.y + 40 + pulled);
+      try {
+        await expect(feed.getByText('Relâcher pour mettre à jour...')).toBeVisible({
+          timeout: 1000,
+        });
+      } catch (notYet) {
+        await touch('touchEnd');
+        throw notYet;
+      }
+    }).toPass();
     await touch('touchEnd');
   };
 }
