@@ -49,7 +49,3 @@ export async function writeInBulk(url, { tables, serialTables = [] }, write) {
 /** SQL for the time `ms` (an SQL expression, milliseconds since 1970) as the server stores it. */
 export const isoTime = (ms) =>
   `to_char(to_timestamp((${ms}) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
-
-/** SQL for an array of the texts `texts`, quoted. */
-export const textArray = (texts) =>
-  `(array[${texts.map((t) => `'${t.replaceAll("'", "''")}'`).join(',')}])`;
