@@ -35,3 +35,9 @@ export async function signUp(page: Page, member: Newcomer) {
   await acknowledge(page, "Bienvenue sur l'application Corvalo");
   await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
 }
+
+/** Opens the app of a member whose session the page holds: the automatic sign-in, then the tab bar. */
+export async function openApp(page: Page, url: string) {
+  await page.goto(url);
+  await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
+}
