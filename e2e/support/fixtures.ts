@@ -83,28 +83,37 @@ export const signedInTest = test.extend<{ profile: SignedInProfile; member: Newc
       browser,
       fileServers,
       serverSettings,
+      contextOptions,
       viewport,
+      screen,
       userAgent,
       deviceScaleFactor,
       isMobile,
       hasTouch,
+      locale,
+      colorScheme,
+      serviceWorkers,
+      ignoreHTTPSErrors,
     },
     use,
     testInfo,
   ) => {
     const file = await fileServers.of(testInfo.file, serverSettings);
-    file.profile ??= signUpOnce(
-      await browser.newContext({
-        viewport,
-        userAgent,
-        deviceScaleFactor,
-        isMobile,
-        hasTouch,
-        locale: 'fr-FR',
-        serviceWorkers: 'block',
-      }),
-      file.server.url,
-    );
+    // The options that the tests' own contexts take from the configuration and `test.use`.
+    const options = {
+      ...contextOptions,
+      viewport,
+      userAgent,
+      deviceScaleFactor,
+      isMobile,
+      hasTouch,
+      colorScheme,
+      serviceWorkers,
+      ignoreHTTPSErrors,
+      ...(screen ? { screen } : {}),
+      ...(locale ? { locale } : {}),
+    };
+    file.profile ??= signUpOnce(await browser.newContext(options), file.server.url);
     await use(await file.profile);
   },
   context: async ({ profile }, use) => {
