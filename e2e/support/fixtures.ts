@@ -19,7 +19,8 @@ interface SignedInProfile {
 interface FileServer {
   readonly key: string;
   readonly server: RealServer;
-  profile?: Promise<SignedInProfile>;
+  /** The file's signed-in profiles, one for each set of context options that its tests use. */
+  readonly profiles: Map<string, Promise<SignedInProfile>>;
 }
 
 interface FileServers {
@@ -53,7 +54,7 @@ export const test = base.extend<
             env: { LOG_LEVEL: 'warn', RATE_LIMIT_STRICT_MAX: '0', ...env },
             tls,
           });
-          current = { key, server };
+          current = { key, server, profiles: new Map() };
           return current;
         },
       });
@@ -67,7 +68,9 @@ export const test = base.extend<
 });
 
 async function stop(file: FileServer | undefined) {
-  await (await file?.profile?.catch(() => undefined))?.context.close();
+  for (const profile of file?.profiles.values() ?? []) {
+    await (await profile.catch(() => undefined))?.context.close();
+  }
   await file?.server.stop();
 }
 
@@ -113,8 +116,13 @@ export const signedInTest = test.extend<{ profile: SignedInProfile; member: Newc
       ...(screen ? { screen } : {}),
       ...(locale ? { locale } : {}),
     };
-    file.profile ??= signUpOnce(await browser.newContext(options), file.server.url);
-    await use(await file.profile);
+    const key = JSON.stringify(options);
+    let profile = file.profiles.get(key);
+    if (!profile) {
+      profile = signUpOnce(await browser.newContext(options), file.server.url);
+      file.profiles.set(key, profile);
+    }
+    await use(await profile);
   },
   context: async ({ profile }, use) => {
     await use(profile.context);
