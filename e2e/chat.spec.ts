@@ -1,5 +1,5 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type APIRequestContext, expect } from '@playwright/test';
+import { type TestServer, signedInTest as test } from './support/fixtures';
 import { newcomer } from './support/members';
 import {
   POLL_MS,
@@ -8,14 +8,13 @@ import {
   nextPoll,
   onTheChatTab,
   otherPhone,
+  signedInOnTheChatTab,
   slideOpen,
   write,
 } from './support/chat';
 
-const server = serverForThisFile();
-
 /** Messages written straight through the protocol by a third member, to give the room a length. */
-async function fillTheRoom(request: APIRequestContext, count: number) {
+async function fillTheRoom(server: TestServer, request: APIRequestContext, count: number) {
   const member = newcomer('bavard');
   const signUpAnswer = await request.post(`${server.url}/ws/compte/create.php?rand=1`, {
     form: {
@@ -45,10 +44,12 @@ test('two members talk: a reply by sliding, the new-messages button, and no poll
   page,
   browser,
   request,
+  server,
+  member,
 }) => {
   const otherContext = await otherPhone(browser);
   try {
-    const ana = await onTheChatTab(page, server.url, 'ana');
+    const ana = { ...(await signedInOnTheChatTab(page, server.url)), pseudo: member.pseudo };
     const bob = await onTheChatTab(await otherContext.newPage(), server.url, 'bob');
 
     await test.step('A writes, B sees it within one poll', async () => {
@@ -93,7 +94,7 @@ test('two members talk: a reply by sliding, the new-messages button, and no poll
     });
 
     await test.step('A scrolls up, B writes, A sees "Nouveau(x) message(s)" and taps it', async () => {
-      await fillTheRoom(request, 30);
+      await fillTheRoom(server, request, 30);
       await nextPoll(ana);
       const last = bubble(ana, 'Remplissage 30');
       await expect(last).toBeInViewport();
