@@ -1,6 +1,6 @@
 import { type APIRequestContext, expect } from '@playwright/test';
 import { type TestServer, signedInTest as test } from './support/fixtures';
-import { newcomer } from './support/members';
+import { signUpThroughProtocol } from './support/members';
 import {
   POLL_MS,
   bubble,
@@ -15,16 +15,7 @@ import {
 
 /** Messages written straight through the protocol by a third member, to give the room a length. */
 async function fillTheRoom(server: TestServer, request: APIRequestContext, count: number) {
-  const member = newcomer('bavard');
-  const signUpAnswer = await request.post(`${server.url}/ws/compte/create.php?rand=1`, {
-    form: {
-      email: member.email,
-      pwd: member.password,
-      pseudo: member.pseudo,
-      naissance: '1990-05-17',
-    },
-  });
-  const { clientid, pwd } = await signUpAnswer.json();
+  const { clientid, pwd } = await signUpThroughProtocol(request, server.url, 'bavard');
   for (let n = 1; n <= count; n++) {
     const posted = await request.post(`${server.url}/ws/messenger/add.php?rand=1`, {
       headers: { authorization: `Bearer ${pwd}` },

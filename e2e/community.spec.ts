@@ -3,27 +3,18 @@ import { promisify } from 'node:util';
 import { type APIRequestContext, type Page, expect } from '@playwright/test';
 import { isPoll, slideOpen, write } from './support/chat';
 import { type TestServer, test as newcomerTest, signedInTest as test } from './support/fixtures';
-import { acknowledge, newcomer, openApp, signUp } from './support/members';
+import { acknowledge, newcomer, openApp, signUp, signUpThroughProtocol } from './support/members';
 import { addOperator, firstSignIn } from './support/operators';
 
 /** A member signed up through the protocol, who writes one chat message. */
 async function talker(server: TestServer, request: APIRequestContext, text: string) {
-  const member = newcomer('bruyant');
-  const created = await request.post(`${server.url}/ws/compte/create.php?rand=1`, {
-    form: {
-      email: member.email,
-      pwd: member.password,
-      pseudo: member.pseudo,
-      naissance: '1990-05-17',
-    },
-  });
-  const { clientid, pwd } = await created.json();
+  const member = await signUpThroughProtocol(request, server.url, 'bruyant');
   const posted = await request.post(`${server.url}/ws/messenger/add.php?rand=1`, {
-    headers: { authorization: `Bearer ${pwd}` },
-    form: { id: clientid, desc: text, reponse: 0, reponse_pseudo: '', reponse_desc: '' },
+    headers: { authorization: `Bearer ${member.pwd}` },
+    form: { id: member.clientid, desc: text, reponse: 0, reponse_pseudo: '', reponse_desc: '' },
   });
   expect((await posted.json()).insert).toBe(1);
-  return { ...member, clientid: clientid as number, pwd: pwd as string };
+  return member;
 }
 
 /** A moderator made with the operators' command, signed in on `request` as the back office is. */

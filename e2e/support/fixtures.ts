@@ -1,6 +1,7 @@
 import { type BrowserContext, test as base } from '@playwright/test';
-import { type RealServer, startServer } from '../../scripts/lib/real-server.mjs';
+import type { RealServer } from '../../scripts/lib/real-server.mjs';
 import { type Newcomer, newcomer, signUp } from './members';
+import { startTestServer } from './server';
 
 /** What the test's server runs with: `env` added to its settings; with `tls`, over HTTPS and HTTP/2. */
 export interface ServerSettings {
@@ -49,11 +50,7 @@ export const test = base.extend<
           if (current?.key === key) return current;
           await stop(current);
           current = undefined;
-          // Every page of a test comes from one address: the strict per-address limits would refuse them.
-          const server = await startServer({
-            env: { LOG_LEVEL: 'warn', RATE_LIMIT_STRICT_MAX: '0', ...env },
-            tls,
-          });
+          const server = await startTestServer(env, { tls });
           current = { key, server, profiles: new Map() };
           return current;
         },

@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
 let counter = 0;
 
@@ -26,6 +26,21 @@ export async function acknowledge(page: Page, text: string | RegExp) {
   await expect(alert).toContainText(text);
   await alert.getByRole('button', { name: 'Ok' }).click();
   await expect(alert).toBeHidden();
+}
+
+/** A newcomer signed up through the protocol, as the app's sign-up sends it: their id and credential. */
+export async function signUpThroughProtocol(request: APIRequestContext, url: string, name: string) {
+  const member = newcomer(name);
+  const created = await request.post(`${url}/ws/compte/create.php?rand=1`, {
+    form: {
+      email: member.email,
+      pwd: member.password,
+      pseudo: member.pseudo,
+      naissance: '1990-05-17',
+    },
+  });
+  const { clientid, pwd } = (await created.json()) as { clientid: number; pwd: string };
+  return { ...member, clientid, pwd };
 }
 
 export async function signUp(page: Page, member: Newcomer) {
