@@ -75,7 +75,9 @@ async function stop(file: FileServer | undefined) {
  * Tests of a signed-in member, where the sign-up screens are not what is tested. The file's member
  * signs up through the screens once, and each test's page opens in that same browser profile,
  * with the session that the app stored then: its credential is sealed under a WebCrypto key that
- * cannot leave the profile, so a saved storage state would not carry it.
+ * cannot leave the profile, so a saved storage state would not carry it. The file's tests share
+ * what the profile keeps: the member's own state, the network's state and a page clock once
+ * installed.
  */
 export const signedInTest = test.extend<{ profile: SignedInProfile; member: Newcomer }>({
   profile: async (
