@@ -3,13 +3,10 @@
 // Env: as server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and
 //      BENCH_ENGINES (sqlite,postgres), BENCH_POSTGRES_URL (else TEST_DATABASE_URL): a PostgreSQL
 //      server on loopback whose role may create databases; the bench makes its own and drops it.
-import { createHash, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
-import BetterSqlite3 from 'better-sqlite3';
 import { FEEDS } from '../protocol/feeds.js';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
-import { isoTime, textArray, writeInBulk } from './postgres-bulk.mjs';
+import { benchMembers, insertInBulk, issueCredential, seedInBulk } from './seed.mjs';
 import { measureBesideHealth, settings, summarised } from './server.mjs';
 
 export const DATA = {
@@ -88,158 +85,53 @@ const commentArticle = (g) =>
 const commentMember = (g) => ((g * 104729) % DATA.members) + 1;
 const commentTime = (g) => new Date(BASE_TIME + g * 30_000).toISOString();
 
-function credential() {
-  const token = randomBytes(32).toString('base64url');
-  return { token, hash: createHash('sha256').update(token, 'utf8').digest('hex') };
-}
+// ---------- writing the data, through the service's own code ----------
 
-// ---------- SQLite: one transaction of prepared inserts ----------
-
-function loadSqlite(file) {
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = OFF');
+/** The articles with their like and comment counts, as the likes and comments below make them. */
+function* articleRows() {
   const likeCounts = new Int32Array(DATA.articles + 1);
   const commentCounts = new Int32Array(DATA.articles + 1);
   for (let m = 1; m <= DATA.members; m += 1) {
     for (let k = 0; k < DATA.likesPerMember; k += 1) likeCounts[likedArticle(m, k)] += 1;
   }
   for (let g = 1; g <= DATA.comments; g += 1) commentCounts[commentArticle(g)] += 1;
-
-  const member = db.prepare(
-    `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
-     values (?, ?, ?, 'x', ?, '1990-01-01', ?, ?)`,
-  );
-  const article = db.prepare(
-    `insert into articles (id, category, header_kind, title, body, photo, author, home_name,
-       home_image, away_name, away_image, match_date, match_score, published_at, created_at,
-       like_count, comment_count)
-     values (@id, @category, @header_kind, @title, @body, @photo, @author, @home_name,
-       @home_image, @away_name, @away_image, @match_date, @match_score, @published_at,
-       @created_at, @like_count, @comment_count)`,
-  );
-  const like = db.prepare('insert into likes (member_id, article_id, created_at) values (?, ?, ?)');
-  const comment = db.prepare(
-    `insert into comments (id, article_id, member_id, body, photo, created_at)
-     values (?, ?, ?, ?, ?, ?)`,
-  );
-  const { token, hash } = credential();
-  const now = new Date().toISOString();
-  db.transaction(() => {
-    for (let m = 1; m <= DATA.members; m += 1) {
-      const email = `membre${m}@bench.test`;
-      const photo = m % 3 === 0 ? `profils/${m.toString(16).padStart(32, '0')}.jpg` : null;
-      member.run(m, email, email, `Membre${m}`, photo, now);
-    }
-    db.prepare('insert into credentials (member_id, token_hash, created_at) values (?, ?, ?)').run(
-      READER,
-      hash,
-      now,
-    );
-    for (let id = 1; id <= DATA.articles; id += 1) {
-      article.run({
-        ...articleValues(id),
-        like_count: likeCounts[id],
-        comment_count: commentCounts[id],
-      });
-    }
-    for (let m = 1; m <= DATA.members; m += 1) {
-      for (let k = 0; k < DATA.likesPerMember; k += 1) like.run(m, likedArticle(m, k), now);
-    }
-    for (let g = 1; g <= DATA.comments; g += 1) {
-      const photo = g % 10 === 0 ? `commentaires/${g.toString(16).padStart(32, '0')}.jpg` : null;
-      comment.run(
-        g,
-        commentArticle(g),
-        commentMember(g),
-        COMMENT_TEXTS[g % COMMENT_TEXTS.length],
-        photo,
-        commentTime(g),
-      );
-    }
-  })();
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
-  return token;
+  for (let id = 1; id <= DATA.articles; id += 1) {
+    yield { ...articleValues(id), like_count: likeCounts[id], comment_count: commentCounts[id] };
+  }
 }
 
-// ---------- PostgreSQL: INSERT ... SELECT over generate_series ----------
+function* likeRows(now) {
+  for (let m = 1; m <= DATA.members; m += 1) {
+    for (let k = 0; k < DATA.likesPerMember; k += 1) {
+      yield { member_id: m, article_id: likedArticle(m, k), created_at: now };
+    }
+  }
+}
 
-// The same rows as loadSqlite, written by the same formulas in SQL.
-function loadPostgres(url) {
-  const { token, hash } = credential();
-  const teams = textArray(TEAMS);
-  const team = (expr) => `${teams}[(${expr}) % ${TEAMS.length} + 1]`;
-  const texts = textArray(COMMENT_TEXTS);
+function* commentRows() {
+  for (let g = 1; g <= DATA.comments; g += 1) {
+    yield {
+      id: g,
+      article_id: commentArticle(g),
+      member_id: commentMember(g),
+      body: COMMENT_TEXTS[g % COMMENT_TEXTS.length],
+      photo: g % 10 === 0 ? `commentaires/${g.toString(16).padStart(32, '0')}.jpg` : null,
+      created_at: commentTime(g),
+    };
+  }
+}
+
+/** Writes the data set into the server's database; answers the reader's credential. */
+function seedArticles(server, databaseUrl) {
   const tables = ['members', 'credentials', 'articles', 'likes', 'comments'];
   const serialTables = ['members', 'articles', 'comments'];
-  return writeInBulk(url, { tables, serialTables }, async (q) => {
-    await q(
-      `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
-       select m, 'membre' || m || '@bench.test', 'membre' || m || '@bench.test', 'x', 'Membre' || m,
-         '1990-01-01', case when m % 3 = 0 then 'profils/' || lpad(to_hex(m), 32, '0') || '.jpg' end,
-         $1
-       from generate_series(1, $2::int) m`,
-      [new Date().toISOString(), DATA.members],
-    );
-    await q(`insert into credentials (member_id, token_hash, created_at) values ($1, $2, $3)`, [
-      READER,
-      hash,
-      new Date().toISOString(),
-    ]);
-    await q(
-      `insert into articles (id, category, header_kind, title, body, photo, author, home_name,
-         home_image, away_name, away_image, match_date, match_score, published_at, created_at)
-       select id,
-         case when id % 5 = 0 then ${VIP} else ${PUBLIC} end,
-         id % 2,
-         case when id % 2 = 1 then ${team('id')} || ' – ' || ${team('id + 3')}
-           || ' : notre pronostic n° ' || id else 'L’actualité du jour n° ' || id end,
-         $1,
-         case when id % 2 = 1 then '' else 'demo/actualite.jpg' end,
-         'La rédaction',
-         case when id % 2 = 1 then ${team('id')} else '' end,
-         case when id % 2 = 1 then 'demo/' || lower(${team('id')}) || '.jpg' else '' end,
-         case when id % 2 = 1 then ${team('id + 3')} else '' end,
-         case when id % 2 = 1 then 'demo/' || lower(${team('id + 3')}) || '.jpg' else '' end,
-         case when id % 2 = 1 and id % 4 = 1 then 'Sam. 21h00' else '' end,
-         case when id % 2 = 1 and id % 4 = 3 then '2 - 1' else '' end,
-         ${isoTime(`${BASE_TIME}::bigint + id::bigint * 300000`)},
-         ${isoTime(`${BASE_TIME}::bigint + id::bigint * 300000`)}
-       from generate_series(1, $2::int) id`,
-      [BODY, DATA.articles],
-    );
-    // The reader's k-th like is public entry 11k; everybody else's follows the formula.
-    await q(
-      `insert into likes (member_id, article_id, created_at)
-       select m,
-         case when m = $1 then $2 - 1 - (11 * k / 4) * 5 - (11 * k % 4)
-           else ((m::bigint * 7919 + k::bigint * 104729) % $2 + 1)::int end,
-         $3
-       from generate_series(1, $4::int) m, generate_series(0, $5::int - 1) k`,
-      [READER, DATA.articles, new Date().toISOString(), DATA.members, DATA.likesPerMember],
-    );
-    await q(
-      `insert into comments (id, article_id, member_id, body, photo, created_at)
-       select g,
-         case when g % $1 = 0 then $2 else ((g::bigint * 7919) % $3 + 1)::int end,
-         ((g::bigint * 104729) % $4 + 1)::int,
-         ${texts}[g % ${COMMENT_TEXTS.length} + 1],
-         case when g % 10 = 0 then 'commentaires/' || lpad(to_hex(g), 32, '0') || '.jpg' end,
-         ${isoTime(`${BASE_TIME}::bigint + g::bigint * 30000`)}
-       from generate_series(1, $5::int) g`,
-      [DATA.busyEvery, BUSY_ARTICLE, DATA.articles, DATA.members, DATA.comments],
-    );
-    await q(
-      `update articles set like_count = c.n from
-         (select article_id, count(*) as n from likes group by article_id) c
-       where articles.id = c.article_id`,
-    );
-    await q(
-      `update articles set comment_count = c.n from
-         (select article_id, count(*) as n from comments group by article_id) c
-       where articles.id = c.article_id`,
-    );
+  return seedInBulk(server, databaseUrl, { tables, serialTables }, async (db) => {
+    const now = new Date().toISOString();
+    await insertInBulk(db, 'members', benchMembers(DATA.members, now));
+    const token = await issueCredential(db, READER);
+    await insertInBulk(db, 'articles', articleRows());
+    await insertInBulk(db, 'likes', likeRows(now));
+    await insertInBulk(db, 'comments', commentRows());
     return token;
   });
 }
@@ -299,11 +191,7 @@ function routes(token, engine) {
 }
 
 async function benchEngine(engine, cfg, server, databaseUrl) {
-  const { loaded: token, loadSeconds } = await timedLoad(() =>
-    engine === 'sqlite'
-      ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'))
-      : loadPostgres(databaseUrl),
-  );
+  const { loaded: token, loadSeconds } = await timedLoad(() => seedArticles(server, databaseUrl));
   const outcome = summarised(
     await measureBesideHealth(server.url, routes(token, engine), cfg, `articles bench (${engine})`),
   );

@@ -3,12 +3,9 @@
 // second; on SQLite and on PostgreSQL.
 // Env: as server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and BENCH_ENGINES (sqlite,postgres),
 //      BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
-import { createHash, randomBytes } from 'node:crypto';
-import { join } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import BetterSqlite3 from 'better-sqlite3';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
-import { isoTime, textArray, writeInBulk } from './postgres-bulk.mjs';
+import { benchMembers, insertInBulk, issueCredential, seedInBulk } from './seed.mjs';
 import { measureBesideHealth, printRows, settings } from './server.mjs';
 
 export const DATA = { messages: 100_000, members: 2_000, repliesEvery: 7 };
@@ -27,85 +24,31 @@ const TEXTS = [
 const author = (n) => ((n * 7919) % DATA.members) + 1;
 const repliedTo = (n) => (n % DATA.repliesEvery === 0 ? author(n - 1) : null);
 
-function credentials() {
-  return Array.from({ length: DATA.members }, () => {
-    const token = randomBytes(32).toString('base64url');
-    return { token, hash: createHash('sha256').update(token, 'utf8').digest('hex') };
-  });
+function* messageRows() {
+  for (let n = 1; n <= DATA.messages; n += 1) {
+    const reply = repliedTo(n);
+    yield {
+      id: n,
+      member_id: author(n),
+      body: TEXTS[n % TEXTS.length],
+      reply_member_id: reply,
+      reply_pseudo: reply === null ? '' : `Membre${reply}`,
+      reply_body: reply === null ? '' : TEXTS[(n - 1) % TEXTS.length],
+      created_at: new Date(BASE_TIME + n * 20_000).toISOString(),
+    };
+  }
 }
 
-function loadSqlite(file, keys) {
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  db.pragma('synchronous = OFF');
-  const member = db.prepare(
-    `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
-     values (?, ?, ?, 'x', ?, '1990-01-01', ?, ?)`,
-  );
-  const credential = db.prepare(
-    'insert into credentials (member_id, token_hash, created_at) values (?, ?, ?)',
-  );
-  const message = db.prepare(
-    `insert into chat_messages (id, member_id, body, reply_member_id, reply_pseudo, reply_body,
-       created_at) values (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const now = new Date().toISOString();
-  db.transaction(() => {
-    for (let m = 1; m <= DATA.members; m += 1) {
-      const email = `membre${m}@bench.test`;
-      const photo = m % 3 === 0 ? `profils/${m.toString(16).padStart(32, '0')}.jpg` : null;
-      member.run(m, email, email, `Membre${m}`, photo, now);
-      credential.run(m, keys[m - 1].hash, now);
-    }
-    for (let n = 1; n <= DATA.messages; n += 1) {
-      const reply = repliedTo(n);
-      message.run(
-        n,
-        author(n),
-        TEXTS[n % TEXTS.length],
-        reply,
-        reply === null ? '' : `Membre${reply}`,
-        reply === null ? '' : TEXTS[(n - 1) % TEXTS.length],
-        new Date(BASE_TIME + n * 20_000).toISOString(),
-      );
-    }
-  })();
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
-}
-
-// The same rows as loadSqlite, written by the same formulas in SQL.
-function loadPostgres(url, keys) {
-  const texts = textArray(TEXTS);
-  const authorOf = (n) => `((${n})::bigint * 7919 % ${DATA.members} + 1)::int`;
+/** Writes the room and its members into the server's database; answers each member's credential. */
+function seedChat(server, databaseUrl) {
   const tables = ['members', 'credentials', 'chat_messages'];
-  return writeInBulk(url, { tables, serialTables: ['members', 'chat_messages'] }, async (q) => {
-    const now = new Date().toISOString();
-    await q(
-      `insert into members (id, email, email_key, password_hash, pseudo, birth_date, photo, created_at)
-       select m, 'membre' || m || '@bench.test', 'membre' || m || '@bench.test', 'x', 'Membre' || m,
-         '1990-01-01', case when m % 3 = 0 then 'profils/' || lpad(to_hex(m), 32, '0') || '.jpg' end,
-         $1
-       from generate_series(1, $2::int) m`,
-      [now, DATA.members],
-    );
-    await q(
-      `insert into credentials (member_id, token_hash, created_at)
-       select t.n, t.hash, $2 from unnest($1::text[]) with ordinality as t(hash, n)`,
-      [keys.map((k) => k.hash), now],
-    );
-    const replies = `n % ${DATA.repliesEvery} = 0`;
-    await q(
-      `insert into chat_messages (id, member_id, body, reply_member_id, reply_pseudo, reply_body,
-         created_at)
-       select n, ${authorOf('n')}, ${texts}[n % ${TEXTS.length} + 1],
-         case when ${replies} then ${authorOf('n - 1')} end,
-         case when ${replies} then 'Membre' || ${authorOf('n - 1')} else '' end,
-         case when ${replies} then ${texts}[(n - 1) % ${TEXTS.length} + 1] else '' end,
-         ${isoTime(`${BASE_TIME}::bigint + n::bigint * 20000`)}
-       from generate_series(1, $1::int) n`,
-      [DATA.messages],
-    );
+  const serialTables = ['members', 'chat_messages'];
+  return seedInBulk(server, databaseUrl, { tables, serialTables }, async (db) => {
+    await insertInBulk(db, 'members', benchMembers(DATA.members, new Date().toISOString()));
+    const keys = [];
+    for (let m = 1; m <= DATA.members; m += 1) keys.push({ token: await issueCredential(db, m) });
+    await insertInBulk(db, 'chat_messages', messageRows());
+    return keys;
   });
 }
 
@@ -171,12 +114,7 @@ function verdict(row) {
 }
 
 async function benchEngine(engine, cfg, server, databaseUrl) {
-  const keys = credentials();
-  const { loadSeconds } = await timedLoad(() =>
-    engine === 'sqlite'
-      ? loadSqlite(join(server.dataDir, 'corvalo.sqlite'), keys)
-      : loadPostgres(databaseUrl, keys),
-  );
+  const { loaded: keys, loadSeconds } = await timedLoad(() => seedChat(server, databaseUrl));
 
   const quiet = await measureBesideHealth(
     server.url,

@@ -12,11 +12,11 @@ import { mkdir, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { chromium, devices } from '@playwright/test';
-import BetterSqlite3 from 'better-sqlite3';
 import { FEEDS } from '../protocol/feeds.js';
 import { chromiumPath } from '../scripts/lib/chromium.mjs';
 import { ROOT, startServer } from '../scripts/lib/real-server.mjs';
 import { articleValues } from './articles.mjs';
+import { insertInBulk, seedInBulk } from './seed.mjs';
 import { signUp } from './sign-up.mjs';
 
 const PAGE_SIZE = 10;
@@ -32,23 +32,17 @@ const LONG_TASK_MS = 50;
 const PUBLIC = FEEDS.public;
 
 /** Exactly PAGES full pages of the public feed, match cards and news cards alternating. */
-function writeArticles(file) {
-  const db = new BetterSqlite3(file);
-  db.pragma('journal_mode = WAL');
-  const insert = db.prepare(
-    `insert into articles (category, header_kind, title, body, photo, author, home_name,
-       home_image, away_name, away_image, match_date, match_score, published_at, created_at,
-       like_count, comment_count)
-     values (@category, @header_kind, @title, @body, @photo, @author, @home_name, @home_image,
-       @away_name, @away_image, @match_date, @match_score, @published_at, @created_at, @likes, @comments)`,
+function* feedArticles() {
+  for (let id = 1; id <= PAGES * PAGE_SIZE; id += 1) {
+    yield { ...articleValues(id), category: PUBLIC, like_count: id % 7, comment_count: id % 5 };
+  }
+}
+
+function writeArticles(server) {
+  const tables = ['articles'];
+  return seedInBulk(server, null, { tables, serialTables: tables }, (db) =>
+    insertInBulk(db, 'articles', feedArticles()),
   );
-  db.transaction(() => {
-    for (let id = 1; id <= PAGES * PAGE_SIZE; id += 1) {
-      insert.run({ ...articleValues(id), category: PUBLIC, likes: id % 7, comments: id % 5 });
-    }
-  })();
-  db.pragma('wal_checkpoint(TRUNCATE)');
-  db.close();
 }
 
 /** Scrolls to the end of the feed page after page, as a reader would, until it asks no more. */
@@ -208,7 +202,7 @@ export async function runFeedScrollBench() {
   try {
     server = await startServer({ env: { DEMO_CONTENT: '0', RATE_LIMIT_STRICT_MAX: '0' } });
     // The server has migrated its fresh data folder; nothing has read the feed yet.
-    writeArticles(join(server.dataDir, 'corvalo.sqlite'));
+    await writeArticles(server);
     const device = devices['Pixel 7'];
     browser = await chromium.launch({
       executablePath: chromiumPath(),

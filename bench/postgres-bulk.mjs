@@ -1,7 +1,5 @@
 // A data-set benchmark's PostgreSQL side: a database of its own on the given server, dropped at
-// the end also on failure, and its data written in bulk with INSERT ... SELECT over
-// generate_series, then VACUUM ANALYZE (what autovacuum would do in time).
-import pg from 'pg';
+// the end also on failure. seed.mjs writes its data.
 import { adminQuery } from '../scripts/lib/postgres-admin.mjs';
 
 /**
@@ -19,37 +17,3 @@ export async function withBenchDatabase(serverUrl, name, fn) {
     await adminQuery(serverUrl, `drop database if exists "${name}" with (force)`);
   }
 }
-
-/**
- * Runs `write(q)` (q: the client's query) in one transaction on the database at `url`, moves the
- * id sequence of each of `serialTables` past its largest id, commits, and runs VACUUM ANALYZE on
- * `tables`: statistics for the planner, and the visibility map for index-only scans. Answers what
- * `write` answers.
- */
-export async function writeInBulk(url, { tables, serialTables = [] }, write) {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  const q = (text, values) => client.query(text, values);
-  try {
-    await q('begin');
-    const written = await write(q);
-    for (const table of serialTables) {
-      await q(
-        `select setval(pg_get_serial_sequence('${table}', 'id'), (select max(id) from ${table}))`,
-      );
-    }
-    await q('commit');
-    await q(`vacuum analyze ${tables.join(', ')}`);
-    return written;
-  } finally {
-    await client.end();
-  }
-}
-
-/** SQL for the time `ms` (an SQL expression, milliseconds since 1970) as the server stores it. */
-export const isoTime = (ms) =>
-  `to_char(to_timestamp((${ms}) / 1000.0) at time zone 'UTC', 'YYYY-MM-DD"T"HH24:MI:SS.MS"Z"')`;
-
-/** SQL for an array of the texts `texts`, quoted. */
-export const textArray = (texts) =>
-  `(array[${texts.map((t) => `'${t.replaceAll("'", "''")}'`).join(',')}])`;

@@ -1,14 +1,15 @@
-import { type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
-import { newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
+import { type Page, expect } from '@playwright/test';
+import { signedInTest, test } from './support/fixtures';
+import { newcomer, openApp, signUp } from './support/members';
 
 const welcome = (page: Page) => page.getByRole('button', { name: 'connexion' });
 const publicTab = (page: Page) => page.getByRole('tab', { name: 'Public' });
 const back = (page: Page) => page.evaluate(() => history.back());
 
-test('Back closes the modal on top, one at a time, before the screen beneath', async ({ page }) => {
+test('Back closes the modal on top, one at a time, before the screen beneath', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url);
   await page.getByRole('button', { name: 'inscription' }).click();
   await page.getByRole('link', { name: "Conditions générales d'Utilisation" }).click();
@@ -33,6 +34,7 @@ test('Back closes the modal on top, one at a time, before the screen beneath', a
 
 test('from the tab bar Back never leads a signed-in member to the welcome screen', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await signUp(page, newcomer('retour'));
@@ -68,63 +70,63 @@ test('from the tab bar Back never leads a signed-in member to the welcome screen
   await expect(publicTab(page)).toBeHidden();
 });
 
-test('an article left by Back while it loads gives the app back to screen readers and scrolling', async ({
-  page,
-}) => {
-  await page.goto(server.url);
-  await signUp(page, newcomer('partie'));
-  // The feed's own overlay gone first: under load it can still be leaving when the article's comes.
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-  let answer: () => void = () => undefined;
-  await page.route('**/ws/infos/news.php*', (route) => {
-    answer = () => void route.continue();
-  });
-  await page.locator('page-home ion-card h2 button').first().click();
-  await expect(page.locator('ion-loading')).toBeVisible();
-  // The article's leave and its loading's leave overlap.
-  await back(page);
-  answer();
-  await expect(page.locator('page-info')).toHaveCount(0);
-  await expect(page.locator('ion-loading')).toHaveCount(0);
-
-  await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute(
-    'aria-hidden',
-    'true',
-  );
-  await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
-  await page.getByRole('tab', { name: 'Paramètres' }).click();
-  await expect(page.locator('page-parametres form').first()).toBeVisible();
-});
-
-test('closed by Back, the comments hand their new count to the card, from the card and from its article', async ({
-  page,
-}) => {
-  await page.goto(server.url);
-  await signUp(page, newcomer('compte'));
-  const card = page.locator('page-home ion-card').first();
-  const count = card.locator('.controls b').nth(1);
-  const before = Number(await count.textContent());
-  const comments = page.locator('page-messages');
-  const writeThenBack = async (text: string) => {
-    await comments.getByLabel('Ajouter un message').fill(text);
-    await comments.getByRole('button', { name: 'Envoyer' }).click();
-    await expect(comments.getByText(text)).toBeVisible();
+signedInTest(
+  'an article left by Back while it loads gives the app back to screen readers and scrolling',
+  async ({ page, server }) => {
+    await openApp(page, server.url);
+    // The feed's own overlay gone first: under load it can still be leaving when the article's comes.
+    await expect(page.locator('ion-loading')).toHaveCount(0);
+    let answer: () => void = () => undefined;
+    await page.route('**/ws/infos/news.php*', (route) => {
+      answer = () => void route.continue();
+    });
+    await page.locator('page-home ion-card h2 button').first().click();
+    await expect(page.locator('ion-loading')).toBeVisible();
+    // The article's leave and its loading's leave overlap.
     await back(page);
-    await expect(comments).toHaveCount(0);
-  };
+    answer();
+    await expect(page.locator('page-info')).toHaveCount(0);
+    await expect(page.locator('ion-loading')).toHaveCount(0);
 
-  await card.getByRole('button', { name: /^Commentaires/ }).click();
-  await writeThenBack('Lu dans le bus, je suis ce pronostic');
-  await expect(count).toHaveText(String(before + 1));
+    await expect(page.locator('ion-router-outlet').first()).not.toHaveAttribute(
+      'aria-hidden',
+      'true',
+    );
+    await expect(page.locator('body')).not.toHaveClass(/backdrop-no-scroll/);
+    await page.getByRole('tab', { name: 'Paramètres' }).click();
+    await expect(page.locator('page-parametres form').first()).toBeVisible();
+  },
+);
 
-  const title = (await card.locator('h2').textContent())!.trim();
-  await card.getByRole('button', { name: title }).click();
-  const article = page.locator('page-info');
-  await expect(article.getByRole('heading', { name: title })).toBeVisible();
-  await article.getByRole('button', { name: /^Commentaires/ }).click();
-  await writeThenBack("Et un autre depuis l'article");
-  await expect(article.locator('ion-header ion-badge').nth(1)).toHaveText(String(before + 2));
-  await back(page);
-  await expect(article).toHaveCount(0);
-  await expect(count).toHaveText(String(before + 2));
-});
+signedInTest(
+  'closed by Back, the comments hand their new count to the card, from the card and from its article',
+  async ({ page, server }) => {
+    await openApp(page, server.url);
+    const card = page.locator('page-home ion-card').first();
+    const count = card.locator('.controls b').nth(1);
+    const before = Number(await count.textContent());
+    const comments = page.locator('page-messages');
+    const writeThenBack = async (text: string) => {
+      await comments.getByLabel('Ajouter un message').fill(text);
+      await comments.getByRole('button', { name: 'Envoyer' }).click();
+      await expect(comments.getByText(text)).toBeVisible();
+      await back(page);
+      await expect(comments).toHaveCount(0);
+    };
+
+    await card.getByRole('button', { name: /^Commentaires/ }).click();
+    await writeThenBack('Lu dans le bus, je suis ce pronostic');
+    await expect(count).toHaveText(String(before + 1));
+
+    const title = (await card.locator('h2').textContent())!.trim();
+    await card.getByRole('button', { name: title }).click();
+    const article = page.locator('page-info');
+    await expect(article.getByRole('heading', { name: title })).toBeVisible();
+    await article.getByRole('button', { name: /^Commentaires/ }).click();
+    await writeThenBack("Et un autre depuis l'article");
+    await expect(article.locator('ion-header ion-badge').nth(1)).toHaveText(String(before + 2));
+    await back(page);
+    await expect(article).toHaveCount(0);
+    await expect(count).toHaveText(String(before + 2));
+  },
+);

@@ -1,9 +1,16 @@
-import { type Page, type Request, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
-import { newcomer, signUp } from './support/members';
-import { POLL_MS, bubble, isPoll, nextPoll, onTheChatTab, otherPhone, write } from './support/chat';
-
-const server = serverForThisFile();
+import { type Page, type Request, expect } from '@playwright/test';
+import { signedInTest as test } from './support/fixtures';
+import { openApp } from './support/members';
+import {
+  POLL_MS,
+  bubble,
+  isPoll,
+  nextPoll,
+  onTheChatTab,
+  otherPhone,
+  signedInOnTheChatTab,
+  write,
+} from './support/chat';
 
 const UNREACHABLE = "Le service n'a pas pu être joint. Vérifiez votre connexion.";
 const EMPTY_ROOM = "Aucun message pour l'instant.";
@@ -36,10 +43,10 @@ async function failedPoll(page: Page) {
 // The first test of the file meets the room of a fresh service, empty.
 test('the room says when it is empty and when it could not load, and the poll fills it', async ({
   page,
+  server,
 }) => {
   await page.clock.install();
-  await page.goto(server.url);
-  await signUp(page, newcomer('lea'));
+  await openApp(page, server.url);
   await page.route('**/ws/messenger/index-v2.php*', (route) => route.abort('internetdisconnected'));
   await page.getByRole('tab', { name: 'Chat' }).click();
   const chat = page.locator('page-chat');
@@ -61,10 +68,11 @@ test('offline, failing polls say so once; back online, the room shows what was w
   page,
   context,
   browser,
+  server,
 }) => {
   const otherContext = await otherPhone(browser);
   try {
-    const ana = await onTheChatTab(page, server.url, 'ana');
+    const ana = await signedInOnTheChatTab(page, server.url);
     const bob = await onTheChatTab(await otherContext.newPage(), server.url, 'bob');
     const toasts = await countToasts(page);
     const toast = page.locator('ion-toast');
@@ -103,8 +111,9 @@ test('offline, failing polls say so once; back online, the room shows what was w
 
 test('on a slow network, the send button spins and posts once however often it is tapped, the text kept until the answer', async ({
   page,
+  server,
 }) => {
-  const ana = await onTheChatTab(page, server.url, 'zoe');
+  const ana = await signedInOnTheChatTab(page, server.url);
   const sent: Request[] = [];
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
@@ -135,8 +144,9 @@ test('on a slow network, the send button spins and posts once however often it i
 
 test('a post that gets no answer ends its wait after 30 s with the alert, keeps the text, sends again, and its late answer shows nothing', async ({
   page,
+  server,
 }) => {
-  const member = await onTheChatTab(page, server.url, 'yan');
+  const member = await signedInOnTheChatTab(page, server.url);
   let release!: () => void;
   const released = new Promise<void>((resolve) => (release = resolve));
   let posts = 0;

@@ -1,6 +1,6 @@
-import { type APIRequestContext, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
-import { newcomer } from './support/members';
+import { type APIRequestContext, expect } from '@playwright/test';
+import { type TestServer, signedInTest as test } from './support/fixtures';
+import { signUpThroughProtocol } from './support/members';
 import {
   POLL_MS,
   bubble,
@@ -8,24 +8,14 @@ import {
   nextPoll,
   onTheChatTab,
   otherPhone,
+  signedInOnTheChatTab,
   slideOpen,
   write,
 } from './support/chat';
 
-const server = serverForThisFile();
-
 /** Messages written straight through the protocol by a third member, to give the room a length. */
-async function fillTheRoom(request: APIRequestContext, count: number) {
-  const member = newcomer('bavard');
-  const signUpAnswer = await request.post(`${server.url}/ws/compte/create.php?rand=1`, {
-    form: {
-      email: member.email,
-      pwd: member.password,
-      pseudo: member.pseudo,
-      naissance: '1990-05-17',
-    },
-  });
-  const { clientid, pwd } = await signUpAnswer.json();
+async function fillTheRoom(server: TestServer, request: APIRequestContext, count: number) {
+  const { clientid, pwd } = await signUpThroughProtocol(request, server.url, 'bavard');
   for (let n = 1; n <= count; n++) {
     const posted = await request.post(`${server.url}/ws/messenger/add.php?rand=1`, {
       headers: { authorization: `Bearer ${pwd}` },
@@ -45,10 +35,12 @@ test('two members talk: a reply by sliding, the new-messages button, and no poll
   page,
   browser,
   request,
+  server,
+  member,
 }) => {
   const otherContext = await otherPhone(browser);
   try {
-    const ana = await onTheChatTab(page, server.url, 'ana');
+    const ana = { ...(await signedInOnTheChatTab(page, server.url)), pseudo: member.pseudo };
     const bob = await onTheChatTab(await otherContext.newPage(), server.url, 'bob');
 
     await test.step('A writes, B sees it within one poll', async () => {
@@ -93,7 +85,7 @@ test('two members talk: a reply by sliding, the new-messages button, and no poll
     });
 
     await test.step('A scrolls up, B writes, A sees "Nouveau(x) message(s)" and taps it', async () => {
-      await fillTheRoom(request, 30);
+      await fillTheRoom(server, request, 30);
       await nextPoll(ana);
       const last = bubble(ana, 'Remplissage 30');
       await expect(last).toBeInViewport();

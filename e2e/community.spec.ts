@@ -1,35 +1,24 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { type APIRequestContext, type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
 import { isPoll, slideOpen, write } from './support/chat';
-import { acknowledge, newcomer, signUp } from './support/members';
+import { type TestServer, test as newcomerTest, signedInTest as test } from './support/fixtures';
+import { acknowledge, newcomer, openApp, signUp, signUpThroughProtocol } from './support/members';
 import { addOperator, firstSignIn } from './support/operators';
 
-const server = serverForThisFile();
-
 /** A member signed up through the protocol, who writes one chat message. */
-async function talker(request: APIRequestContext, text: string) {
-  const member = newcomer('bruyant');
-  const created = await request.post(`${server.url}/ws/compte/create.php?rand=1`, {
-    form: {
-      email: member.email,
-      pwd: member.password,
-      pseudo: member.pseudo,
-      naissance: '1990-05-17',
-    },
-  });
-  const { clientid, pwd } = await created.json();
+async function talker(server: TestServer, request: APIRequestContext, text: string) {
+  const member = await signUpThroughProtocol(request, server.url, 'bruyant');
   const posted = await request.post(`${server.url}/ws/messenger/add.php?rand=1`, {
-    headers: { authorization: `Bearer ${pwd}` },
-    form: { id: clientid, desc: text, reponse: 0, reponse_pseudo: '', reponse_desc: '' },
+    headers: { authorization: `Bearer ${member.pwd}` },
+    form: { id: member.clientid, desc: text, reponse: 0, reponse_pseudo: '', reponse_desc: '' },
   });
   expect((await posted.json()).insert).toBe(1);
-  return { ...member, clientid: clientid as number, pwd: pwd as string };
+  return member;
 }
 
 /** A moderator made with the operators' command, signed in on `request` as the back office is. */
-async function moderatorOn(request: APIRequestContext) {
+async function moderatorOn(server: TestServer, request: APIRequestContext) {
   const email = `moderation.${Date.now().toString(36)}@corvalo.example`;
   const { stdout } = await promisify(execFile)(
     'npx',
@@ -67,7 +56,7 @@ async function moderatorOn(request: APIRequestContext) {
 }
 
 /** The room as `member` reads it through the protocol. */
-async function roomOf(request: APIRequestContext, member: { pwd: string }) {
+async function roomOf(server: TestServer, request: APIRequestContext, member: { pwd: string }) {
   const answer = await request.get(`${server.url}/ws/messenger/index-v2.php?id=0&rand=2`, {
     headers: { authorization: `Bearer ${member.pwd}` },
   });
@@ -79,8 +68,15 @@ async function roomOf(request: APIRequestContext, member: { pwd: string }) {
 }
 
 /** What the author is shown of a message of theirs: its `masque` mark, once per copy. */
-async function ownCopies(request: APIRequestContext, author: { pwd: string }, text: string) {
-  return (await roomOf(request, author)).filter((m) => m.desc === text).map((m) => m.masque ?? 0);
+async function ownCopies(
+  server: TestServer,
+  request: APIRequestContext,
+  author: { pwd: string },
+  text: string,
+) {
+  return (await roomOf(server, request, author))
+    .filter((m) => m.desc === text)
+    .map((m) => m.masque ?? 0);
 }
 
 async function openChat(page: Page) {
@@ -100,11 +96,11 @@ const slide = (page: Page, text: string) =>
 test('a member reports a chat message, then blocks its author, whose message disappears', async ({
   page,
   request,
+  server,
 }) => {
   const text = 'Achetez mes pronostics garantis';
-  const author = await talker(request, text);
-  await page.goto(server.url);
-  await signUp(page, newcomer('lea'));
+  const author = await talker(server, request, text);
+  await openApp(page, server.url);
   await openChat(page);
   const message = page.locator('page-chat .desc', { hasText: text });
   await expect(message).toBeVisible();
@@ -142,43 +138,44 @@ test('a member reports a chat message, then blocks its author, whose message dis
   });
 });
 
-test('a member deletes the account from the settings tab and cannot sign in again', async ({
-  page,
-}) => {
-  const member = newcomer('marc');
-  await page.goto(server.url);
-  await signUp(page, member);
-  await page.getByRole('tab', { name: 'Paramètres' }).click();
-  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
-  const alert = page.getByRole('alertdialog');
-  await expect(alert).toContainText('membre supprimé');
+newcomerTest(
+  'a member deletes the account from the settings tab and cannot sign in again',
+  async ({ page, server }) => {
+    const member = newcomer('marc');
+    await page.goto(server.url);
+    await signUp(page, member);
+    await page.getByRole('tab', { name: 'Paramètres' }).click();
+    await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    const alert = page.getByRole('alertdialog');
+    await expect(alert).toContainText('membre supprimé');
 
-  await alert.getByLabel('Mot de passe').fill('Mauvais2026');
-  await alert.getByRole('button', { name: 'Supprimer' }).click();
-  await acknowledge(page, 'Mot de passe incorrect.');
-  await expect(page.getByRole('tab', { name: 'Paramètres' })).toBeVisible();
+    await alert.getByLabel('Mot de passe').fill('Mauvais2026');
+    await alert.getByRole('button', { name: 'Supprimer' }).click();
+    await acknowledge(page, 'Mot de passe incorrect.');
+    await expect(page.getByRole('tab', { name: 'Paramètres' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
-  await alert.getByLabel('Mot de passe').fill(member.password);
-  await alert.getByRole('button', { name: 'Supprimer' }).click();
-  await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
+    await page.getByRole('button', { name: 'Supprimer mon compte' }).click();
+    await alert.getByLabel('Mot de passe').fill(member.password);
+    await alert.getByRole('button', { name: 'Supprimer' }).click();
+    await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
 
-  await page.getByRole('button', { name: 'connexion' }).click();
-  await page.getByLabel('Email').fill(member.email);
-  await page.getByLabel('Mot de passe').fill(member.password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await acknowledge(page, /incorrect/);
-});
+    await page.getByRole('button', { name: 'connexion' }).click();
+    await page.getByLabel('Email').fill(member.email);
+    await page.getByLabel('Mot de passe').fill(member.password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await acknowledge(page, /incorrect/);
+  },
+);
 
 test('a moderator hides a reported message: gone at the next load, but for its author, marked', async ({
   page,
   request,
   playwright,
+  server,
 }) => {
   const text = 'Message à masquer';
-  const author = await talker(request, text);
-  await page.goto(server.url);
-  await signUp(page, newcomer('nina'));
+  const author = await talker(server, request, text);
+  await openApp(page, server.url);
   await openChat(page);
   await slide(page, text);
   await page.getByRole('button', { name: 'signaler' }).click();
@@ -190,7 +187,7 @@ test('a moderator hides a reported message: gone at the next load, but for its a
 
   const office = await playwright.request.newContext();
   try {
-    const moderator = await moderatorOn(office);
+    const moderator = await moderatorOn(server, office);
     const queue = (await (await moderator.get('reports')).json()) as {
       reports: { kind: string; messageId: number; text: string; reasons: Record<string, number> }[];
     };
@@ -206,18 +203,18 @@ test('a moderator hides a reported message: gone at the next load, but for its a
   expect(answer.messages.map((m) => m.desc)).not.toContain(text);
   await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
   // Its author alone is shown it, marked.
-  expect(await ownCopies(request, author, text)).toEqual([1]);
+  expect(await ownCopies(server, request, author, text)).toEqual([1]);
 });
 
 test('a moderator hides a reported message from the queue screen, then lists and removes a filtered word', async ({
   page,
   request,
   browser,
+  server,
 }) => {
   const text = 'Message à masquer depuis le bureau';
-  const author = await talker(request, text);
-  await page.goto(server.url);
-  await signUp(page, newcomer('ines'));
+  const author = await talker(server, request, text);
+  await openApp(page, server.url);
   await openChat(page);
   await slide(page, text);
   await page.getByRole('button', { name: 'signaler' }).click();
@@ -273,24 +270,24 @@ test('a moderator hides a reported message from the queue screen, then lists and
   const answer = await openChat(page);
   expect(answer.messages.map((m) => m.desc)).not.toContain(text);
   await expect(page.locator('page-chat .desc', { hasText: text })).toHaveCount(0);
-  expect(await ownCopies(request, author, text)).toEqual([1]);
+  expect(await ownCopies(server, request, author, text)).toEqual([1]);
 });
 
 test('a message that a moderator hid is quoted as « Message masqué », and its author sees it marked', async ({
   page,
   request,
   playwright,
+  server,
 }) => {
   const text = 'Mon message à masquer';
-  const replier = await talker(request, 'Salut la salle');
-  await page.goto(server.url);
-  await signUp(page, newcomer('lou'));
+  const replier = await talker(server, request, 'Salut la salle');
+  await openApp(page, server.url);
   await openChat(page);
   const chat = page.locator('page-chat');
   await write({ page, chat }, text, 'send button');
 
   // Another member answers it as the app does, quoting its text.
-  const quoted = (await roomOf(request, replier)).find((m) => m.desc === text)!;
+  const quoted = (await roomOf(server, request, replier)).find((m) => m.desc === text)!;
   const replied = await request.post(`${server.url}/ws/messenger/add.php?rand=5`, {
     headers: { authorization: `Bearer ${replier.pwd}` },
     form: {
@@ -305,7 +302,7 @@ test('a message that a moderator hid is quoted as « Message masqué », and its
 
   const office = await playwright.request.newContext();
   try {
-    const moderator = await moderatorOn(office);
+    const moderator = await moderatorOn(server, office);
     expect((await moderator.post(`reports/chat/${quoted.id}/hide`)).ok()).toBe(true);
   } finally {
     await office.dispose();
@@ -322,15 +319,17 @@ test('a message that a moderator hid is quoted as « Message masqué », and its
     .filter({ has: page.locator('.desc', { hasText: 'Je te réponds' }) });
   await expect(reply.locator('.quote-desc')).toHaveText('Message masqué');
   await expect(chat.locator('.quote-desc', { hasText: text })).toHaveCount(0);
-  expect(JSON.stringify(await roomOf(request, replier))).not.toContain(text);
+  expect(JSON.stringify(await roomOf(server, request, replier))).not.toContain(text);
 });
 
+// Last of the file's member: the block it leaves would show in the blocked list of the first test.
 test('a member blocked from an article’s comments leaves the chat room already loaded at once', async ({
   page,
   request,
+  server,
 }) => {
   const chatText = 'Du bruit au chat';
-  const noisy = await talker(request, chatText);
+  const noisy = await talker(server, request, chatText);
   const feed = await request.get(
     `${server.url}/ws/infos/index.php?categorie=10&client=${noisy.clientid}&page=0&rand=6`,
     { headers: { authorization: `Bearer ${noisy.pwd}` } },
@@ -342,8 +341,7 @@ test('a member blocked from an article’s comments leaves the chat room already
   });
   expect((await commented.json()).insert).toBe(1);
 
-  await page.goto(server.url);
-  await signUp(page, newcomer('paul'));
+  await openApp(page, server.url);
   await openChat(page);
   const chat = page.locator('page-chat');
   await write({ page, chat }, 'Paul est là', 'send button');

@@ -1,9 +1,7 @@
-import { type Page, type Request, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
-import { acknowledge, fillSignUp, newcomer, signUp } from './support/members';
+import { type Page, type Request, expect } from '@playwright/test';
+import { type TestServer, test as newcomerTest, signedInTest as test } from './support/fixtures';
+import { acknowledge, fillSignUp, newcomer, openApp } from './support/members';
 import { finger } from './support/pull';
-
-const server = serverForThisFile();
 
 const UNREACHABLE = "Le service n'a pas pu être joint. Vérifiez votre connexion.";
 const SERVICE_ERROR = 'Le service a rencontré une erreur. Réessayez dans un instant.';
@@ -14,9 +12,8 @@ const firstPage = (page: Page) =>
     (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&'),
   );
 
-async function signedIn(page: Page) {
-  await page.goto(server.url);
-  await signUp(page, newcomer('suiveur'));
+async function signedIn(page: Page, server: TestServer) {
+  await openApp(page, server.url);
   await expect(cards(page).first()).toBeVisible();
 }
 
@@ -36,8 +33,9 @@ async function held(page: Page, path: string) {
 test('offline, a pull keeps the feed and says so once; back online the feed reloads by itself', async ({
   page,
   context,
+  server,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   const shown = await cards(page).allInnerTexts();
   const toast = page.locator('ion-toast');
   const pullToRefresh = await finger(page);
@@ -61,8 +59,9 @@ test('offline, a pull keeps the feed and says so once; back online the feed relo
 test('an article and comments that cannot load say so, apart from an empty list; an article back online loads', async ({
   page,
   context,
+  server,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   const card = cards(page).first();
   const title = (await card.locator('h2').textContent())!.trim();
 
@@ -95,8 +94,9 @@ test('an article and comments that cannot load say so, apart from an empty list;
 
 test('an article that the service fails on says that the service met an error, not that the connection is lost', async ({
   page,
+  server,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   const card = cards(page).first();
   const title = (await card.locator('h2').textContent())!.trim();
   await page.route('**/ws/infos/news.php*', (route) =>
@@ -114,8 +114,10 @@ test('an article that the service fails on says that the service met an error, n
 test('the settings tab says when the account cannot load, and loads it back online', async ({
   page,
   context,
+  server,
+  member,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   await page.route('**/ws/compte/liste.php*', (route) => route.abort('internetdisconnected'));
   await page.getByRole('tab', { name: 'Paramètres' }).click();
   await expect(page.locator('ion-toast')).toContainText(UNREACHABLE);
@@ -124,15 +126,15 @@ test('the settings tab says when the account cannot load, and loads it back onli
   await page.unroute('**/ws/compte/liste.php*');
   await context.setOffline(true);
   await context.setOffline(false);
-  await expect(settings.getByLabel("Nom d'utilisateur")).toHaveValue(/^suiveur /);
+  await expect(settings.getByLabel("Nom d'utilisateur")).toHaveValue(member.pseudo);
 });
 
 test('on a slow network, "Se connecter" spins and sends one sign-in however often it is tapped', async ({
   page,
+  server,
+  member,
 }) => {
-  const member = newcomer('patient');
-  await page.goto(server.url);
-  await signUp(page, member);
+  await openApp(page, server.url);
   await page.getByRole('tab', { name: 'Paramètres' }).click();
   await page.getByRole('button', { name: 'Se déconnecter' }).click();
   await page.getByRole('alertdialog').getByRole('button', { name: 'Ok' }).click();
@@ -195,28 +197,30 @@ const welcomeForms: {
 ];
 
 for (const { form, open, fill, path, button, answered } of welcomeForms) {
-  test(`on a slow network, ${form} spins and goes out once however often it is tapped`, async ({
-    page,
-  }) => {
-    await page.goto(server.url);
-    await open(page);
-    await fill(page);
-    const request = await held(page, path);
-    const send = page.getByRole('button', { name: button });
-    await send.click();
-    await expect(page.locator('app-busy-button ion-spinner')).toBeVisible();
-    await send.click();
-    request.release();
-    await answered(page);
-    await expect(page.locator('app-busy-button ion-spinner')).toHaveCount(0);
-    expect(request.sent).toHaveLength(1);
-  });
+  newcomerTest(
+    `on a slow network, ${form} spins and goes out once however often it is tapped`,
+    async ({ page, server }) => {
+      await page.goto(server.url);
+      await open(page);
+      await fill(page);
+      const request = await held(page, path);
+      const send = page.getByRole('button', { name: button });
+      await send.click();
+      await expect(page.locator('app-busy-button ion-spinner')).toBeVisible();
+      await send.click();
+      request.release();
+      await answered(page);
+      await expect(page.locator('app-busy-button ion-spinner')).toHaveCount(0);
+      expect(request.sent).toHaveLength(1);
+    },
+  );
 }
 
 test('on a slow network, a comment tapped twice is published once, its text kept until the answer', async ({
   page,
+  server,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   const card = cards(page).first();
   const count = card.locator('.controls b').nth(1);
   const before = Number(await count.textContent());
@@ -242,8 +246,9 @@ test('on a slow network, a comment tapped twice is published once, its text kept
 
 test("the article shows the member's like, and its card in the feed shows the likes and comments made inside it", async ({
   page,
+  server,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   const card = cards(page).first();
   const [likes, commentsCount] = [
     card.locator('.controls b').first(),

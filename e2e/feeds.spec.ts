@@ -1,14 +1,12 @@
 import { mkdtemp, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, type Route, expect, test } from '@playwright/test';
+import { type Page, type Route, expect } from '@playwright/test';
 import sharp from 'sharp';
-import { serverForThisFile } from './support/server';
-import { newcomer, signUp } from './support/members';
+import { type TestServer, signedInTest as test } from './support/fixtures';
+import { openApp } from './support/members';
 import { scrollForNextPage } from './support/feed';
 import { finger } from './support/pull';
-
-const server = serverForThisFile();
 
 const publicFeed = (page: Page) => page.locator('page-home');
 const firstCard = (page: Page) => publicFeed(page).locator('ion-card').first();
@@ -18,14 +16,16 @@ const firstPageAnswer = (page: Page) =>
     (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&'),
   );
 
-async function signedIn(page: Page) {
-  await page.goto(server.url);
-  await signUp(page, newcomer('lecteur'));
+async function signedIn(page: Page, server: TestServer) {
+  await openApp(page, server.url);
   await expect(firstCard(page)).toBeVisible();
 }
 
-test('the public feed scrolls to its end and its loading indicator goes', async ({ page }) => {
-  await signedIn(page);
+test('the public feed scrolls to its end and its loading indicator goes', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, server);
   const feed = publicFeed(page);
   const cards = feed.locator('ion-card');
   for (
@@ -69,8 +69,11 @@ test('the public feed scrolls to its end and its loading indicator goes', async 
   await expect.poll(place).toEqual(atTop);
 });
 
-test('the VIP tab reads its own feed, and a pull reloads the public feed', async ({ page }) => {
-  await signedIn(page);
+test('the VIP tab reads its own feed, and a pull reloads the public feed', async ({
+  page,
+  server,
+}) => {
+  await signedIn(page, server);
   await page.getByRole('tab', { name: 'VIP' }).click();
   const vip = page.locator('page-vip');
   await expect(vip.locator('ion-title')).toHaveText('VIP');
@@ -94,8 +97,8 @@ test('the VIP tab reads its own feed, and a pull reloads the public feed', async
   await expect(feed.getByText('Chargement !')).toBeHidden();
 });
 
-test('a like changes the count, and the article opens from its title', async ({ page }) => {
-  await signedIn(page);
+test('a like changes the count, and the article opens from its title', async ({ page, server }) => {
+  await signedIn(page, server);
   const card = firstCard(page);
   const count = card.locator('.controls b').first();
   const before = Number(await count.textContent());
@@ -114,8 +117,9 @@ test('a like changes the count, and the article opens from its title', async ({ 
 
 test('a published comment shows in the comments and its count in the feed after closing', async ({
   page,
+  server,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   const card = firstCard(page);
   const count = card.locator('.controls b').nth(1);
   const before = Number(await count.textContent());
@@ -128,7 +132,7 @@ test('a published comment shows in the comments and its count in the feed after 
   await expect(count).toHaveText(String(before + 1));
 });
 
-test('on a phone, a comment carries a photo that opens full screen', async ({ page }) => {
+test('on a phone, a comment carries a photo that opens full screen', async ({ page, server }) => {
   const picture = join(await mkdtemp(join(tmpdir(), 'corvalo-comment-')), 'tribune.png');
   await writeFile(
     picture,
@@ -136,7 +140,7 @@ test('on a phone, a comment carries a photo that opens full screen', async ({ pa
       .png()
       .toBuffer(),
   );
-  await signedIn(page);
+  await signedIn(page, server);
   await firstCard(page)
     .getByRole('button', { name: /^Commentaires/ })
     .click();
@@ -160,8 +164,9 @@ test('on a phone, a comment carries a photo that opens full screen', async ({ pa
 
 test('on a slow network, a tapped card looks taken at once, then the article loads under its overlay', async ({
   page,
+  server,
 }) => {
-  await signedIn(page);
+  await signedIn(page, server);
   // From here, the screens' code and the article are slow to come.
   const held: (() => void)[] = [];
   const hold = (route: Route) => void held.push(() => void route.continue());

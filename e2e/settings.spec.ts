@@ -1,12 +1,10 @@
 import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 import sharp from 'sharp';
-import { serverForThisFile } from './support/server';
-import { acknowledge, newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
+import { test as newcomerTest, signedInTest as test } from './support/fixtures';
+import { acknowledge, newcomer, openApp, signUp } from './support/members';
 
 const openSettings = async (page: Page) => {
   await page.getByRole('tab', { name: 'Paramètres' }).click();
@@ -34,10 +32,10 @@ const signIn = async (page: Page, email: string, password: string) => {
 
 test('the profile is saved and shown again after leaving the tab; unsaved edits are dropped', async ({
   page,
+  server,
+  member,
 }) => {
-  const member = newcomer('flora');
-  await page.goto(server.url);
-  await signUp(page, member);
+  await openApp(page, server.url);
   await openSettings(page);
 
   const pseudo = page.getByLabel("Nom d'utilisateur");
@@ -61,66 +59,74 @@ test('the profile is saved and shown again after leaving the tab; unsaved edits 
   await expect(page.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
 });
 
-test('a refused profile save shows the service’s message', async ({ page }) => {
-  await page.goto(server.url);
-  await signUp(page, newcomer('gael'));
+test('a refused profile save shows the service’s message', async ({ page, server }) => {
+  await openApp(page, server.url);
   await openSettings(page);
   await page.getByLabel('Naissance').fill('01/01/2015');
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await acknowledge(page, /18 ans/);
 });
 
-test('new sign-in credentials: checked on the screen, kept for the next start, and the old password refused', async ({
-  page,
-}) => {
-  const member = newcomer('hugo');
-  const renamed = newcomer('hugo-nouveau');
-  const password = 'Nouveau2027';
-  await page.goto(server.url);
-  await signUp(page, member);
-  await openSettings(page);
+newcomerTest(
+  'new sign-in credentials: checked on the screen, kept for the next start, and the old password refused',
+  async ({ page, server }) => {
+    const member = newcomer('hugo');
+    const renamed = newcomer('hugo-nouveau');
+    const password = 'Nouveau2027';
+    await page.goto(server.url);
+    await signUp(page, member);
+    await openSettings(page);
 
-  await page.getByLabel("Nom d'utilisateur").fill('Gardé en passant');
-  await showForm(page, 'Connexion');
-  const email = page.getByLabel('Email');
-  const save = page.getByRole('button', { name: 'Enregistrer' });
-  await expect(email).toHaveValue(member.email);
-  await email.fill('hugo@example');
-  await page.getByLabel('Mot de passe', { exact: true }).fill(password);
-  await page.getByLabel('Confirmation Mot de passe').fill('Autre2027');
-  await expect(save).toBeDisabled();
-  await email.fill(renamed.email);
-  await save.click();
-  await acknowledge(page, 'La confirmation du mot de passe ne correspond pas');
+    await page.getByLabel("Nom d'utilisateur").fill('Gardé en passant');
+    await showForm(page, 'Connexion');
+    const email = page.getByLabel('Email');
+    const save = page.getByRole('button', { name: 'Enregistrer' });
+    await expect(email).toHaveValue(member.email);
+    await email.fill('hugo@example');
+    await page.getByLabel('Mot de passe', { exact: true }).fill(password);
+    await page.getByLabel('Confirmation Mot de passe').fill('Autre2027');
+    await expect(save).toBeDisabled();
+    await email.fill(renamed.email);
+    await save.click();
+    await acknowledge(page, 'La confirmation du mot de passe ne correspond pas');
 
-  await page.getByLabel('Confirmation Mot de passe').fill(password);
-  await save.click();
-  await acknowledge(page, 'Vos informations de connexion ont été mise à jour !');
+    await page.getByLabel('Confirmation Mot de passe').fill(password);
+    await save.click();
+    await acknowledge(page, 'Vos informations de connexion ont été mise à jour !');
 
-  // The other form kept what was typed in it.
-  await showForm(page, 'Informations');
-  await expect(page.getByLabel("Nom d'utilisateur")).toHaveValue('Gardé en passant');
+    // The other form kept what was typed in it.
+    await showForm(page, 'Informations');
+    await expect(page.getByLabel("Nom d'utilisateur")).toHaveValue('Gardé en passant');
 
-  // The next start signs in with the credential that the change handed out.
-  await page.reload();
-  await expect(page.getByRole('tab', { name: 'Public' })).toHaveAttribute('aria-selected', 'true');
-  await openSettings(page);
+    // The next start signs in with the credential that the change handed out.
+    await page.reload();
+    await expect(page.getByRole('tab', { name: 'Public' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+    await openSettings(page);
 
-  await page.getByRole('button', { name: 'Se déconnecter' }).click();
-  await page.getByRole('alertdialog').getByRole('button', { name: 'Annuler' }).click();
-  await expect(page.getByRole('alertdialog')).toBeHidden();
-  await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
+    await page.getByRole('button', { name: 'Se déconnecter' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Annuler' }).click();
+    await expect(page.getByRole('alertdialog')).toBeHidden();
+    await expect(page.getByRole('button', { name: 'Se déconnecter' })).toBeVisible();
 
-  await signOut(page);
-  await signIn(page, renamed.email, member.password);
-  await acknowledge(page, /incorrect/);
-  await page.getByLabel('Mot de passe').fill(password);
-  await page.getByRole('button', { name: 'Se connecter' }).click();
-  await expect(page.getByRole('tab', { name: 'Public' })).toHaveAttribute('aria-selected', 'true');
-});
+    await signOut(page);
+    await signIn(page, renamed.email, member.password);
+    await acknowledge(page, /incorrect/);
+    await page.getByLabel('Mot de passe').fill(password);
+    await page.getByRole('button', { name: 'Se connecter' }).click();
+    await expect(page.getByRole('tab', { name: 'Public' })).toHaveAttribute(
+      'aria-selected',
+      'true',
+    );
+  },
+);
 
 test('on a phone, a profile photo is picked, saved and shown after signing out and in again', async ({
   page,
+  server,
+  member,
 }) => {
   const picture = join(await mkdtemp(join(tmpdir(), 'corvalo-profile-')), 'portrait.png');
   await writeFile(
@@ -129,9 +135,7 @@ test('on a phone, a profile photo is picked, saved and shown after signing out a
       .png()
       .toBuffer(),
   );
-  const member = newcomer('ines');
-  await page.goto(server.url);
-  await signUp(page, member);
+  await openApp(page, server.url);
   await openSettings(page);
   const photo = page.getByRole('button', { name: 'Choisir une photo de profil' }).locator('img');
   await expect(photo).toHaveAttribute('src', /profil-defaut\.JPG$/);
@@ -160,9 +164,8 @@ test('on a phone, a profile photo is picked, saved and shown after signing out a
   await expect(page.getByRole('button', { name: 'Enregistrer' })).toHaveCount(1);
 });
 
-test('the contact form and the terms open from the settings tab', async ({ page }) => {
-  await page.goto(server.url);
-  await signUp(page, newcomer('jade'));
+test('the contact form and the terms open from the settings tab', async ({ page, server }) => {
+  await openApp(page, server.url);
   await openSettings(page);
   await page.getByRole('link', { name: 'Contactez nous' }).click();
   await expect(page.getByLabel('Votre message')).toBeVisible();

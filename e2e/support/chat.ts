@@ -1,5 +1,5 @@
 import { type Browser, type Locator, type Page, devices, expect } from '@playwright/test';
-import { newcomer, signUp } from './members';
+import { newcomer, openApp, signUp } from './members';
 
 export const POLL_MS = 5000;
 export const isPoll = (url: string) => url.includes('/ws/messenger/index-v2.php');
@@ -27,6 +27,16 @@ export async function onTheChatTab(page: Page, serverUrl: string, name: string) 
   const member = newcomer(name);
   await signUp(page, member);
   return { page, chat: await openChat(page), pseudo: member.pseudo, member };
+}
+
+/** The Chat tab of the member whose session the page holds, the page's clock under the test's hand. */
+export async function signedInOnTheChatTab(page: Page, serverUrl: string) {
+  await page.clock.install();
+  // The clock is the browser profile's, which the file's tests share: one that an earlier test
+  // paused runs again.
+  await page.clock.resume();
+  await openApp(page, serverUrl);
+  return { page, chat: await openChat(page) };
 }
 
 export type ChatMember = Pick<Awaited<ReturnType<typeof onTheChatTab>>, 'page' | 'chat'>;

@@ -1,4 +1,4 @@
-import { type Page, expect } from '@playwright/test';
+import { type APIRequestContext, type Page, expect } from '@playwright/test';
 
 let counter = 0;
 
@@ -28,10 +28,31 @@ export async function acknowledge(page: Page, text: string | RegExp) {
   await expect(alert).toBeHidden();
 }
 
+/** A newcomer signed up through the protocol, as the app's sign-up sends it: their id and credential. */
+export async function signUpThroughProtocol(request: APIRequestContext, url: string, name: string) {
+  const member = newcomer(name);
+  const created = await request.post(`${url}/ws/compte/create.php?rand=1`, {
+    form: {
+      email: member.email,
+      pwd: member.password,
+      pseudo: member.pseudo,
+      naissance: '1990-05-17',
+    },
+  });
+  const { clientid, pwd } = (await created.json()) as { clientid: number; pwd: string };
+  return { ...member, clientid, pwd };
+}
+
 export async function signUp(page: Page, member: Newcomer) {
   await page.getByRole('button', { name: 'inscription' }).click();
   await fillSignUp(page, member);
   await page.getByRole('button', { name: 'Enregistrer' }).click();
   await acknowledge(page, "Bienvenue sur l'application Corvalo");
+  await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
+}
+
+/** Opens the app of a member whose session the page holds: the automatic sign-in, then the tab bar. */
+export async function openApp(page: Page, url: string) {
+  await page.goto(url);
   await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
 }

@@ -2,6 +2,18 @@ import { test } from '@playwright/test';
 import { type RealServer, startServer } from '../../scripts/lib/real-server.mjs';
 
 /**
+ * Starts the real web service on a free port and a fresh data folder, with `env` added to its
+ * settings; with `tls`, over HTTPS and HTTP/2 with a throwaway certificate.
+ */
+export function startTestServer(
+  env: Readonly<Record<string, string>> = {},
+  { tls = false }: { tls?: boolean } = {},
+): Promise<RealServer> {
+  // Every page of a test comes from one address: the strict per-address limits would refuse them.
+  return startServer({ env: { LOG_LEVEL: 'warn', RATE_LIMIT_STRICT_MAX: '0', ...env }, tls });
+}
+
+/**
  * The real web service for the tests of one file: a free port and a fresh data folder, started before
  * the file's first test and stopped after its last, with `env` added to its settings; with `tls`,
  * over HTTPS and HTTP/2 with a throwaway certificate. Tests read `server.url` once it has started.
@@ -15,11 +27,7 @@ export function serverForThisFile(
 } {
   let server: RealServer | undefined;
   test.beforeAll(async () => {
-    // Every page of a test comes from one address: the strict per-address limits would refuse them.
-    server = await startServer({
-      env: { LOG_LEVEL: 'warn', RATE_LIMIT_STRICT_MAX: '0', ...env },
-      tls,
-    });
+    server = await startTestServer(env, { tls });
   });
   test.afterAll(async () => {
     await server?.stop();

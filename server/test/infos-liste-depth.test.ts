@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { FEED_PAGES_SERVED, FEED_PAGE_SIZE } from '../src/repositories/articles';
 import { infos } from './helpers/articles';
+import { insertInBulk } from './helpers/bulk';
 import { engines } from './helpers/database';
 import { type TestMember, createMember } from './helpers/members';
 import { serverTestBed } from './helpers/test-bed';
@@ -19,12 +20,7 @@ describe.each(engines)('the depth of a long feed on %s', (engine) => {
       const at = new Date(base + n * 60_000).toISOString();
       return { category: LONG_FEED, title: `Article ${n}`, published_at: at, created_at: at };
     });
-    for (let start = 0; start < rows.length; start += 500) {
-      await ctx.db.kysely
-        .insertInto('articles')
-        .values(rows.slice(start, start + 500))
-        .execute();
-    }
+    await insertInBulk(ctx.db, 'articles', rows);
   });
 
   const page = async (number: number) => {
