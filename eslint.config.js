@@ -44,6 +44,11 @@ const eitherApp = {
   regex: /^(\.\.\/)+(src|admin)(\/|$)/.source,
   message: 'libs/ui/ is what both apps show: it imports neither of them.',
 };
+// The apps name the protocol and the shared layer by their aliases, not by climbing to them.
+const climbing = {
+  regex: /^(\.\.\/)+(protocol|libs\/ui)(\/|$)/.source,
+  message: 'Import the protocol as @protocol/… and the shared layer as @ui/….',
+};
 // A feed's number written out where FEEDS names it: a literal under a feed's key or name, or
 // compared with a feed's field.
 const feedField = '/^(categorie|category|feed|pick_feed|pending_feed)$/';
@@ -133,9 +138,14 @@ export default tseslint.config(
     {
       files: [`${app}/**/*.ts`],
       rules: {
-        'no-restricted-imports': staticImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+        'no-restricted-imports': staticImports(
+          pluginsOutsidePlatform,
+          ionicStandalone,
+          otherApp,
+          climbing,
+        ),
         'no-restricted-syntax': restrictedSyntax(
-          ...dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+          ...dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp, climbing),
           ...feedCopies,
         ),
       },
@@ -145,7 +155,7 @@ export default tseslint.config(
       files: [`${app}/**/*.spec.ts`],
       rules: {
         'no-restricted-syntax': restrictedSyntax(
-          ...dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp),
+          ...dynamicImports(pluginsOutsidePlatform, ionicStandalone, otherApp, climbing),
         ),
       },
     },
@@ -153,9 +163,9 @@ export default tseslint.config(
   {
     files: ['src/providers/platform/**/*.ts'],
     rules: {
-      'no-restricted-imports': staticImports(ionicStandalone, backOffice),
+      'no-restricted-imports': staticImports(ionicStandalone, backOffice, climbing),
       'no-restricted-syntax': restrictedSyntax(
-        ...dynamicImports(ionicStandalone, backOffice),
+        ...dynamicImports(ionicStandalone, backOffice, climbing),
         ...feedCopies,
       ),
     },
@@ -167,6 +177,7 @@ export default tseslint.config(
         pluginsOutsidePlatform,
         ionicStandalone,
         backOffice,
+        climbing,
         otherScreen(),
       ),
     },
@@ -179,6 +190,7 @@ export default tseslint.config(
         pluginsOutsidePlatform,
         ionicStandalone,
         backOffice,
+        climbing,
         otherScreen(['feed']),
       ),
     },
@@ -191,6 +203,7 @@ export default tseslint.config(
         pluginsOutsidePlatform,
         ionicStandalone,
         backOffice,
+        climbing,
         otherScreen(['home', 'vip']),
       ),
     },
@@ -238,12 +251,12 @@ export default tseslint.config(
             },
             {
               group: [
-                '**/protocol/*',
-                ...plainProtocol.map((name) => `!**/protocol/${name}`),
+                '@protocol/*',
+                ...plainProtocol.map((name) => `!@protocol/${name}`),
                 // The back office's schemas lie one folder down, under the same rule.
-                '!**/protocol/admin',
-                '**/protocol/admin/*',
-                '!**/protocol/admin/paths',
+                '!@protocol/admin',
+                '@protocol/admin/*',
+                '!@protocol/admin/paths',
               ],
               allowTypeImports: true,
               message: `Import only types from the schema files (\`import type\`); values come from ${plainProtocol.join(', ')} and admin/paths.`,

@@ -1,6 +1,6 @@
 import { Component, computed, input } from '@angular/core';
-import type { PickOutcome } from '../../protocol/pick-outcomes';
-import type { MatchFields } from '../../protocol/infos';
+import type { PickOutcome } from '@protocol/pick-outcomes';
+import type { MatchFields } from '@protocol/infos';
 import type { PictureBox } from './picture-box';
 
 /**

@@ -1,5 +1,5 @@
 import { Component, ElementRef, OnInit, ViewEncapsulation, inject, input } from '@angular/core';
-import { allowedPlayer } from '../../protocol/video-players';
+import { allowedPlayer } from '@protocol/video-players';
 
 /**
  * One embedded video player, built here with attributes of its own from an address that passes the

@@ -11,7 +11,7 @@ import { IonicRouteStrategy } from '@ionic/angular/ionic-route-strategy';
 import { provideOfflineWorker } from '../offline/offline-worker.providers';
 import { providePlatformAdapters } from '../providers/platform/platform.providers';
 import { routes } from './app.routes';
-import { provideIonic } from '../../libs/ui/ionic.providers';
+import { provideIonic } from '@ui/ionic.providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [

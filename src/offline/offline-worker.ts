@@ -8,7 +8,7 @@
  *   operators' calls are never kept.
  * Built by scripts/lib/offline.mjs, for the browser build only.
  */
-import { flux } from '../../protocol/paths';
+import { flux } from '@protocol/paths';
 import { serviceUrl } from '../environments/environment';
 import { articleKey } from './article-key';
 

@@ -1,6 +1,6 @@
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
 import { provideRouter, withComponentInputBinding } from '@angular/router';
-import { provideIonic } from '../../../libs/ui/ionic.providers';
+import { provideIonic } from '@ui/ionic.providers';
 import { adminRoutes } from './app.routes';
 
 export const adminConfig: ApplicationConfig = {

@@ -1,5 +1,5 @@
 import type { Routes } from '@angular/router';
-import { PASSWORD_PAGE } from '../../../protocol/admin/paths';
+import { PASSWORD_PAGE } from '@protocol/admin/paths';
 import { forRoles } from './guards';
 
 const editors = forRoles(['editor', 'admin']);

@@ -1,6 +1,6 @@
 import { inject } from '@angular/core';
 import { type CanActivateFn, Router } from '@angular/router';
-import type { OperatorRole } from '../../../protocol/admin/paths';
+import type { OperatorRole } from '@protocol/admin/paths';
 import { SIGN_IN_PAGE, Session } from '../providers/session';
 
 /** A screen for the roles given: the others go to sign-in, or to the first screen they may use. */

@@ -1,4 +1,4 @@
-import type { OperatorRole } from '../../../protocol/admin/paths';
+import type { OperatorRole } from '@protocol/admin/paths';
 
 export interface MenuEntry {
   readonly label: string;

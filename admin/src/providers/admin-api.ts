@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ADMIN_API, CSRF_HEADER } from '../../../protocol/admin/paths';
+import { ADMIN_API, CSRF_HEADER } from '@protocol/admin/paths';
 
 /** What a call gives back: the answer, or the service's French message and the status. */
 export type Answer<T> =

@@ -1,4 +1,4 @@
-import { memberDate } from '../../../protocol/member-dates';
+import { memberDate } from '@protocol/member-dates';
 import { shownTime } from './labels';
 
 describe('the dates of the back office', () => {

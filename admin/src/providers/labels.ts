@@ -1,5 +1,5 @@
-import type { AdminArticle, ArticleState } from '../../../protocol/admin/articles';
-import { FEEDS } from '../../../protocol/feeds';
+import type { AdminArticle, ArticleState } from '@protocol/admin/articles';
+import { FEEDS } from '@protocol/feeds';
 
 /** The French words of the back office's values. */
 export const FEED_LABELS: Record<AdminArticle['feed'], string> = {

@@ -1,8 +1,8 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { Router } from '@angular/router';
-import { adminApi } from '../../../protocol/admin/paths';
-import type { SessionAnswer, SignedInOperator } from '../../../protocol/admin/session';
-import type { TextAnswer } from '../../../protocol/common';
+import { adminApi } from '@protocol/admin/paths';
+import type { SessionAnswer, SignedInOperator } from '@protocol/admin/session';
+import type { TextAnswer } from '@protocol/common';
 import { AdminApi, type Answer } from './admin-api';
 
 export const SIGN_IN_PAGE = '/connexion';

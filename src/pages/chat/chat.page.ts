@@ -1,6 +1,6 @@
 import { Component, ElementRef, OnDestroy, computed, inject, signal } from '@angular/core';
-import type { AddMessengerAnswer, MessengerAnswer } from '../../../protocol/messenger';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { AddMessengerAnswer, MessengerAnswer } from '@protocol/messenger';
+import type { Untrusted } from '@protocol/untrusted';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';

@@ -1,6 +1,6 @@
 import { Component, inject, signal } from '@angular/core';
-import type { ContactAnswer } from '../../../protocol/contact';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { ContactAnswer } from '@protocol/contact';
+import type { Untrusted } from '@protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonItem } from '@ionic/angular/ion-item';
 import { IonTextarea } from '@ionic/angular/ion-textarea';

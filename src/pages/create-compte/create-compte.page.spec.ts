@@ -1,7 +1,7 @@
 import { signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
+import { PASSWORD_RULE_MESSAGE } from '@protocol/account-texts';
 import { Photo } from '../../providers/photo/photo';
 import { settle } from '../../testing/platform-fakes';
 import { type ScreenTestBed, screenTestBed } from '../../testing/screen-test-bed';

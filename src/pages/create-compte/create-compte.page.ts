@@ -1,7 +1,7 @@
 import { Component, computed, inject } from '@angular/core';
-import type { CompteAnswer } from '../../../protocol/compte';
-import { PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { CompteAnswer } from '@protocol/compte';
+import { PROFILE_UPLOAD_PATH } from '@protocol/upload-paths';
+import type { Untrusted } from '@protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import { IonModalToken, type ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';
@@ -14,11 +14,7 @@ import {
   ProfilePhoto,
 } from '../../components/profile-photo/profile-photo.component';
 import { followsPasswordRule, isOfAge } from '../../providers/forms/account-rules';
-import {
-  AGE_MESSAGE,
-  CONFIRMATION_MISMATCH,
-  PASSWORD_RULE_MESSAGE,
-} from '../../../protocol/account-texts';
+import { AGE_MESSAGE, CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '@protocol/account-texts';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { closesWith } from '../../providers/navigation/closing-value';

@@ -7,8 +7,8 @@ import {
   inject,
   signal,
 } from '@angular/core';
-import type { LikeAnswer, ListeAnswer } from '../../../protocol/infos';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { LikeAnswer, ListeAnswer } from '@protocol/infos';
+import type { Untrusted } from '@protocol/untrusted';
 import type { ViewDidEnter, ViewWillEnter, ViewWillLeave } from '@ionic/angular/common';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -22,7 +22,7 @@ import { IonToolbar } from '@ionic/angular/ion-toolbar';
 import { LoadingController } from '@ionic/angular/loading-controller';
 import { addIcons } from 'ionicons';
 import { arrowDown } from 'ionicons/icons';
-import { MatchHeader } from '../../../libs/ui/match-header.component';
+import { MatchHeader } from '@ui/match-header.component';
 import { BackOnline } from '../../providers/navigation/back-online';
 import { showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';

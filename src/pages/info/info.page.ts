@@ -1,6 +1,6 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import type { InfoAnswer, LikeAnswer } from '../../../protocol/infos';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { InfoAnswer, LikeAnswer } from '@protocol/infos';
+import type { Untrusted } from '@protocol/untrusted';
 import { IonModalToken, type ViewDidEnter } from '@ionic/angular/common';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonButton } from '@ionic/angular/ion-button';
@@ -15,7 +15,7 @@ import { LoadingController } from '@ionic/angular/loading-controller';
 import { NavController } from '@ionic/angular/nav-controller';
 import { addIcons } from 'ionicons';
 import { chatbubbles, close, thumbsUp } from 'ionicons/icons';
-import { MatchHeader } from '../../../libs/ui/match-header.component';
+import { MatchHeader } from '@ui/match-header.component';
 import { BackOnline } from '../../providers/navigation/back-online';
 import { type Loading, showLoading } from '../../providers/navigation/loading';
 import { Modals } from '../../providers/navigation/modals';
@@ -28,7 +28,7 @@ import { originOf } from '../../providers/records/server-address';
 import { appConsole } from '../../providers/settings/debug-log';
 import { Settings } from '../../providers/settings/settings';
 import { videoBlock } from './video';
-import { VideoPlayer } from '../../../libs/ui/video-player.component';
+import { VideoPlayer } from '@ui/video-player.component';
 
 /**
  * One article in full, loaded from `Info` when opened and again when the connection comes back:

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { allowedPlayer } from '../../../protocol/video-players';
+import { allowedPlayer } from '@protocol/video-players';
 import { videoBlock } from './video';
 
 describe('allowedPlayer', () => {

@@ -1,4 +1,4 @@
-import { allowedPlayer } from '../../../protocol/video-players';
+import { allowedPlayer } from '@protocol/video-players';
 
 export interface VideoBlock {
   /** Addresses of the allowed players, each once, in the order of the fragment. */

@@ -1,7 +1,7 @@
 import { Component, DestroyRef, OnInit, computed, inject, input, signal } from '@angular/core';
-import type { AddMessageAnswer, MessageAnswer } from '../../../protocol/infos';
-import { COMMENT_UPLOAD_PATH } from '../../../protocol/upload-paths';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { AddMessageAnswer, MessageAnswer } from '@protocol/infos';
+import { COMMENT_UPLOAD_PATH } from '@protocol/upload-paths';
+import type { Untrusted } from '@protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';

@@ -1,6 +1,6 @@
 import { Component, inject } from '@angular/core';
-import type { OubliAnswer } from '../../../protocol/compte';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { OubliAnswer } from '@protocol/compte';
+import type { Untrusted } from '@protocol/untrusted';
 import { IonContent } from '@ionic/angular/ion-content';
 import type { ViewWillEnter } from '@ionic/angular/common';
 import { FieldsForm } from '../../components/fields-form/fields-form.component';

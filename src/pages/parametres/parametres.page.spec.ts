@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Community } from '../../providers/community/community';
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
-import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
+import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '@protocol/account-texts';
 import { REQUEST_WAIT_MS } from '../../providers/forms/busy';
 import { Photo } from '../../providers/photo/photo';
 import { Session } from '../../providers/settings/session';

@@ -3,9 +3,9 @@ import type {
   CompteListeAnswer,
   CompteUpdateAnswer,
   ConnexionUpdateAnswer,
-} from '../../../protocol/compte';
-import { PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
-import type { Untrusted } from '../../../protocol/untrusted';
+} from '@protocol/compte';
+import { PROFILE_UPLOAD_PATH } from '@protocol/upload-paths';
+import type { Untrusted } from '@protocol/untrusted';
 import { IonButton } from '@ionic/angular/ion-button';
 import { IonButtons } from '@ionic/angular/ion-buttons';
 import { IonContent } from '@ionic/angular/ion-content';
@@ -35,7 +35,7 @@ import { type BlockedMember, Community } from '../../providers/community/communi
 import { Consent } from '../../providers/consent/consent';
 import { Events } from '../../providers/events/events';
 import { followsPasswordRule } from '../../providers/forms/account-rules';
-import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '../../../protocol/account-texts';
+import { CONFIRMATION_MISMATCH, PASSWORD_RULE_MESSAGE } from '@protocol/account-texts';
 import { Busy } from '../../providers/forms/busy';
 import { FormModel, filled, wellFormedEmail } from '../../providers/forms/form-model';
 import { Alerts } from '../../providers/navigation/alerts';

@@ -1,5 +1,5 @@
 import { Component } from '@angular/core';
-import { FEEDS } from '../../../protocol/feeds';
+import { FEEDS } from '@protocol/feeds';
 import { FeedPage, feedImports, provideFeed } from '../feed/feed.page';
 
 /** The "VIP" tab: the VIP feed. */

@@ -1,6 +1,6 @@
 import { Component, ElementRef, Type, inject, signal } from '@angular/core';
-import type { ConnexionAutoAnswer } from '../../../protocol/compte';
-import type { Untrusted } from '../../../protocol/untrusted';
+import type { ConnexionAutoAnswer } from '@protocol/compte';
+import type { Untrusted } from '@protocol/untrusted';
 import { NavController } from '@ionic/angular/nav-controller';
 import type { ViewDidEnter } from '@ionic/angular/common';
 import { askForTheRoadAtOnce } from '../../app/tab-bar-road';

@@ -1,18 +1,14 @@
 import { Injectable, Injector, inject, signal } from '@angular/core';
 import { AlertController } from '@ionic/angular/alert-controller';
-import { EXPORT_SENT } from '../../../protocol/account-texts';
+import { EXPORT_SENT } from '@protocol/account-texts';
 import type {
   BlockListAnswer,
   DeleteAccountAnswer,
   ExportDataAnswer,
   InsertAnswer,
-} from '../../../protocol/communaute';
-import {
-  REPORT_REASONS,
-  type ReportKind,
-  type ReportReason,
-} from '../../../protocol/report-reasons';
-import type { Untrusted } from '../../../protocol/untrusted';
+} from '@protocol/communaute';
+import { REPORT_REASONS, type ReportKind, type ReportReason } from '@protocol/report-reasons';
+import type { Untrusted } from '@protocol/untrusted';
 import { Alerts } from '../navigation/alerts';
 import { asNumber } from '../records/as-number';
 import { listOf } from '../records/list-of';

@@ -1,5 +1,5 @@
 /** The rules that a new account or a new password must pass before anything is sent. */
-import { MINIMUM_AGE } from '../../../protocol/limits';
+import { MINIMUM_AGE } from '@protocol/limits';
 import { calendarDay } from './french-date';
 
 /** The parts of the password rule, as the form lists them while the member types. */

@@ -7,7 +7,7 @@ import type { ActionSheetButton, ActionSheetOptions, ToastOptions } from '@ionic
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Settings } from '../settings/settings';
 import { PlatformFakes, platformFakes, settle } from '../../testing/platform-fakes';
-import { COMMENT_UPLOAD_PATH, PROFILE_UPLOAD_PATH } from '../../../protocol/upload-paths';
+import { COMMENT_UPLOAD_PATH, PROFILE_UPLOAD_PATH } from '@protocol/upload-paths';
 import { Photo, PhotoVariant, providePhoto, uploadUrl } from './photo';
 import { Session } from '../settings/session';
 import { defined } from '../../testing/defined';

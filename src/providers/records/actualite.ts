@@ -1,7 +1,7 @@
-import { DEFAULT_ARTICLE } from '../../../protocol/defaults';
-import { PICK_OUTCOMES, type PickOutcome } from '../../../protocol/pick-outcomes';
-import type { ArticleRecord } from '../../../protocol/infos';
-import { type PictureBox, pictureBox } from '../../../libs/ui/picture-box';
+import { DEFAULT_ARTICLE } from '@protocol/defaults';
+import { PICK_OUTCOMES, type PickOutcome } from '@protocol/pick-outcomes';
+import type { ArticleRecord } from '@protocol/infos';
+import { type PictureBox, pictureBox } from '@ui/picture-box';
 import { asNumber } from './as-number';
 import { serverAddress } from './server-address';
 import { text } from './text';

@@ -1,4 +1,4 @@
-import type { ChatRecord } from '../../../protocol/messenger';
+import type { ChatRecord } from '@protocol/messenger';
 import { asNumber } from './as-number';
 import { serverAddress } from './server-address';
 import { text } from './text';

@@ -1,4 +1,4 @@
-import type { PageRecord as PageAnswer } from '../../../protocol/pages';
+import type { PageRecord as PageAnswer } from '@protocol/pages';
 
 /** A page that the operators edit on the server, as a screen keeps it: its `desc` may be missing. */
 export type PageRecord = Omit<PageAnswer, 'desc'> & Partial<Pick<PageAnswer, 'desc'>>;

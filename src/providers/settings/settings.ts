@@ -2,9 +2,9 @@ import { HttpClient, HttpErrorResponse, HttpHeaders } from '@angular/common/http
 import { Injectable, inject } from '@angular/core';
 import { NavController } from '@ionic/angular/nav-controller';
 import { firstValueFrom } from 'rxjs';
-import { type Endpoint, flux } from '../../../protocol/paths';
-import type { PushAnswer } from '../../../protocol/push';
-import type { Untrusted } from '../../../protocol/untrusted';
+import { type Endpoint, flux } from '@protocol/paths';
+import type { PushAnswer } from '@protocol/push';
+import type { Untrusted } from '@protocol/untrusted';
 import { environment, serviceUrl } from '../../environments/environment';
 import { Consent } from '../consent/consent';
 import { Analytics } from '../platform/analytics/analytics';

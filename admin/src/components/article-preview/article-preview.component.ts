@@ -2,11 +2,11 @@ import { Component, computed, input } from '@angular/core';
 import { IonBadge } from '@ionic/angular/ion-badge';
 import { IonCard } from '@ionic/angular/ion-card';
 import { IonCardContent } from '@ionic/angular/ion-card-content';
-import type { ArticleFields } from '../../../../protocol/admin/articles';
-import type { PickOutcome } from '../../../../protocol/pick-outcomes';
-import { MatchHeader, type MatchHeaderFields } from '../../../../libs/ui/match-header.component';
-import { pictureBox } from '../../../../libs/ui/picture-box';
-import { VideoPlayer } from '../../../../libs/ui/video-player.component';
+import type { ArticleFields } from '@protocol/admin/articles';
+import type { PickOutcome } from '@protocol/pick-outcomes';
+import { MatchHeader, type MatchHeaderFields } from '@ui/match-header.component';
+import { pictureBox } from '@ui/picture-box';
+import { VideoPlayer } from '@ui/video-player.component';
 
 /** A stored picture as a page of this origin shows it: an address, or a file under the uploads. */
 export function previewAddress(stored: string): string {

@@ -1,5 +1,5 @@
-import type { AdminArticle, ArticleFields } from '../../../../protocol/admin/articles';
-import { FEEDS } from '../../../../protocol/feeds';
+import type { AdminArticle, ArticleFields } from '@protocol/admin/articles';
+import { FEEDS } from '@protocol/feeds';
 
 /** A new article: a match card of the Public feed, every text empty. */
 export function blankArticle(): ArticleFields {

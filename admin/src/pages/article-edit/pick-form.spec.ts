@@ -1,4 +1,4 @@
-import type { AdminPick } from '../../../../protocol/admin/track-record';
+import type { AdminPick } from '@protocol/admin/track-record';
 import {
   BAD_ODDS,
   BAD_STAKE,

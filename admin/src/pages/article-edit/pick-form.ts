@@ -1,5 +1,5 @@
-import type { AdminPick, PickBody, PickOutcome } from '../../../../protocol/admin/track-record';
-import { PICK_ODDS, PICK_STAKE } from '../../../../protocol/limits';
+import type { AdminPick, PickBody, PickOutcome } from '@protocol/admin/track-record';
+import { PICK_ODDS, PICK_STAKE } from '@protocol/limits';
 
 /** The prediction as its form holds it: the numbers as typed, with a comma or a point. */
 export interface PickForm {

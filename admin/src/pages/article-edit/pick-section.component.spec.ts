@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import type { AdminPick, PickOutcome } from '../../../../protocol/admin/track-record';
+import type { AdminPick, PickOutcome } from '@protocol/admin/track-record';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import type { PickForm } from './pick-form';
 import { PICK_CORRECTED, PICK_SETTLED, PickSection } from './pick-section.component';

@@ -1,10 +1,10 @@
 import { Component, OnInit, computed, inject, input, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import { adminApi } from '../../../../protocol/admin/paths';
-import type { AdminPick, PickOutcome } from '../../../../protocol/admin/track-record';
-import { PICK_OUTCOMES } from '../../../../protocol/pick-outcomes';
-import { OUTCOME_WORDS } from '../../../../protocol/record-lines';
+import { adminApi } from '@protocol/admin/paths';
+import type { AdminPick, PickOutcome } from '@protocol/admin/track-record';
+import { PICK_OUTCOMES } from '@protocol/pick-outcomes';
+import { OUTCOME_WORDS } from '@protocol/record-lines';
 import { ActionState, refusal } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';

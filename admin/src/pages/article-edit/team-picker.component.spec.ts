@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { Team, TeamList } from '../../../../protocol/admin/pictures';
+import type { Team, TeamList } from '@protocol/admin/pictures';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import { NO_CREST, TEAM_ADDED, type TeamChoice, TeamPicker } from './team-picker.component';
 

@@ -1,4 +1,4 @@
-import type { ArticleFields } from '../../../../protocol/admin/articles';
+import type { ArticleFields } from '@protocol/admin/articles';
 
 const key = (id: string) => `corvalo-admin-article-${id}`;
 

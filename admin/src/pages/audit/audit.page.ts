@@ -1,6 +1,6 @@
 import { Component, OnInit, inject } from '@angular/core';
-import type { AuditList } from '../../../../protocol/admin/audit';
-import { adminApi } from '../../../../protocol/admin/paths';
+import type { AuditList } from '@protocol/admin/audit';
+import { adminApi } from '@protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';

@@ -1,6 +1,6 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import type { Dashboard } from '../../../../protocol/admin/dashboard';
-import { adminApi } from '../../../../protocol/admin/paths';
+import type { Dashboard } from '@protocol/admin/dashboard';
+import { adminApi } from '@protocol/admin/paths';
 import { AdminApi } from '../../providers/admin-api';
 import { shownTime } from '../../providers/labels';
 import { Outcome } from '../../components/outcome.component';

@@ -3,14 +3,10 @@ import { FormsModule } from '@angular/forms';
 import { Router, RouterLink } from '@angular/router';
 import { AlertController } from '@ionic/angular/alert-controller';
 import { IonButton } from '@ionic/angular/ion-button';
-import type {
-  MemberAccount,
-  MemberChatList,
-  MemberCommentList,
-} from '../../../../protocol/admin/members';
-import { adminApi } from '../../../../protocol/admin/paths';
-import type { MemberVip } from '../../../../protocol/admin/vip';
-import type { TextAnswer } from '../../../../protocol/common';
+import type { MemberAccount, MemberChatList, MemberCommentList } from '@protocol/admin/members';
+import { adminApi } from '@protocol/admin/paths';
+import type { MemberVip } from '@protocol/admin/vip';
+import type { TextAnswer } from '@protocol/common';
 import { Pager } from '../../components/pager.component';
 import { ActionState } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';

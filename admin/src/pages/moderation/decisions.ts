@@ -1,5 +1,5 @@
-import type { Decision, ReportedMessage } from '../../../../protocol/admin/moderation';
-import { REPORT_REASONS } from '../../../../protocol/report-reasons';
+import type { Decision, ReportedMessage } from '@protocol/admin/moderation';
+import { REPORT_REASONS } from '@protocol/report-reasons';
 
 /** A message's reasons, most given first, each with its count. */
 export function reasonLines(reasons: ReportedMessage['reasons']): string[] {

@@ -1,6 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { AlertController } from '@ionic/angular/alert-controller';
-import type { ReportQueue } from '../../../../protocol/admin/moderation';
+import type { ReportQueue } from '@protocol/admin/moderation';
 import { AdminApi, type Answer } from '../../providers/admin-api';
 import { ModerationPage } from './moderation.page';
 

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject } from '@angular/core';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { Decision, ReportedMessage, ReportQueue } from '../../../../protocol/admin/moderation';
-import { adminApi } from '../../../../protocol/admin/paths';
+import type { Decision, ReportedMessage, ReportQueue } from '@protocol/admin/moderation';
+import { adminApi } from '@protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { AdminApi } from '../../providers/admin-api';
 import { PagedList } from '../../providers/paged-list';

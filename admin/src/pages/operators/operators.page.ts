@@ -1,8 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { NewOperatorAnswer, OperatorList } from '../../../../protocol/admin/operators';
-import { adminApi, type OperatorRole } from '../../../../protocol/admin/paths';
+import type { NewOperatorAnswer, OperatorList } from '@protocol/admin/operators';
+import { adminApi, type OperatorRole } from '@protocol/admin/paths';
 import { Pager } from '../../components/pager.component';
 import { ActionState } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';

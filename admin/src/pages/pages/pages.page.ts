@@ -1,8 +1,8 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { AdminPage, PageFields, PageList } from '../../../../protocol/admin/pages';
-import { adminApi } from '../../../../protocol/admin/paths';
+import type { AdminPage, PageFields, PageList } from '@protocol/admin/pages';
+import { adminApi } from '@protocol/admin/paths';
 import { RichText } from '../../components/rich-text/rich-text.component';
 import { ActionState, refusal } from '../../providers/action-state';
 import { AdminApi } from '../../providers/admin-api';

@@ -1,7 +1,7 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
-import { adminApi } from '../../../../protocol/admin/paths';
-import type { RecordAnswer } from '../../../../protocol/admin/track-record';
-import { RECORD_COLUMNS, RECORD_LINES } from '../../../../protocol/record-lines';
+import { adminApi } from '@protocol/admin/paths';
+import type { RecordAnswer } from '@protocol/admin/track-record';
+import { RECORD_COLUMNS, RECORD_LINES } from '@protocol/record-lines';
 import { AdminApi } from '../../providers/admin-api';
 import { Outcome } from '../../components/outcome.component';
 

@@ -1,9 +1,9 @@
 import { Component, OnInit, inject, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton } from '@ionic/angular/ion-button';
-import type { WordList } from '../../../../protocol/admin/moderation';
-import { WORD_MAX_LENGTH } from '../../../../protocol/limits';
-import { adminApi } from '../../../../protocol/admin/paths';
+import type { WordList } from '@protocol/admin/moderation';
+import { WORD_MAX_LENGTH } from '@protocol/limits';
+import { adminApi } from '@protocol/admin/paths';
 import { AdminApi } from '../../providers/admin-api';
 import { ActionState } from '../../providers/action-state';
 import { Outcome } from '../../components/outcome.component';
