@@ -3,9 +3,17 @@
 // Env: BENCH_PICKS (100,000), those of server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and
 //      BENCH_ENGINES, BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
 import { pathToFileURL } from 'node:url';
+import { tsImport } from 'tsx/esm/api';
+import { FEEDS } from '../protocol/feeds.js';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { insertInBulk, seedInBulk } from './seed.mjs';
 import { measureBesideHealth, settings, summarised } from './server.mjs';
+
+// The record's own arithmetic, as settling each pick would have added it up.
+const { NO_TOTALS, addTotals, contribution, dayInParis } = await tsImport(
+  '../server/src/records/pick.ts',
+  import.meta.url,
+);
 
 const PICKS = Number(process.env.BENCH_PICKS ?? 100_000);
 const OUTCOMES = ['gagné', 'perdu', 'remboursé'];
@@ -13,16 +21,9 @@ const DAY = 86_400_000;
 // Picks spread over four years up to now, both feeds.
 const SPAN_DAYS = 4 * 365;
 
-const parisDay = new Intl.DateTimeFormat('en-CA', {
-  timeZone: 'Europe/Paris',
-  year: 'numeric',
-  month: '2-digit',
-  day: '2-digit',
-});
-
 function* picks(start) {
   for (let id = 1; id <= PICKS; id += 1) {
-    const feed = id % 4 === 0 ? 2 : 10;
+    const feed = id % 4 === 0 ? FEEDS.vip : FEEDS.public;
     const at = new Date(start + Math.floor((id / PICKS) * SPAN_DAYS * DAY)).toISOString();
     yield {
       id,
@@ -48,29 +49,15 @@ function* picks(start) {
 function recordDays(start) {
   const totals = new Map();
   for (const pick of picks(start)) {
-    const day = parisDay.format(new Date(pick.settled_at));
+    const day = dayInParis(new Date(pick.settled_at));
     const key = `${pick.pick_feed} ${day}`;
-    const t = totals.get(key) ?? {
-      feed: pick.pick_feed,
-      day,
-      settled: 0,
-      won: 0,
-      lost: 0,
-      void: 0,
-      stake_cents: 0,
-      odds_cents: 0,
-      return_e4: 0,
+    const settled = {
+      outcome: pick.outcome,
+      oddsCents: pick.odds_cents,
+      stakeCents: pick.stake_cents,
     };
-    t.settled += 1;
-    if (pick.outcome === 'remboursé') t.void += 1;
-    else {
-      const won = pick.outcome === 'gagné';
-      t[won ? 'won' : 'lost'] += 1;
-      t.stake_cents += pick.stake_cents;
-      t.odds_cents += pick.odds_cents;
-      t.return_e4 += won ? pick.stake_cents * (pick.odds_cents - 100) : -pick.stake_cents * 100;
-    }
-    totals.set(key, t);
+    const before = totals.get(key) ?? { feed: pick.pick_feed, day, ...NO_TOTALS };
+    totals.set(key, { ...before, ...addTotals(before, contribution(settled)) });
   }
   return [...totals.values()];
 }
