@@ -1,4 +1,4 @@
-// The record's page, /bilan, on 100,000 settled picks beside /ws/health, on SQLite and on
+// The record's page, /bilan, on 100,000 settled picks beside a bare Fastify process, on SQLite and on
 // PostgreSQL.
 // Env: BENCH_PICKS (100,000), those of server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and
 //      BENCH_ENGINES, BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import BetterSqlite3 from 'better-sqlite3';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { isoTime, writeInBulk } from './postgres-bulk.mjs';
-import { measureBesideHealth, settings, summarised } from './server.mjs';
+import { measureBesideBare, settings, summarised } from './server.mjs';
 
 const PICKS = Number(process.env.BENCH_PICKS ?? 100_000);
 const OUTCOMES = ['gagné', 'perdu', 'remboursé'];
@@ -135,7 +135,7 @@ async function benchEngine(engine, cfg, server, databaseUrl) {
       : loadPostgres(databaseUrl, start),
   );
   console.log(`${PICKS} picks on ${days} feed days`);
-  const measured = await measureBesideHealth(server.url, ROUTES, cfg, `bilan bench (${engine})`);
+  const measured = await measureBesideBare(server.url, ROUTES, cfg, `bilan bench (${engine})`);
   return { loadSeconds, days, ...summarised(measured) };
 }
 

@@ -7,6 +7,7 @@
  */
 import type { Writable } from 'node:stream';
 import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import fp from 'fastify-plugin';
 import type { Settings } from './settings';
 
 /** What a value of the query becomes in the log, unless its parameter is allowlisted. */
@@ -112,3 +113,24 @@ export function loggerOptions(
     },
   };
 }
+
+/** Fastify's own two lines per request (one as it comes, one as it ends) give way to requestLog's. */
+export const requestLogOptions = { disableRequestLogging: true } as const;
+
+/**
+ * One line per request, as it ends, with its request id, what it asked, its status and its time;
+ * nothing at all (not even a hook) when the level leaves `info` lines out.
+ */
+export const requestLog = fp(
+  async (app) => {
+    if (!app.log.isLevelEnabled('info')) return;
+    app.addHook('onResponse', (request, reply, done) => {
+      request.log.info(
+        { req: request, res: reply, responseTime: reply.elapsedTime },
+        'request completed',
+      );
+      done();
+    });
+  },
+  { name: 'request-log' },
+);
