@@ -114,6 +114,8 @@ export function loggerOptions(
   };
 }
 
+const LEVELS_WITH_INFO = new Set(['trace', 'debug', 'info']);
+
 /** Fastify's own two lines per request (one as it comes, one as it ends) give way to requestLog's. */
 export const requestLogOptions = { disableRequestLogging: true } as const;
 
@@ -123,7 +125,7 @@ export const requestLogOptions = { disableRequestLogging: true } as const;
  */
 export const requestLog = fp(
   async (app) => {
-    if (!app.log.isLevelEnabled('info')) return;
+    if (!LEVELS_WITH_INFO.has(app.log.level)) return;
     app.addHook('onResponse', (request, reply, done) => {
       request.log.info(
         { req: request, res: reply, responseTime: reply.elapsedTime },
