@@ -15,7 +15,7 @@ import formbody from '@fastify/formbody';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clientErrorOptions, refuseConnect } from './client-errors';
-import { loggerOptions, requestLog, requestLogOptions } from './log';
+import { loggerOptions, requestLogOptions } from './log';
 import { connectionsPerAddress } from './plugins/app/connections';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
@@ -48,7 +48,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
-    ...requestLogOptions,
+    ...requestLogOptions(),
     trustProxy: trustProxy(settings.trustProxy),
     bodyLimit: settings.bodyLimit,
     ajv: validatorOptions,
@@ -58,7 +58,6 @@ export async function buildApp(
   app.server.on('connect', refuseConnect);
 
   try {
-    await app.register(requestLog);
     await app.register(connectionsPerAddress, { max: settings.connectionsPerAddress });
     // The headers first, so that a preflight that CORS answers itself carries them too.
     await app.register(securityHeaders, helmetOptions(settings));

@@ -6,8 +6,12 @@
  * no body.
  */
 import type { Writable } from 'node:stream';
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
-import fp from 'fastify-plugin';
+import {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import type { Settings } from './settings';
 
 /** What a value of the query becomes in the log, unless its parameter is allowlisted. */
@@ -114,25 +118,26 @@ export function loggerOptions(
   };
 }
 
-const LEVELS_WITH_INFO = new Set(['trace', 'debug', 'info']);
-
-/** Fastify's own two lines per request (one as it comes, one as it ends) give way to requestLog's. */
-export const requestLogOptions = { disableRequestLogging: true } as const;
-
 /**
- * One line per request, as it ends, with its request id, what it asked, its status and its time;
- * nothing at all (not even a hook) when the level leaves `info` lines out.
+ * One line per request, as it ends, with its request id, what it asked, its status and its time,
+ * instead of Fastify's two (one as it comes in, one as it ends).
  */
-export const requestLog = fp(
-  async (app) => {
-    if (!LEVELS_WITH_INFO.has(app.log.level)) return;
-    app.addHook('onResponse', (request, reply, done) => {
-      request.log.info(
-        { req: request, res: reply, responseTime: reply.elapsedTime },
-        'request completed',
-      );
-      done();
-    });
-  },
-  { name: 'request-log' },
-);
+class OneLinePerRequest extends LogController {
+  // The line as it ends says all that this one would.
+  override incomingRequest(): void {
+    return undefined;
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+export const requestLogOptions = () => ({ logController: new OneLinePerRequest() });

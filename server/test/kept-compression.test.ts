@@ -2,7 +2,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { encoders } from '../src/kept/compressed-forms';
 import { COMPRESSION_THRESHOLD } from '../src/plugins/external/compress';
-import { infos, insertArticle } from './helpers/articles';
+import { PUBLIC, infos, insertArticle } from './helpers/articles';
 import { authorized, createMember, type TestMember } from './helpers/members';
 import { engines } from './helpers/database';
 import { serverTestBed } from './helpers/test-bed';
@@ -19,9 +19,17 @@ describe.each(engines)('compressed forms of the kept answers on %s', (engine) =>
   const ctx = serverTestBed(engine);
   let reader: TestMember;
   let busy: number;
+  let long: number;
   beforeAll(async () => {
     reader = await createMember(ctx.app.db, 'Lecteur');
     busy = await insertArticle(ctx.app.db);
+    long = await insertArticle(ctx.app.db, {
+      title: COMMENT,
+      body: `<p>${COMMENT}</p>`.repeat(20),
+    });
+    for (let n = 0; n < 10; n += 1) {
+      await insertArticle(ctx.app.db, { minutesAgo: n + 1, title: `${COMMENT} ${n}` });
+    }
     for (let n = 0; n < 12; n += 1)
       await infos(ctx.app).addMessage(reader, busy, `${COMMENT} ${n}`);
   });
@@ -88,6 +96,47 @@ describe.each(engines)('compressed forms of the kept answers on %s', (engine) =>
     expect(response.headers['content-encoding']).toBeUndefined();
     expect(response.json().nbr).toBe(1);
     expect(made).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    {
+      route: 'Liste',
+      path: (member: TestMember) =>
+        `/ws/infos/index.php?categorie=${PUBLIC}&client=${member.id}&page=0&rand=1`,
+    },
+    {
+      route: 'Info',
+      path: (member: TestMember) => `/ws/infos/news.php?actualite=${long}&client=${member.id}`,
+    },
+  ])('makes the form of a $route answer once for the members who see it alike', async (row) => {
+    const read = (member: TestMember, acceptEncoding: string) =>
+      ctx.app.inject({
+        method: 'GET',
+        url: row.path(member),
+        headers: { ...authorized(member.token), 'accept-encoding': acceptEncoding },
+      });
+    const decoded = async (member: TestMember) =>
+      brotliDecompressSync((await read(member, APPS)).rawPayload).toString('utf8');
+    const first = await createMember(ctx.app.db, 'Premier');
+    const second = await createMember(ctx.app.db, 'Second');
+    const plain = (await read(first, 'identity')).rawPayload;
+    expect(plain.length).toBeGreaterThan(COMPRESSION_THRESHOLD);
+    const made = vi.spyOn(encoders, 'br');
+    for (const member of [first, second, first]) {
+      const response = await read(member, APPS);
+      expect(response.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(response.rawPayload).equals(plain)).toBe(true);
+    }
+    expect(made).toHaveBeenCalledTimes(1);
+
+    // A like drops what showed the article's counts; who likes it sees it, in a form of their own.
+    await infos(ctx.app).like(second, long, 1);
+    const [liking, notLiking] = [await decoded(second), await decoded(first)];
+    expect(made).toHaveBeenCalledTimes(3);
+    expect(await decoded(second)).toBe(liking);
+    expect(made).toHaveBeenCalledTimes(3);
+    expect(liking).not.toBe(notLiking);
+    expect(liking.replace(/"like":1/, '"like":0')).toBe(notLiking);
   });
 
   it('makes the form of a kept page once', async () => {

@@ -38,15 +38,36 @@ export class CompressedForms {
   }
 }
 
-const beside = new WeakMap<object, CompressedForms>();
+interface AnswerBeside {
+  readonly parts: readonly unknown[];
+  readonly forms: CompressedForms;
+}
+
+// What members see differently in one copy's answers (their likes): a few ways at most.
+const VARIANTS_KEPT = 32;
+const beside = new WeakMap<object, Map<string, AnswerBeside>>();
 
 /**
- * The forms of the answer made of `copy` by `encode`, kept beside that copy for as long as it is
- * kept: for copies that hold rows rather than their answer.
+ * The forms of the answer that `encode` makes of the kept `copy`, of other kept values (`parts`)
+ * and of the asking member's own choices (`variant`), kept beside that copy while it is kept and
+ * served again while each part is still the very value it was made of: so no answer is older than
+ * the copies it is made of, and members who see a copy alike share its answer.
  */
-export function formsBeside(copy: object, encode: () => string): CompressedForms {
-  let forms = beside.get(copy);
-  if (forms === undefined) beside.set(copy, (forms = new CompressedForms(Buffer.from(encode()))));
+export function formsBeside(
+  copy: object,
+  encode: () => string,
+  variant = '',
+  parts: readonly unknown[] = [],
+): CompressedForms {
+  let answers = beside.get(copy);
+  if (answers === undefined) beside.set(copy, (answers = new Map()));
+  const kept = answers.get(variant);
+  if (kept && kept.parts.length === parts.length && kept.parts.every((p, i) => p === parts[i])) {
+    return kept.forms;
+  }
+  if (answers.size >= VARIANTS_KEPT) answers.clear();
+  const forms = new CompressedForms(Buffer.from(encode()));
+  answers.set(variant, { parts, forms });
   return forms;
 }
 
