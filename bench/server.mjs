@@ -140,13 +140,10 @@ async function withBare(fn) {
   const stopIt = () => child.kill('SIGKILL');
   process.once('exit', stopIt);
   try {
-    const [address] = await Promise.race([
-      createInterface({ input: child.stdout })
-        [Symbol.asyncIterator]()
-        .next()
-        .then(({ value }) => [value]),
-      new Promise((_, reject) => child.once('exit', () => reject(new Error('bare.mjs exited')))),
-    ]);
+    const address = await new Promise((resolve, reject) => {
+      createInterface({ input: child.stdout }).once('line', resolve);
+      child.once('exit', () => reject(new Error('bare.mjs exited before it listened')));
+    });
     return await fn(address);
   } finally {
     process.removeListener('exit', stopIt);

@@ -43,8 +43,9 @@ interface AnswerBeside {
   readonly forms: CompressedForms;
 }
 
-// What members see differently in one copy's answers (their likes): a few ways at most.
-const VARIANTS_KEPT = 32;
+// What members see differently in one copy's answers (their likes): a few ways, and a bound on
+// what a feed page may hold beside it (2,000 pages kept, each answer a few kilobytes).
+const VARIANTS_KEPT = 8;
 const beside = new WeakMap<object, Map<string, AnswerBeside>>();
 
 /**
