@@ -1,5 +1,5 @@
 // Feeds, articles and comments under a realistic load of data: 100,000 articles, 1,000,000 likes
-// and 1,000,000 comments, on SQLite and on PostgreSQL, each route beside /ws/health in one run.
+// and 1,000,000 comments, on SQLite and on PostgreSQL, each route beside a bare Fastify process in one run.
 // Env: as server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and
 //      BENCH_ENGINES (sqlite,postgres), BENCH_POSTGRES_URL (else TEST_DATABASE_URL): a PostgreSQL
 //      server on loopback whose role may create databases; the bench makes its own and drops it.
@@ -7,7 +7,7 @@ import { pathToFileURL } from 'node:url';
 import { FEEDS } from '../protocol/feeds.js';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { benchMembers, insertInBulk, issueCredential, seedInBulk } from './seed.mjs';
-import { measureBesideHealth, settings, summarised } from './server.mjs';
+import { HEALTH, measureBesideBare, settings, summarised } from './server.mjs';
 
 export const DATA = {
   articles: Number(process.env.BENCH_ARTICLES ?? 100_000),
@@ -23,9 +23,8 @@ const BUSY_ARTICLE = DATA.articles - 1;
 // The member who reads: the last one, who likes every 11th public entry (page 0 and page 50 too).
 const READER = DATA.members;
 const PAGE_TARGETS = { page50ToPage0: 0.5 };
-// A write commits (to disk, or through PostgreSQL): a fraction of a read's speed. PostgreSQL's
-// writes are measured without a target.
-const WRITE_TARGETS = { sqlite: 0.15 };
+// A write commits (to disk, or through PostgreSQL): a fraction of a read's speed.
+const WRITE_TARGET = 0.2;
 const BASE_TIME = Date.UTC(2024, 0, 1);
 
 const isVip = (id) => id % 5 === 0;
@@ -138,13 +137,14 @@ function seedArticles(server, databaseUrl) {
 
 // ---------- measuring ----------
 
-function routes(token, engine) {
-  const writeTarget = WRITE_TARGETS[engine] ?? null;
+function routes(token) {
+  const writeTarget = WRITE_TARGET;
   const headers = { authorization: `Bearer ${token}` };
   const feed = (page) =>
     `/ws/infos/index.php?categorie=${PUBLIC}&client=${READER}&page=${page}&rand={rand}`;
   return [
-    { name: 'Liste page 0', path: feed(0), target: 0.3, headers },
+    HEALTH,
+    { name: 'Liste page 0', path: feed(0), target: 0.5, headers },
     { name: 'Liste page 50', path: feed(50), target: 0.3, headers },
     // Random pages over the whole public feed, and over the pages that a feed serves.
     { name: 'Liste random page', path: feed('{page}'), pages: PUBLIC_PAGES, target: 0.3, headers },
@@ -152,13 +152,13 @@ function routes(token, engine) {
       name: 'Liste random served page',
       path: feed('{page}'),
       pages: Math.min(PUBLIC_PAGES, SERVED_PAGES),
-      target: 0.3,
+      target: 0.5,
       headers,
     },
     {
       name: 'Info',
       path: `/ws/infos/news.php?actualite=${BUSY_ARTICLE}&client=${READER}&rand={rand}`,
-      target: 0.3,
+      target: 0.5,
       headers,
     },
     {
@@ -193,7 +193,7 @@ function routes(token, engine) {
 async function benchEngine(engine, cfg, server, databaseUrl) {
   const { loaded: token, loadSeconds } = await timedLoad(() => seedArticles(server, databaseUrl));
   const outcome = summarised(
-    await measureBesideHealth(server.url, routes(token, engine), cfg, `articles bench (${engine})`),
+    await measureBesideBare(server.url, routes(token), cfg, `articles bench (${engine})`),
   );
   const rps = (name) => outcome.routes.find((r) => r.name === name).requestsPerSecond;
   const page50ToPage0 = rps('Liste page 50') / rps('Liste page 0');

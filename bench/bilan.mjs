@@ -1,4 +1,4 @@
-// The record's page, /bilan, on 100,000 settled picks beside /ws/health, on SQLite and on
+// The record's page, /bilan, on 100,000 settled picks beside a bare Fastify process, on SQLite and on
 // PostgreSQL.
 // Env: BENCH_PICKS (100,000), those of server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and
 //      BENCH_ENGINES, BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
@@ -7,7 +7,7 @@ import { tsImport } from 'tsx/esm/api';
 import { FEEDS } from '../protocol/feeds.js';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { insertInBulk, seedInBulk } from './seed.mjs';
-import { measureBesideHealth, settings, summarised } from './server.mjs';
+import { measureBesideBare, settings, summarised } from './server.mjs';
 
 // The record's own arithmetic, as settling each pick would have added it up.
 const { NO_TOTALS, addTotals, contribution, dayInParis } = await tsImport(
@@ -84,7 +84,7 @@ async function benchEngine(engine, cfg, server, databaseUrl) {
     seedBilan(server, databaseUrl, start),
   );
   console.log(`${PICKS} picks on ${days} feed days`);
-  const measured = await measureBesideHealth(server.url, ROUTES, cfg, `bilan bench (${engine})`);
+  const measured = await measureBesideBare(server.url, ROUTES, cfg, `bilan bench (${engine})`);
   return { loadSeconds, days, ...summarised(measured) };
 }
 

@@ -1,12 +1,12 @@
 // The chat room's hot path: 2,000 members polling Messenger at the newest id of a room of 100,000
-// messages, beside /ws/health in the same server run, then the same while one member posts every
+// messages, beside a bare Fastify process in the same run, then the same while one member posts every
 // second; on SQLite and on PostgreSQL.
 // Env: as server.mjs (BENCH_SECONDS, BENCH_CONNECTIONS, ...), and BENCH_ENGINES (sqlite,postgres),
 //      BENCH_POSTGRES_URL (else TEST_DATABASE_URL), as articles.mjs.
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { benchOnEachEngine, timedLoad } from './engines.mjs';
 import { benchMembers, insertInBulk, issueCredential, seedInBulk } from './seed.mjs';
-import { measureBesideHealth, printRows, settings } from './server.mjs';
+import { measureBesideBare, printRows, settings } from './server.mjs';
 
 export const DATA = { messages: 100_000, members: 2_000, repliesEvery: 7 };
 const TARGET_RATIO = 0.7;
@@ -107,7 +107,7 @@ function startPosting(url, { token }) {
 function verdict(row) {
   const p99Ok = row.latencyP99Ms < TARGET_P99_MS;
   console.log(
-    `${row.name}: ratio ${row.ratioToHealth.toFixed(2)} (target >= ${TARGET_RATIO}), ` +
+    `${row.name}: ratio ${row.ratioToBare.toFixed(2)} (target >= ${TARGET_RATIO}), ` +
       `p99 ${row.latencyP99Ms} ms (target < ${TARGET_P99_MS}) ${row.meetsTarget && p99Ok ? 'ok' : 'BELOW'}`,
   );
   return row.meetsTarget && p99Ok;
@@ -116,7 +116,7 @@ function verdict(row) {
 async function benchEngine(engine, cfg, server, databaseUrl) {
   const { loaded: keys, loadSeconds } = await timedLoad(() => seedChat(server, databaseUrl));
 
-  const quiet = await measureBesideHealth(
+  const quiet = await measureBesideBare(
     server.url,
     [pollRoute('Messenger at the newest id', keys, DATA.messages)],
     cfg,
@@ -128,7 +128,7 @@ async function benchEngine(engine, cfg, server, databaseUrl) {
   let busy;
   let posts;
   try {
-    busy = await measureBesideHealth(
+    busy = await measureBesideBare(
       server.url,
       [pollRoute('Messenger, one post a second', keys, DATA.messages)],
       cfg,
@@ -145,8 +145,8 @@ async function benchEngine(engine, cfg, server, databaseUrl) {
   const errors = [...quiet.rows, ...busy.rows].some((r) => r.errors > 0 || r.non2xx > 0);
   return {
     loadSeconds,
-    quiet: { health: quiet.rows[0], poll: quiet.rows[1] },
-    posting: { health: busy.rows[0], poll: busy.rows[1], ...posts },
+    quiet: { bare: quiet.rows[0], poll: quiet.rows[1] },
+    posting: { bare: busy.rows[0], poll: busy.rows[1], ...posts },
     valid: !errors && posts.failed === 0,
     meetsTargets: !errors && met.every(Boolean),
   };

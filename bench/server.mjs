@@ -1,21 +1,28 @@
-// Throughput of the web service: each route beside /ws/health, in one server run.
+// Throughput of the web service: each route beside a bare Fastify process, in one run.
 // Env: BENCH_SECONDS (10), BENCH_CONNECTIONS (100), BENCH_WORKERS, BENCH_WARMUP_SECONDS (2),
 //      BENCH_MAX_REQUESTS (cap per route, 5,000,000), BENCH_URL (use a running server instead).
+import { spawn } from 'node:child_process';
 import { mkdir, writeFile } from 'node:fs/promises';
-import { availableParallelism } from 'node:os';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
+import { createInterface } from 'node:readline';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import autocannon from 'autocannon';
 import { ROOT, waitForHealth, withServer } from '../scripts/lib/real-server.mjs';
 
-export const HEALTH = { name: 'health', path: '/ws/health' };
+/** What the members' app and browsers send on every request. */
+export const APPS_ACCEPT_ENCODING = 'gzip, deflate, br';
+
+export const HEALTH = { name: 'health', path: '/ws/health', target: 0.7 };
+const BARE = { name: 'bare Fastify', path: '/' };
 
 /**
- * Routes measured beside health; `{rand}` is replaced by a changing number. A route may also carry
- * `headers` (a credential, for member-scoped routes), or instead of `path` its own `requests`
- * (autocannon's: `method`, `path`, `body`, `headers`), sent in turn by each connection.
+ * Routes measured beside the bare process; `{rand}` is replaced by a changing number. A route may
+ * also carry `headers` (a credential, for member-scoped routes), or instead of `path` its own
+ * `requests` (autocannon's: `method`, `path`, `body`, `headers`), sent in turn by each connection.
  */
 export const ROUTES = [
+  HEALTH,
   { name: 'Page', path: '/ws/pages/index.php?page=8&rand={rand}', target: 0.6 },
 ];
 
@@ -41,10 +48,15 @@ export function settings() {
 // pages, spread at random, in place of `{page}`: enough paths that what the server keeps of
 // recently read pages does not serve them all.
 function requestsFor(route) {
-  const headers = route.headers ?? {};
+  const headers = { 'accept-encoding': APPS_ACCEPT_ENCODING, ...route.headers };
   // A request of its own keeps what it sets, its headers among them, over the route's.
-  if (route.requests)
-    return route.requests.map((request) => ({ method: 'GET', headers, ...request }));
+  if (route.requests) {
+    return route.requests.map((request) => ({
+      method: 'GET',
+      ...request,
+      headers: { ...headers, ...request.headers },
+    }));
+  }
   if (!route.path.includes('{rand}')) return [{ method: 'GET', path: route.path, headers }];
   return Array.from({ length: route.pages ? 4096 : 64 }, (_, i) => ({
     method: 'GET',
@@ -118,73 +130,100 @@ const pad = (s, n) => String(s).padEnd(n);
 const padL = (s, n) => String(s).padStart(n);
 
 /**
- * Checks that each route answers, then measures health and each route in turn on one server.
- * Answers { checks, rows }: rows[0] is health (the mean of its runs), every other row has its ratio
- * to the health runs beside it.
+ * Starts the bare process (bare.mjs) for `fn(url)`, and always stops it. Its own process, so
+ * that it shares the machine with the web service as any other process would.
  */
-export async function measureBesideHealth(url, routes, cfg, label = 'server bench') {
-  console.log(
-    `${label}: ${cfg.seconds} s per route (+${cfg.warmupSeconds} s warm-up), ` +
-      `${cfg.connections} connections, ${cfg.workers} client threads, ${url}`,
-  );
-  const checks = {};
-  for (const route of [HEALTH, ...routes]) checks[route.name] = await checkRoute(url, route);
-  // Health is measured again after each route, and each route is set beside the mean of the runs
-  // just before and after it: the machine's speed drifts over a run of several minutes.
-  const run = (route) => {
-    process.stdout.write(`  measuring ${route.name} ...\n`);
-    return measure(url, route, cfg);
-  };
-  const healthRuns = [await run(HEALTH)];
-  const measured = [];
-  for (const route of routes) {
-    const result = await run(route);
-    healthRuns.push(await run(HEALTH));
-    const [before, after] = healthRuns.slice(-2).map((h) => h.requestsPerSecond);
-    measured.push({ result, route, healthBeside: (before + after) / 2 });
+async function withBare(fn) {
+  const child = spawn(process.execPath, [fileURLToPath(new URL('bare.mjs', import.meta.url))], {
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const stopIt = () => child.kill('SIGKILL');
+  process.once('exit', stopIt);
+  try {
+    const address = await new Promise((resolve, reject) => {
+      createInterface({ input: child.stdout }).once('line', resolve);
+      child.once('exit', () => reject(new Error('bare.mjs exited before it listened')));
+    });
+    return await fn(address);
+  } finally {
+    process.removeListener('exit', stopIt);
+    stopIt();
   }
-  const healthRates = healthRuns.map((h) => h.requestsPerSecond);
-  const sum = (values) => values.reduce((total, v) => total + v, 0);
-  const health = {
-    ...healthRuns[0],
-    requestsPerSecond: Math.round(sum(healthRates) / healthRates.length),
-    latencyP99Ms: Math.max(...healthRuns.map((h) => h.latencyP99Ms)),
-    errors: sum(healthRuns.map((h) => h.errors)),
-    non2xx: sum(healthRuns.map((h) => h.non2xx)),
-    runs: healthRates,
-    ratioToHealth: null,
-    ratioTarget: null,
-    meetsTarget: null,
-  };
-  const rows = [
-    health,
-    ...measured.map(({ result, route, healthBeside }) => {
-      const ratio = result.requestsPerSecond / healthBeside;
-      const target = route.target ?? null;
-      return {
-        ...result,
-        healthBeside: Math.round(healthBeside),
-        ratioToHealth: ratio,
-        ratioTarget: target,
-        meetsTarget: ratio >= (target ?? 0),
-      };
-    }),
-  ];
-  return { checks, rows };
 }
 
-/** Prints the rows of `measureBesideHealth`; answers the names of the routes that had errors. */
+/**
+ * Checks that each route answers, then measures each route in turn on one server, each between two
+ * runs of a bare Fastify process started beside it. Answers { checks, rows, load }: rows[0] is the
+ * bare process (the mean of its runs), every other row has its ratio to the bare runs beside it;
+ * `load` is the machine's load average over the minute before and after.
+ */
+export async function measureBesideBare(url, routes, cfg, label = 'server bench') {
+  console.log(
+    `${label}: ${cfg.seconds} s per route (+${cfg.warmupSeconds} s warm-up), ` +
+      `${cfg.connections} connections, ${cfg.workers} client threads, ${url}, ` +
+      `Accept-Encoding: ${APPS_ACCEPT_ENCODING}`,
+  );
+  const checks = {};
+  for (const route of routes) checks[route.name] = await checkRoute(url, route);
+  const loadBefore = loadavg()[0];
+  return withBare(async (bareUrl) => {
+    // The bare process is measured again after each route, and each route is set beside the mean
+    // of the runs just before and after it: the machine's speed drifts over a run of minutes.
+    const run = (at, route) => {
+      process.stdout.write(`  measuring ${route.name} ...\n`);
+      return measure(at, route, cfg);
+    };
+    const bareRuns = [await run(bareUrl, BARE)];
+    const measured = [];
+    for (const route of routes) {
+      const result = await run(url, route);
+      bareRuns.push(await run(bareUrl, BARE));
+      const [before, after] = bareRuns.slice(-2).map((h) => h.requestsPerSecond);
+      measured.push({ result, route, bareBeside: (before + after) / 2 });
+    }
+    const bareRates = bareRuns.map((h) => h.requestsPerSecond);
+    const sum = (values) => values.reduce((total, v) => total + v, 0);
+    const bare = {
+      ...bareRuns[0],
+      requestsPerSecond: Math.round(sum(bareRates) / bareRates.length),
+      latencyP99Ms: Math.max(...bareRuns.map((h) => h.latencyP99Ms)),
+      errors: sum(bareRuns.map((h) => h.errors)),
+      non2xx: sum(bareRuns.map((h) => h.non2xx)),
+      runs: bareRates,
+      ratioToBare: null,
+      ratioTarget: null,
+      meetsTarget: null,
+    };
+    const rows = [
+      bare,
+      ...measured.map(({ result, route, bareBeside }) => {
+        const ratio = result.requestsPerSecond / bareBeside;
+        const target = route.target ?? null;
+        return {
+          ...result,
+          bareBeside: Math.round(bareBeside),
+          ratioToBare: ratio,
+          ratioTarget: target,
+          meetsTarget: ratio >= (target ?? 0),
+        };
+      }),
+    ];
+    return { checks, rows, load: { before: loadBefore, after: loadavg()[0] } };
+  });
+}
+
+/** Prints the rows of `measureBesideBare`; answers the names of the routes that had errors. */
 export function printRows(rows) {
   const w = Math.max(8, ...rows.map((r) => r.name.length)) + 2;
   console.log('');
   console.log(
-    `${pad('route', w)}${padL('req/s', 10)}${padL('p99 ms', 9)}${padL('errors', 8)}${padL('non2xx', 8)}  ratio to health`,
+    `${pad('route', w)}${padL('req/s', 10)}${padL('p99 ms', 9)}${padL('errors', 8)}${padL('non2xx', 8)}  ratio to bare`,
   );
   for (const r of rows) {
     const ratio =
-      r.ratioToHealth === null
+      r.ratioToBare === null
         ? '-'
-        : `${r.ratioToHealth.toFixed(2)} (target >= ${r.ratioTarget ?? '-'}) ${r.meetsTarget ? 'ok' : 'BELOW'}`;
+        : `${r.ratioToBare.toFixed(2)} (target >= ${r.ratioTarget ?? '-'}) ${r.meetsTarget ? 'ok' : 'BELOW'}`;
     console.log(
       `${pad(r.name, w)}${padL(r.requestsPerSecond, 10)}${padL(r.latencyP99Ms, 9)}${padL(r.errors, 8)}${padL(r.non2xx, 8)}  ${ratio}`,
     );
@@ -192,7 +231,7 @@ export function printRows(rows) {
   const runs = rows[0].runs;
   if (runs?.length > 1) {
     console.log(
-      `(health: mean of ${runs.length} runs, ${Math.min(...runs)}–${Math.max(...runs)} req/s)`,
+      `(bare Fastify: mean of ${runs.length} runs, ${Math.min(...runs)}–${Math.max(...runs)} req/s)`,
     );
   }
   const failed = rows.filter((r) => r.errors > 0 || r.non2xx > 0);
@@ -203,15 +242,19 @@ export function printRows(rows) {
 }
 
 /**
- * What a run of `measureBesideHealth` comes to, its rows printed: valid when no route failed, and
+ * What a run of `measureBesideBare` comes to, its rows printed: valid when no route failed, and
  * meeting its targets when every route also met its own.
  */
-export function summarised({ checks, rows }) {
+export function summarised({ checks, rows, load }) {
   const failed = printRows(rows);
+  console.log(
+    `load average (1 min): ${load.before.toFixed(1)} before, ${load.after.toFixed(1)} after`,
+  );
   const routes = rows.slice(1);
   return {
     checks,
-    health: rows[0],
+    load,
+    bare: rows[0],
     routes,
     valid: failed.length === 0,
     meetsTargets: failed.length === 0 && routes.every((r) => r.meetsTarget),
@@ -223,9 +266,9 @@ export async function runServerBench({ url: givenUrl } = {}) {
   let out;
   if (givenUrl) {
     await waitForHealth(givenUrl, { timeoutMs: 10_000 });
-    out = await measureBesideHealth(givenUrl, ROUTES, cfg);
+    out = await measureBesideBare(givenUrl, ROUTES, cfg);
   } else {
-    out = await withServer(({ url }) => measureBesideHealth(url, ROUTES, cfg));
+    out = await withServer(({ url }) => measureBesideBare(url, ROUTES, cfg));
   }
   const report = {
     date: new Date().toISOString(),

@@ -12,11 +12,10 @@ import autoload from '@fastify/autoload';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
-import helmet from '@fastify/helmet';
 import rateLimit from '@fastify/rate-limit';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { clientErrorOptions, refuseConnect } from './client-errors';
-import { loggerOptions } from './log';
+import { loggerOptions, requestLogOptions } from './log';
 import { connectionsPerAddress } from './plugins/app/connections';
 import { credentialGuard } from './plugins/app/credential-guard';
 import { databasePlugin } from './plugins/app/database';
@@ -26,7 +25,7 @@ import { scheduledPublishing } from './plugins/app/scheduled-publishing';
 import { sweeps } from './plugins/app/sweeps';
 import { compressOptions } from './plugins/external/compress';
 import { corsOptions } from './plugins/external/cors';
-import { helmetOptions } from './plugins/external/helmet';
+import { helmetOptions, securityHeaders } from './plugins/external/helmet';
 import { rateLimitOptions } from './plugins/external/rate-limit';
 import { serverOptions } from './server-options';
 import { adminRoutes } from './routes/admin';
@@ -49,6 +48,7 @@ export async function buildApp(
 ): Promise<FastifyInstance> {
   const app = Fastify({
     logger: loggerOptions(settings, options.logStream),
+    ...requestLogOptions(),
     trustProxy: trustProxy(settings.trustProxy),
     bodyLimit: settings.bodyLimit,
     ajv: validatorOptions,
@@ -60,7 +60,7 @@ export async function buildApp(
   try {
     await app.register(connectionsPerAddress, { max: settings.connectionsPerAddress });
     // The headers first, so that a preflight that CORS answers itself carries them too.
-    await app.register(helmet, helmetOptions(settings));
+    await app.register(securityHeaders, helmetOptions(settings));
     await app.register(cors, corsOptions(settings));
     await app.register(compress, compressOptions());
     await app.register(formbody);

@@ -6,7 +6,12 @@
  * no body.
  */
 import type { Writable } from 'node:stream';
-import type { FastifyRequest, FastifyServerOptions } from 'fastify';
+import {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import type { Settings } from './settings';
 
 /** What a value of the query becomes in the log, unless its parameter is allowlisted. */
@@ -112,3 +117,27 @@ export function loggerOptions(
     },
   };
 }
+
+/**
+ * One line per request, as it ends, with its request id, what it asked, its status and its time,
+ * instead of Fastify's two (one as it comes in, one as it ends).
+ */
+class OneLinePerRequest extends LogController {
+  // The line as it ends says all that this one would.
+  override incomingRequest(): void {
+    return undefined;
+  }
+
+  override requestCompleted(
+    error: Error | null | undefined,
+    request: FastifyRequest,
+    reply: FastifyReply,
+  ): void {
+    if (this.isLogDisabled(request)) return;
+    const line = { req: request, res: reply, responseTime: reply.elapsedTime };
+    if (error) reply.log.error({ ...line, err: error }, 'request errored');
+    else reply.log.info(line, 'request completed');
+  }
+}
+
+export const requestLogOptions = () => ({ logController: new OneLinePerRequest() });

@@ -125,6 +125,25 @@ describe('request log', () => {
     expect(log.text.toLowerCase()).not.toContain('authorization');
     expect(log.text.toLowerCase()).not.toContain('bearer');
   });
+
+  it('writes one line per request, as it ends, with its id, its address and its status', async () => {
+    const before = log.text.length;
+    await ctx.app.inject({ method: 'GET', url: '/ws/pages/index.php?page=8' });
+    const lines = log.text
+      .slice(before)
+      .split('\n')
+      .filter(Boolean)
+      .map((line) => JSON.parse(line) as Record<string, unknown>)
+      .filter((line) => line['req'] !== undefined || line['res'] !== undefined);
+    expect(lines).toEqual([
+      expect.objectContaining({
+        reqId: expect.any(String),
+        req: expect.objectContaining({ method: 'GET', url: '/ws/pages/index.php?page=8' }),
+        res: { statusCode: 200 },
+        responseTime: expect.any(Number),
+      }),
+    ]);
+  });
 });
 
 describe('request log.text on the account roads', () => {

@@ -4,11 +4,13 @@
  * kept/cards.ts), so that an article that members keep opening costs no database read. A VIP
  * article that the member may not read whole (see vip-access.ts) answers its feed card around the
  * teaser page instead, so nothing of its body or video leaves; that is decided from the member's
- * own row at each request. Null when the article does not exist.
+ * own row at each request. The answer is kept beside the kept card, compressed once, for every
+ * member who sees it alike. Null when the article does not exist.
  */
 import type { Db } from '../database/engine';
 import { keptArticleCounts } from '../kept/article-counts';
 import { articleCard, feedCards } from '../kept/cards';
+import { type CompressedForms, formsBeside } from '../kept/compressed-forms';
 import { likedAmong } from '../kept/member-likes';
 import { findPage } from '../kept/pages';
 import { articleAnswerJson, toTeaserCard } from '../records/article';
@@ -22,7 +24,7 @@ export async function articleJson(
   settings: Pick<Settings, 'publicUrl' | 'vipAccess'>,
   article: number,
   member: number,
-): Promise<string | null> {
+): Promise<CompressedForms | null> {
   const counts = await keptArticleCounts(db, article);
   if (!counts) return null;
   const liked = (await likedAmong(db, member, [article]))(article);
@@ -34,11 +36,19 @@ export async function articleJson(
         findPage(db, VIP_TEASER_PAGE),
       ]);
       const card = cards.get(article);
-      return card
-        ? articleAnswerJson(toTeaserCard(card, teaser?.body ?? VIP_TEASER.body), counts, liked)
-        : null;
+      if (!card) return null;
+      const teaserBody = teaser?.body ?? VIP_TEASER.body;
+      return formsBeside(
+        card,
+        () => articleAnswerJson(toTeaserCard(card, teaserBody), counts, liked),
+        liked ? 'teaser liked' : 'teaser',
+        [counts, teaserBody],
+      );
     }
   }
   const card = await articleCard(db, settings, article);
-  return card ? articleAnswerJson(card, counts, liked) : null;
+  if (!card) return null;
+  return formsBeside(card, () => articleAnswerJson(card, counts, liked), liked ? 'liked' : '', [
+    counts,
+  ]);
 }

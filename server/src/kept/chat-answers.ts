@@ -17,6 +17,7 @@ import type { Db } from '../database/engine';
 import { toChatRecord } from '../records/chat-message';
 import { chatMessagesAfter } from '../repositories/chat-messages';
 import type { Settings } from '../settings';
+import { CompressedForms } from './compressed-forms';
 import { keptCopies } from './kept-copies';
 import { type HeldMessages, heldMessages, memberView } from './member-view';
 
@@ -27,7 +28,7 @@ const ANSWERS_KEPT = 64;
 interface KeptAnswer {
   readonly held: HeldMessages<ChatRecord>;
   readonly last_id: number;
-  readonly encoded: Buffer;
+  readonly encoded: CompressedForms;
 }
 
 // A new message follows every id kept: all answers change.
@@ -40,7 +41,8 @@ const keptAnswers = keptCopies<number, KeptAnswer>({
 
 /**
  * The answer for the messages after `after`, up to `newest`, encoded by `serialize` (the route's
- * own serializer), as `member`, who blocks the members in `blocked`, is shown it.
+ * own serializer), as `member`, who blocks the members in `blocked`, is shown it: the kept one
+ * with its compressed forms, or one made for this member alone.
  */
 export async function chatAnswerAfter(
   db: Db,
@@ -50,7 +52,7 @@ export async function chatAnswerAfter(
   member: number,
   blocked: ReadonlySet<number>,
   serialize: (answer: MessengerAnswer) => string,
-): Promise<Buffer> {
+): Promise<CompressedForms | Buffer> {
   const kept = await keptAnswers(db).through(after, async () => {
     const rows = await chatMessagesAfter(db, after, newest);
     const held = heldMessages(
@@ -60,7 +62,7 @@ export async function chatAnswerAfter(
     const last_id = rows.at(-1)?.id ?? Math.max(after, newest);
     const messages = [...held.shown];
     const encoded = Buffer.from(serialize({ messages, nbr: messages.length, last_id }));
-    return { held, last_id, encoded };
+    return { held, last_id, encoded: new CompressedForms(encoded) };
   });
   const own = memberView(kept.held, member, blocked);
   if (own === null) return kept.encoded;

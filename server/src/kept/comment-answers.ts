@@ -12,6 +12,7 @@ import type { Db } from '../database/engine';
 import { toCommentRecord } from '../records/comment';
 import { articleComments, commentState } from '../repositories/comments';
 import type { Settings } from '../settings';
+import { CompressedForms } from './compressed-forms';
 import { keptCopies, underNoticeKey } from './kept-copies';
 import { type HeldMessages, heldMessages, memberView } from './member-view';
 
@@ -26,14 +27,14 @@ export interface CommentsAnswer {
 interface KeptAnswer {
   readonly held: HeldMessages<CommentRecord>;
   readonly nbr: number;
-  readonly encoded: Buffer;
+  readonly encoded: CompressedForms;
 }
 
 const EMPTY_ANSWER: CommentsAnswer = { messages: [], nbr: 0 };
 const EMPTY: KeptAnswer = {
   held: heldMessages([]),
   nbr: 0,
-  encoded: Buffer.from(JSON.stringify(EMPTY_ANSWER)),
+  encoded: new CompressedForms(Buffer.from(JSON.stringify(EMPTY_ANSWER))),
 };
 
 // Kept under the article's id, which its notices name.
@@ -46,8 +47,9 @@ const keptAnswers = keptCopies<number, KeptAnswer>({
 
 /**
  * The answer for the article's comments, encoded by `serialize` (the route's own serializer), as
- * `member`, who blocks the members in `blocked`, is shown it; an article without comments, or
- * that does not exist, answers an empty list and 0.
+ * `member`, who blocks the members in `blocked`, is shown it: the kept one with its compressed
+ * forms, or one made for this member alone. An article without comments, or that does not exist,
+ * answers an empty list and 0.
  */
 export async function commentsAnswer(
   db: Db,
@@ -56,7 +58,7 @@ export async function commentsAnswer(
   member: number,
   blocked: ReadonlySet<number>,
   serialize: (answer: CommentsAnswer) => string,
-): Promise<Buffer> {
+): Promise<CompressedForms | Buffer> {
   const kept = await keptAnswers(db).through(article, async () => {
     const state = await commentState(db, article);
     if (state === null || state.comment_count === 0) return EMPTY;
@@ -68,7 +70,8 @@ export async function commentsAnswer(
       })),
     );
     const nbr = state.comment_count;
-    return { held, nbr, encoded: Buffer.from(serialize({ messages: [...held.shown], nbr })) };
+    const encoded = Buffer.from(serialize({ messages: [...held.shown], nbr }));
+    return { held, nbr, encoded: new CompressedForms(encoded) };
   });
   const own = memberView(kept.held, member, blocked);
   if (own === null) return kept.encoded;

@@ -85,12 +85,16 @@ export const errorHandler = fp(
       else message = BY_CODE[error.code] ?? statusMessage(status);
       return reply.code(status).send({ message });
     });
-    app.addHook('onSend', async (request, reply, payload) => {
+    // A callback rather than an async hook: it runs on every answer, and nearly always passes.
+    app.addHook('onSend', (request, reply, payload, done) => {
+      if (reply.statusCode < 400) return done(null, payload);
       const pageMethod = ['GET', 'HEAD', 'POST'].includes(request.method);
-      if (reply.statusCode < 400 || (pageMethod && !isProtocolPath(request.url))) return payload;
-      if (String(reply.getHeader('content-type')).startsWith('application/json')) return payload;
+      if (pageMethod && !isProtocolPath(request.url)) return done(null, payload);
+      if (String(reply.getHeader('content-type')).startsWith('application/json')) {
+        return done(null, payload);
+      }
       reply.type('application/json; charset=utf-8');
-      return JSON.stringify({ message: statusMessage(reply.statusCode) });
+      done(null, JSON.stringify({ message: statusMessage(reply.statusCode) }));
     });
   },
   { name: 'error-handler' },

@@ -1,7 +1,9 @@
 import { createHash } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyHelmetOptions } from '@fastify/helmet';
+import type { ServerResponse } from 'node:http';
+import fp from 'fastify-plugin';
+import helmet, { type HelmetOptions } from 'helmet';
 import { PLAYER_HOSTS } from '../../../../protocol/video-players';
 import type { Settings } from '../../settings';
 
@@ -23,7 +25,7 @@ const hash = (code: string) => `'sha256-${createHash('sha256').update(code).dige
  * - frames of the allowlisted video players only, and no site may frame the app.
  * Pictures are served to any origin, since the phone app shows them from its own.
  */
-export function helmetOptions(settings: Pick<Settings, 'webDir'>): FastifyHelmetOptions {
+export function helmetOptions(settings: Pick<Settings, 'webDir'>): HelmetOptions {
   const scripts = ["'self'", "'unsafe-hashes'", hash(STYLESHEET_ONLOAD)];
   return {
     contentSecurityPolicy: {
@@ -61,3 +63,31 @@ function builtServiceOrigin(webDir: string): string[] {
     return [];
   }
 }
+
+/**
+ * The headers that `options` give, worked out once: they depend on no request, and making them
+ * again for each one cost more than the health route's whole answer.
+ */
+export function securityHeadersOf(options: HelmetOptions): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const response = {
+    setHeader: (name: string, value: unknown) => void (headers[name.toLowerCase()] = String(value)),
+    removeHeader: (name: string) => void delete headers[name.toLowerCase()],
+  } as unknown as ServerResponse;
+  helmet(options)(undefined as never, response, (error?: unknown) => {
+    if (error) throw error;
+  });
+  return headers;
+}
+
+/** Puts the security headers on every answer, the ones that CORS or a failure makes included. */
+export const securityHeaders = fp<HelmetOptions>(
+  async (app, options) => {
+    const headers = securityHeadersOf(options);
+    app.addHook('onRequest', (_request, reply, done) => {
+      reply.headers(headers);
+      done();
+    });
+  },
+  { name: 'security-headers' },
+);

@@ -22,6 +22,7 @@ import { errorResponses } from '../../../../../protocol/common';
 import { ListeAnswer, ListeQuery } from '../../../../../protocol/infos';
 import { flux } from '../../../../../protocol/paths';
 import { feedPageJson } from '../../../feeds/feed-page';
+import { sentForm } from '../../../kept/compressed-forms';
 import { orSerialised } from '../../../records/serialised';
 
 const listeRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -41,9 +42,9 @@ const listeRoutes: FastifyPluginAsyncTypebox = async (app) => {
         member: client,
         page,
       });
-      // Already JSON text, written as the schema above describes it.
+      // Already JSON, written as the schema above describes it.
       reply.type('application/json; charset=utf-8');
-      return answer;
+      return sentForm(request, reply, answer);
     },
   );
 };

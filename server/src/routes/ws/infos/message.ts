@@ -29,6 +29,7 @@ import { MessageAnswer, MessageQuery } from '../../../../../protocol/infos';
 import { flux } from '../../../../../protocol/paths';
 import { shutOut } from '../../../feeds/vip-access';
 import { commentsAnswer } from '../../../kept/comment-answers';
+import { sentForm } from '../../../kept/compressed-forms';
 import { memberBlocks } from '../../../kept/member-blocks';
 import { articleAccess } from '../../../repositories/vip';
 import { orSerialised } from '../../../records/serialised';
@@ -52,14 +53,15 @@ const messageRoutes: FastifyPluginAsyncTypebox = async (app) => {
         if (access && shutOut(app.settings, access)) return NO_COMMENTS;
       }
       reply.type('application/json; charset=utf-8');
-      return commentsAnswer(
+      const answer = await commentsAnswer(
         app.db,
         app.settings,
         actu,
         request.memberId as number,
         await memberBlocks(app.db, request.memberId as number),
-        (answer) => reply.serialize(answer) as string,
+        (made) => reply.serialize(made) as string,
       );
+      return sentForm(request, reply, answer);
     },
   );
 };

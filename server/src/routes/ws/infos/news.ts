@@ -17,6 +17,7 @@ import { DEFAULT_ARTICLE } from '../../../../../protocol/defaults';
 import { InfoAnswer, InfoQuery } from '../../../../../protocol/infos';
 import { flux } from '../../../../../protocol/paths';
 import { articleJson } from '../../../feeds/article';
+import { sentForm } from '../../../kept/compressed-forms';
 import { orSerialised } from '../../../records/serialised';
 
 const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
@@ -33,9 +34,9 @@ const newsRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const { actualite, client } = request.query;
       const answer = await articleJson(app.db, app.settings, actualite, client);
       if (answer === null) return { actualites: DEFAULT_ARTICLE };
-      // Already JSON text, written as the schema above describes it.
+      // Already JSON, written as the schema above describes it.
       reply.type('application/json; charset=utf-8');
-      return answer;
+      return sentForm(request, reply, answer);
     },
   );
 };

@@ -28,6 +28,7 @@ import { errorResponses } from '../../../../../protocol/common';
 import { MessengerAnswer, MessengerQuery } from '../../../../../protocol/messenger';
 import { flux } from '../../../../../protocol/paths';
 import { chatAnswerAfter } from '../../../kept/chat-answers';
+import { sentForm } from '../../../kept/compressed-forms';
 import { chatNewest } from '../../../kept/chat-newest';
 import { memberBlocks } from '../../../kept/member-blocks';
 import { orSerialised } from '../../../records/serialised';
@@ -47,15 +48,16 @@ const messengerRoutes: FastifyPluginAsyncTypebox = async (app) => {
       const newest = await chatNewest(app.db);
       if (after >= newest) return { messages: [], nbr: 0, last_id: after };
       reply.type('application/json; charset=utf-8');
-      return chatAnswerAfter(
+      const answer = await chatAnswerAfter(
         app.db,
         app.settings,
         after,
         newest,
         request.memberId as number,
         await memberBlocks(app.db, request.memberId as number),
-        (answer) => reply.serialize(answer) as string,
+        (made) => reply.serialize(made) as string,
       );
+      return sentForm(request, reply, answer);
     },
   );
 };
