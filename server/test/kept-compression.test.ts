@@ -139,7 +139,14 @@ describe.each(engines)('compressed forms of the kept answers on %s', (engine) =>
     expect(liking.replace(/"like":1/, '"like":0')).toBe(notLiking);
   });
 
-  it('makes the form of a kept page once', async () => {
+  it.each([
+    {
+      kept: 'a server-edited page',
+      url: '/ws/pages/index.php?page=77&rand=1',
+      type: /^application\/json/,
+    },
+    { kept: "the record's page", url: '/bilan', type: /^text\/html/ },
+  ])('makes the form of $kept once', async ({ url, type }) => {
     await ctx.app.db.kysely
       .insertInto('pages')
       .values({
@@ -149,19 +156,18 @@ describe.each(engines)('compressed forms of the kept answers on %s', (engine) =>
         body: `<p>${COMMENT}</p>`.repeat(30),
         updated_at: new Date().toISOString(),
       })
+      .onConflict((conflict) => conflict.doNothing())
       .execute();
-    const page = (acceptEncoding: string) =>
-      ctx.app.inject({
-        method: 'GET',
-        url: '/ws/pages/index.php?page=77&rand=1',
-        headers: { 'accept-encoding': acceptEncoding },
-      });
-    const plain = (await page('identity')).rawPayload;
+    const get = (acceptEncoding: string) =>
+      ctx.app.inject({ method: 'GET', url, headers: { 'accept-encoding': acceptEncoding } });
+    const plain = (await get('identity')).rawPayload;
+    expect(plain.length).toBeGreaterThan(COMPRESSION_THRESHOLD);
     const made = vi.spyOn(encoders, 'br');
-    const sent = [await page(APPS), await page(APPS)];
+    const sent = [await get(APPS), await get(APPS)];
     expect(made).toHaveBeenCalledTimes(1);
     for (const response of sent) {
       expect(response.headers['content-encoding']).toBe('br');
+      expect(response.headers['content-type']).toMatch(type);
       expect(brotliDecompressSync(response.rawPayload).equals(plain)).toBe(true);
     }
   });
