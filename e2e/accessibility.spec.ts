@@ -1,11 +1,9 @@
 import AxeBuilder from '@axe-core/playwright';
-import { type Page, expect, test } from '@playwright/test';
+import { type Page, expect } from '@playwright/test';
 import sharp from 'sharp';
-import { serverForThisFile } from './support/server';
+import { type TestServer, test } from './support/fixtures';
 import { desktop } from './support/desktop';
 import { newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
 
 /** What axe finds on the screen as it is now, by rule and element. */
 async function problems(page: Page): Promise<string[]> {
@@ -25,7 +23,7 @@ async function checked(page: Page, screen: string) {
 const close = (page: Page, screen: string) =>
   page.locator(screen).getByRole('button', { name: 'Fermer' }).click();
 
-async function everyScreen(page: Page) {
+async function everyScreen(page: Page, server: TestServer) {
   // Fifteen screens, each read whole by axe.
   test.slow();
   await page.goto(server.url);
@@ -90,15 +88,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`${colorScheme} mode`, () => {
     test.use({ colorScheme });
 
-    test('every screen on a phone is labelled and readable', async ({ page }) => {
-      await everyScreen(page);
+    test('every screen on a phone is labelled and readable', async ({ page, server }) => {
+      await everyScreen(page, server);
     });
 
     test.describe('on a desktop', () => {
       test.use(desktop);
 
-      test('every screen is labelled and readable', async ({ page }) => {
-        await everyScreen(page);
+      test('every screen is labelled and readable', async ({ page, server }) => {
+        await everyScreen(page, server);
       });
     });
   });
@@ -109,6 +107,7 @@ test.describe('dark mode', () => {
 
   test('the screens follow the system: dark backgrounds, light text, the accent kept', async ({
     page,
+    server,
   }) => {
     await page.goto(server.url);
     await page.getByRole('button', { name: 'connexion' }).click();
@@ -126,6 +125,7 @@ test.describe('dark mode', () => {
 
   test('a match card shows its crests alone on the dark card, with no white square', async ({
     page,
+    server,
   }) => {
     await page.goto(server.url);
     await signUp(page, newcomer('nuit'));

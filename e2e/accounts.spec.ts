@@ -1,13 +1,12 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type Page, expect } from '@playwright/test';
+import { type TestServer, test } from './support/fixtures';
 import { acknowledge, fillSignUp, newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
 
 test('a newcomer signs up without a photo, lands on "Public" and is signed in again after a reload', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   const created = page.waitForResponse((response) =>
@@ -27,6 +26,7 @@ test('a newcomer signs up without a photo, lands on "Public" and is signed in ag
 test('the sign-up checks come in order and a taken address is refused by the server', async ({
   page,
   request,
+  server,
 }) => {
   const member = newcomer('ben');
   const taken = await request.post(`${server.url}/ws/compte/create.php`, {
@@ -58,6 +58,7 @@ test('the sign-up checks come in order and a taken address is refused by the ser
 
 test("a wrong password shows the server's message; the right one opens the tab bar", async ({
   page,
+  server,
 }) => {
   const member = newcomer('chloe');
   await page.goto(server.url);
@@ -78,7 +79,10 @@ test("a wrong password shows the server's message; the right one opens the tab b
   await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
 });
 
-test('a forgotten password is reset through the e-mailed link, then signs in', async ({ page }) => {
+test('a forgotten password is reset through the e-mailed link, then signs in', async ({
+  page,
+  server,
+}) => {
   const member = newcomer('dan');
   await page.goto(server.url);
   await signUp(page, member);
@@ -92,7 +96,7 @@ test('a forgotten password is reset through the e-mailed link, then signs in', a
   await acknowledge(page, 'Un email vous a été envoyé pour réinitialiser votre mot de passe !');
   await expect(page.getByRole('button', { name: 'Envoyer' })).toBeDisabled();
 
-  const link = await resetLinkFor(member.email);
+  const link = await resetLinkFor(server, member.email);
   const reset = await page.context().newPage();
   await reset.goto(link);
   await reset.getByLabel('Nouveau mot de passe').fill('Nouveau2027');
@@ -109,7 +113,7 @@ test('a forgotten password is reset through the e-mailed link, then signs in', a
   await expect(page.getByRole('tab', { name: 'Public' })).toBeVisible();
 });
 
-test('the contact form shows the answer in its heading', async ({ page }) => {
+test('the contact form shows the answer in its heading', async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByRole('link', { name: 'Contactez nous' }).click();
   await page.getByLabel('Email').fill('visiteur@example.fr');
@@ -122,7 +126,7 @@ test('the contact form shows the answer in its heading', async ({ page }) => {
   await expect(page.getByLabel('Sujet')).toHaveValue('');
 });
 
-test('the terms open from the sign-up screen', async ({ page }) => {
+test('the terms open from the sign-up screen', async ({ page, server }) => {
   await page.goto(server.url);
   await page.getByRole('button', { name: 'inscription' }).click();
   await page.getByRole('link', { name: "Conditions générales d'Utilisation" }).click();
@@ -160,7 +164,7 @@ function storedInTheClear(page: Page, credential: string): Promise<boolean> {
 }
 
 /** The link of the newest reset e-mail written to the outbox for this address. */
-async function resetLinkFor(email: string): Promise<string> {
+async function resetLinkFor(server: TestServer, email: string): Promise<string> {
   const outbox = join(server.dataDir, 'outbox');
   for (const name of (await readdir(outbox)).sort().reverse()) {
     const mail = await readFile(join(outbox, name), 'utf8');

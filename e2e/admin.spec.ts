@@ -1,11 +1,9 @@
 import { readFile, readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type Page, expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { acknowledge, newcomer, signUp } from './support/members';
 import { addOperator, firstSignIn, signIn } from './support/operators';
-
-const server = serverForThisFile();
 
 const OPERATOR = { email: 'chef@corvalo.example', password: 'Bureau2026' };
 const MATCH_TITLE = 'Ouverture de la saison : Falaise – Horizon';
@@ -46,6 +44,7 @@ async function writeAndPublish(page: Page, title: string, body: string) {
 test('an operator made on the command line publishes a match card and a picture article that members see', async ({
   browser,
   page,
+  server,
 }) => {
   const pictures = (await readdir(join(server.dataDir, 'uploads', 'demo'))).filter((name) =>
     name.endsWith('.jpg'),
@@ -156,6 +155,7 @@ test('an operator made on the command line publishes a match card and a picture 
 
 test('an admin schedules, cancels and deletes a draft, invites an editor, and an ended session goes back to sign-in and loses nothing', async ({
   browser,
+  server,
 }) => {
   const desk = await browser.newContext({
     viewport: { width: 1400, height: 900 },
@@ -248,6 +248,7 @@ test('an admin schedules, cancels and deletes a draft, invites an editor, and an
 test('an editor rewrites the welcome text in its editor, which a newcomer reads, and sends a notification', async ({
   browser,
   page,
+  server,
 }) => {
   const desk = await browser.newContext({
     viewport: { width: 1400, height: 900 },
@@ -311,6 +312,7 @@ test('an editor rewrites the welcome text in its editor, which a newcomer reads,
 test('a moderator suspends a member, whose next request is refused, then restores the account', async ({
   browser,
   page,
+  server,
 }) => {
   const member = newcomer('suspendu');
   await page.goto(server.url);
@@ -386,6 +388,7 @@ test('a moderator suspends a member, whose next request is refused, then restore
 test('a moderator answers a contact message by e-mail, which marks it handled', async ({
   browser,
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await page.getByRole('link', { name: 'Contactez nous' }).click();

@@ -1,17 +1,16 @@
 import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import sharp from 'sharp';
-import { serverForThisFile } from './support/server';
+import { test } from './support/fixtures';
 import { acknowledge } from './support/members';
 import { bubble, nextPoll, onTheChatTab, openChat, otherPhone, write } from './support/chat';
-
-const server = serverForThisFile();
 
 test('on a phone, a profile photo saved in the settings tab shows in the chat bubbles that another member sees', async ({
   page,
   browser,
+  server,
 }) => {
   const picture = join(await mkdtemp(join(tmpdir(), 'corvalo-chat-photo-')), 'portrait.png');
   await writeFile(

@@ -1,11 +1,10 @@
-import { expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
 
 test('audience measurement is asked once on the welcome screen and changed in the settings', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   const question = page.getByRole('region', { name: "Mesure d'audience" });

@@ -1,11 +1,11 @@
-import { expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { newcomer, signUp } from './support/members';
 
 // A service with nothing published yet.
-const server = serverForThisFile({ DEMO_CONTENT: '0' });
+test.use({ serverSettings: { env: { DEMO_CONTENT: '0' } } });
 
-test('a feed with nothing published says so, and only that', async ({ page }) => {
+test('a feed with nothing published says so, and only that', async ({ page, server }) => {
   await page.goto(server.url);
   await signUp(page, newcomer('premier'));
   for (const [tab, screen] of [

@@ -1,8 +1,6 @@
-import { type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type Page, expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
 
 const PICTURES_LATE_BY_MS = 1500;
 
@@ -25,6 +23,7 @@ const cardsOnScreen = (page: Page) =>
 
 test('the first cards hold their pictures’ room: nothing moves when the pictures arrive late', async ({
   page,
+  server,
 }) => {
   // Layout shifts from the moment the first card is painted on.
   await page.addInitScript(() => {

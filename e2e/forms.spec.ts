@@ -1,12 +1,13 @@
-import { type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type Page, expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { acknowledge, newcomer } from './support/members';
-
-const server = serverForThisFile();
 
 const title = (page: Page, text: string) => page.locator('ion-title', { hasText: text });
 
-test('the sign-in form says what is wrong under each field left invalid', async ({ page }) => {
+test('the sign-in form says what is wrong under each field left invalid', async ({
+  page,
+  server,
+}) => {
   await page.goto(server.url);
   await page.getByRole('button', { name: 'connexion' }).click();
   const email = page.getByLabel('Email');
@@ -41,7 +42,10 @@ test('the sign-in form says what is wrong under each field left invalid', async 
   await expect(password).toHaveAttribute('type', 'password');
 });
 
-test('the sign-in screen leads to the password reset and to the sign-up', async ({ page }) => {
+test('the sign-in screen leads to the password reset and to the sign-up', async ({
+  page,
+  server,
+}) => {
   const member = newcomer('lien');
   await page.goto(server.url);
   await page.getByRole('button', { name: 'connexion' }).click();
@@ -72,6 +76,7 @@ test.describe('in a browser set to English', () => {
 
   test('the sign-up ticks the password rule as it is met and takes the birth date as DD/MM/YYYY', async ({
     page,
+    server,
   }) => {
     const member = newcomer('regle');
     await page.goto(server.url);

@@ -1,13 +1,13 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import { newcomer, signUp } from './support/members';
-import { serverForThisFile } from './support/server';
+import { test } from './support/fixtures';
 
-const server = serverForThisFile({}, { tls: true });
 // The certificate is a throwaway one, made for this file's server.
-test.use({ ignoreHTTPSErrors: true });
+test.use({ serverSettings: { tls: true }, ignoreHTTPSErrors: true });
 
 test('served over HTTPS, the app signs a member up and back in at the next start, every file over HTTP/2', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await signUp(page, newcomer('https'));

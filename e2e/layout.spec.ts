@@ -1,9 +1,7 @@
-import { type Locator, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type Locator, expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { desktop } from './support/desktop';
 import { newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
 
 test.use(desktop);
 
@@ -15,6 +13,7 @@ async function box(locator: Locator) {
 
 test('on a desktop the feeds, the settings and the modals keep a readable width', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await signUp(page, newcomer('bureau'));

@@ -1,13 +1,11 @@
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import type { ListeAnswer } from '../protocol/infos';
-import { serverForThisFile } from './support/server';
+import { test } from './support/fixtures';
 import { newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
 
 // A tapped notification navigates the router to the article's route; in a browser the same route is
 // reached through the history, which is what this test does.
-test('the article route opens the article it names', async ({ page }) => {
+test('the article route opens the article it names', async ({ page, server }) => {
   await page.goto(server.url);
   const feedPage = page.waitForResponse(
     (r) => r.url().includes('/ws/infos/index.php') && r.url().includes('page=0&'),

@@ -1,9 +1,7 @@
-import { type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type Page, expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { newcomer, signUp } from './support/members';
 import { addOperator, firstSignIn } from './support/operators';
-
-const server = serverForThisFile();
 
 test.use({ serviceWorkers: 'allow' });
 
@@ -37,6 +35,7 @@ async function openArticle(page: Page, title: string) {
 test('once the app has been loaded online, a tab not opened before opens offline and an article read before shows again', async ({
   page,
   context,
+  server,
 }) => {
   await page.goto(server.url);
   await signUp(page, newcomer('voyageur'));
@@ -77,6 +76,7 @@ test('once the app has been loaded online, a tab not opened before opens offline
 
 test('the back office under the same origin still reaches the web service past the worker', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();

@@ -1,15 +1,14 @@
 import { mkdtemp, readdir, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { expect, test } from '@playwright/test';
+import { expect } from '@playwright/test';
 import sharp from 'sharp';
-import { serverForThisFile } from './support/server';
+import { test } from './support/fixtures';
 import { acknowledge, fillSignUp, newcomer } from './support/members';
-
-const server = serverForThisFile();
 
 test('on a phone, a newcomer signs up with a photo from the file chooser and the server keeps it re-encoded', async ({
   page,
+  server,
 }) => {
   // A PNG with metadata, so that the re-encoding to a bare JPEG shows.
   const picture = join(await mkdtemp(join(tmpdir(), 'corvalo-photo-')), 'portrait.png');

@@ -1,9 +1,7 @@
-import { type Page, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
+import { type Page, expect } from '@playwright/test';
+import { test } from './support/fixtures';
 import { scrollForNextPage } from './support/feed';
 import { newcomer, signUp } from './support/members';
-
-const server = serverForThisFile();
 
 const VIDEO_ARTICLE = 'La vidéo de la semaine : nos trois pronostics du week-end';
 
@@ -23,7 +21,10 @@ async function watchViolations(page: Page) {
   return refused;
 }
 
-test('the app, an article and its video player work under the page policy', async ({ page }) => {
+test('the app, an article and its video player work under the page policy', async ({
+  page,
+  server,
+}) => {
   const refused = await watchViolations(page);
   // The player's own page, served here: the test needs no network, only the policy's leave.
   await page.route('https://www.youtube-nocookie.com/**', (route) =>

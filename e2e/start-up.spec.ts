@@ -1,7 +1,5 @@
-import { type Page, type Request, expect, test } from '@playwright/test';
-import { serverForThisFile } from './support/server';
-
-const server = serverForThisFile();
+import { type Page, type Request, expect } from '@playwright/test';
+import { test } from './support/fixtures';
 
 const autoSignIns = (page: Page): Request[] => {
   const seen: Request[] = [];
@@ -13,6 +11,7 @@ const autoSignIns = (page: Page): Request[] => {
 
 test('a first start shows the welcome screen with the logo and the welcome text, and signs nobody in', async ({
   page,
+  server,
 }) => {
   const signIns = autoSignIns(page);
   await page.goto(server.url);
@@ -27,6 +26,7 @@ test('a first start shows the welcome screen with the logo and the welcome text,
 
 test('a later start sends the automatic sign-in with member 0 and stays on the welcome screen', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();
@@ -40,6 +40,7 @@ test('a later start sends the automatic sign-in with member 0 and stays on the w
 
 test('while the automatic sign-in is on its way, every chunk of the tab bar and its first tab is asked for at once', async ({
   page,
+  server,
 }) => {
   await page.goto(server.url);
   await expect(page.getByRole('button', { name: 'connexion' })).toBeVisible();

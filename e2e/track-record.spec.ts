@@ -1,11 +1,9 @@
 import { readdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { type Locator, type Page, expect, test } from '@playwright/test';
+import { type Locator, type Page, expect } from '@playwright/test';
 import { newcomer, signUp } from './support/members';
 import { addOperator, firstSignIn } from './support/operators';
-import { serverForThisFile } from './support/server';
-
-const server = serverForThisFile();
+import { test } from './support/fixtures';
 
 const EDITOR = { email: 'plume@corvalo.example', password: 'Plume2026' };
 const TITLE = 'Falaise – Horizon : notre pronostic';
@@ -32,6 +30,7 @@ async function addTeam(
 test("an editor picks teams with uploaded crests, settles the match card's pick, and members and the record show it", async ({
   browser,
   page,
+  server,
 }) => {
   // The operator's command starts a process of its own and hashes a password.
   test.setTimeout(120_000);

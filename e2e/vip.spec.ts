@@ -1,16 +1,17 @@
 import { execFile } from 'node:child_process';
 import { promisify } from 'node:util';
-import { type APIRequestContext, type Locator, expect, request, test } from '@playwright/test';
+import { type APIRequestContext, type Locator, expect, request } from '@playwright/test';
 import { newcomer, signUp } from './support/members';
-import { serverForThisFile } from './support/server';
+import { type TestServer, test } from './support/fixtures';
 
-const server = serverForThisFile({ VIP_ACCESS: 'members' });
+test.use({ serverSettings: { env: { VIP_ACCESS: 'members' } } });
+
 const TITLE = 'VIP : notre score exact pour Lumière – Mistral';
 const BODY = /Lumière marque en moyenne 2,1 buts à domicile/;
 const TEASER = 'Ce pronostic est réservé aux membres VIP.';
 
 /** A moderator made on the command line, given a password with its link and signed in. */
-async function moderator(): Promise<{ api: APIRequestContext; csrf: string }> {
+async function moderator(server: TestServer): Promise<{ api: APIRequestContext; csrf: string }> {
   const email = `moderation.${Date.now().toString(36)}@corvalo.example`;
   const { stdout } = await promisify(execFile)(
     process.execPath,
@@ -37,6 +38,7 @@ async function moderator(): Promise<{ api: APIRequestContext; csrf: string }> {
 
 test('a member reads the teaser of a VIP article, then its body once an operator grants VIP', async ({
   page,
+  server,
 }) => {
   // The operator's command starts a process of its own and hashes a password.
   test.setTimeout(90_000);
@@ -70,7 +72,7 @@ test('a member reads the teaser of a VIP article, then its body once an operator
   await expect(card.getByText('Réservé aux membres VIP')).toBeVisible();
   await expect(commentsButton(card)).toHaveCount(0);
 
-  const { api, csrf } = await moderator();
+  const { api, csrf } = await moderator(server);
   const until = new Date(Date.now() + 30 * 86_400_000).toISOString();
   const granted = await api.put(`/admin/api/members/${clientid}/vip`, {
     data: { until },
