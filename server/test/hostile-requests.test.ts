@@ -20,6 +20,13 @@ const MALFORMED = 'Le corps de la requête est invalide.';
 const NOT_FINITE = ['Infinity', '-Infinity', '1e309', '9'.repeat(309)];
 
 // Control characters that no text field holds.
+/** A text field of an endpoint, and how to send a text in it. */
+interface TextField {
+  readonly endpoint: string;
+  readonly name: string;
+  readonly send: (text: string) => Promise<LightMyRequestResponse>;
+}
+
 const CONTROL = ['\u0000', '\u0001', '\u001b', '\u007f', '\u009b'];
 
 // An article as the back office sends it, every field well formed.
@@ -105,6 +112,19 @@ describe.each(engines)('hostile requests on %s', (engine) => {
     expect(response.headers['content-type']).toMatch(/^application\/json/);
     expect(response.json()).toStrictEqual({ message });
     expect(await rowCounts()).toStrictEqual(counts);
+  }
+
+  /** Each text field refuses each control character with a French 400 and writes nothing. */
+  function refusesEachControlCharacter(texts: readonly TextField[]) {
+    const cases = texts.flatMap((text) =>
+      CONTROL.map((character) => ({ ...text, character, code: character.charCodeAt(0) })),
+    );
+    it.each(cases)(
+      '$endpoint refuses character $code in $name',
+      async ({ name, character, send: request }) => {
+        await expectRefused(await request(character), 400, invalid(name));
+      },
+    );
   }
 
   describe('numbers that are not finite integers', () => {
@@ -252,11 +272,7 @@ describe.each(engines)('hostile requests on %s', (engine) => {
   });
 
   describe('texts with control characters', () => {
-    const texts: {
-      endpoint: string;
-      name: string;
-      send: (text: string) => Promise<LightMyRequestResponse>;
-    }[] = [
+    const texts: TextField[] = [
       {
         endpoint: 'Login',
         name: 'email',
@@ -372,16 +388,7 @@ describe.each(engines)('hostile requests on %s', (engine) => {
         },
       },
     ];
-    const cases = texts.flatMap((text) =>
-      CONTROL.map((character) => ({ ...text, character, code: character.charCodeAt(0) })),
-    );
-
-    it.each(cases)(
-      '$endpoint refuses character $code in $name',
-      async ({ name, character, send: request }) => {
-        await expectRefused(await request(character), 400, invalid(name));
-      },
-    );
+    refusesEachControlCharacter(texts);
 
     it('keeps line breaks and tabs in a comment', async () => {
       const message = 'Beau match\n\tvraiment\r\n';
@@ -424,11 +431,7 @@ describe.each(engines)('hostile requests on %s', (engine) => {
       send: (t: string) =>
         office.request('GET', `/admin/api/${path}?q=${encodeURIComponent(`Granit${t}`)}`),
     });
-    const texts: {
-      endpoint: string;
-      name: string;
-      send: (text: string) => Promise<LightMyRequestResponse>;
-    }[] = [
+    const texts: TextField[] = [
       ...articleFields.flatMap((name) => [
         field(
           'POST articles',
@@ -506,16 +509,7 @@ describe.each(engines)('hostile requests on %s', (engine) => {
         { until: '2999-01-01T08:00:00.000Z' },
       ),
     ];
-    const cases = texts.flatMap((text) =>
-      CONTROL.map((character) => ({ ...text, character, code: character.charCodeAt(0) })),
-    );
-
-    it.each(cases)(
-      '$endpoint refuses character $code in $name',
-      async ({ name, character, send: request }) => {
-        await expectRefused(await request(character), 400, invalid(name));
-      },
-    );
+    refusesEachControlCharacter(texts);
   });
 
   describe('multipart bodies that break the framing', () => {
